@@ -1,0 +1,178 @@
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { RESULT_TOKEN_INVALID } from '../src/core/endpoints/define'
+import { clearAll, openDb, type Db } from './db/database'
+import { registerAll } from './endpoints'
+import { EndpointRegistry } from './lib/registry'
+import { envelope, Fail, failure } from './lib/reply'
+import { memberForToken } from './lib/sessions'
+import { seedAll, type SeedOptions } from './seed'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface AppOptions {
+  /** database file, or ':memory:' */
+  dbPath: string
+  /** the built client to serve; none in API tests */
+  clientDir?: string | null
+  mediaDir?: string
+  /** enables the test-only fixture endpoints (loopback callers only) */
+  fixtures?: boolean
+  /** seed options for a fresh database */
+  seed?: SeedOptions
+  logger?: boolean
+  rateLimitPerMinute?: number
+}
+
+export const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+  mediaSrc: ["'self'", 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  frameSrc: ["'self'", 'https:', 'http:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'none'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+  upgradeInsecureRequests: null,
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+function bearer(req: FastifyRequest): string {
+  const h = req.headers.authorization
+  if (typeof h !== 'string') return ''
+  const m = /^Bearer\s+(\S+)$/i.exec(h.trim())
+  return m ? m[1] : ''
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db: Db }> {
+  const db = openDb(opts.dbPath)
+  const fresh = (db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number) === 0
+  if (fresh) await seedAll(db, opts.seed)
+
+  const app = Fastify({
+    logger: opts.logger ? { redact: ['req.headers.authorization'] } : false,
+    bodyLimit: 3 * 1024 * 1024,
+    trustProxy: false,
+  }) as unknown as FastifyInstance & { db: Db }
+  app.decorate('db', db)
+  app.addHook('onClose', async () => db.close())
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { directives: CONTENT_SECURITY_POLICY },
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+  })
+  await app.register(rateLimit, { max: opts.rateLimitPerMinute ?? 1200, timeWindow: '1 minute', allowList: () => !!opts.fixtures })
+
+  const registry = new EndpointRegistry()
+  registerAll(registry)
+
+  // a body that is not JSON gets the envelope with a clear message, never a crash
+  app.setErrorHandler((err, _req, reply) => {
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) app.log.error(err)
+    if (status === 403 || status === 404) return reply.code(404).header('Cache-Control', 'no-store').send(failure('未找到'))
+    const message =
+      (err as { code?: string }).code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || (err as { code?: string }).code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err instanceof SyntaxError || status === 400
+        ? '请求格式错误'
+        : status === 413
+          ? '请求内容过大'
+          : status === 429
+            ? '操作太频繁，请稍后再试'
+            : '服务器繁忙，请稍后再试'
+    reply.code(status >= 500 ? 500 : status).header('Cache-Control', 'no-store').send(failure(message))
+  })
+
+  app.post<{ Params: { name: string } }>('/api/:name', async (req, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    const entry = registry.entries.get(req.params.name)
+    if (!entry) return failure(`未知接口：${req.params.name.slice(0, 60)}`)
+    const body = req.body === undefined || req.body === null ? {} : req.body
+    if (typeof body !== 'object' || Array.isArray(body)) return failure('请求格式错误')
+    const token = bearer(req)
+    const member = token ? memberForToken(db, token) : null
+    if (entry.auth === 'member' && !member) {
+      return failure(token ? '登录已失效，请重新登录' : '请先登录', RESULT_TOKEN_INVALID)
+    }
+    try {
+      const content = await entry.handler({
+        body: body as Record<string, unknown>,
+        member,
+        token,
+        db,
+        ip: req.ip,
+        now: Date.now(),
+        log: req.log,
+        origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+      })
+      return envelope(content)
+    } catch (e) {
+      if (e instanceof Fail) return failure(e.message, e.result)
+      req.log.error(e)
+      return failure('服务器繁忙，请稍后再试')
+    }
+  })
+
+  if (opts.fixtures) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.url.startsWith('/__fixtures/') && !LOOPBACK.has(req.ip)) {
+        reply.code(403).send(failure('fixtures are for local tests only'))
+      }
+    })
+    app.post<{ Body: { dataset?: string; seed?: SeedOptions } }>('/__fixtures/reset', async (req) => {
+      const dataset = req.body?.dataset ?? 'demo'
+      clearAll(db)
+      if (dataset !== 'empty') await seedAll(db, { ...opts.seed, ...(req.body?.seed ?? {}) })
+      return envelope({ dataset })
+    })
+    app.get<{ Querystring: { phone?: string; purpose?: string } }>('/__fixtures/codes', async (req) => {
+      const rows = db
+        .prepare('SELECT phone, purpose, code, created_at FROM sms_outbox WHERE phone = ? AND (? IS NULL OR purpose = ?) ORDER BY id DESC LIMIT 10')
+        .all(String(req.query.phone ?? ''), req.query.purpose ?? null, req.query.purpose ?? null)
+      return envelope({ codes: rows })
+    })
+  }
+
+  const mediaDir = opts.mediaDir ?? join(ROOT, 'server', 'media')
+  if (existsSync(mediaDir)) {
+    await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, maxAge: '1d' })
+  }
+
+  const clientDir = opts.clientDir === undefined ? join(ROOT, 'dist') : opts.clientDir
+  const indexHtml = clientDir && existsSync(join(clientDir, 'index.html')) ? readFileSync(join(clientDir, 'index.html'), 'utf8') : null
+  if (clientDir && indexHtml) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: true,
+      index: false,
+      setHeaders(reply, path) {
+        if (path.includes('/assets/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+      },
+    })
+  }
+  const sendIndex = (reply: import('fastify').FastifyReply) =>
+    indexHtml
+      ? reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(indexHtml)
+      : reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.')
+  app.get('/', (_req, reply) => sendIndex(reply))
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0]
+    if ((req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/api/') && !url.startsWith('/media/') && !/\.[a-z0-9]{2,5}$/i.test(url)) {
+      return sendIndex(reply)
+    }
+    reply.code(404).header('Cache-Control', 'no-store').send(failure('未找到'))
+  })
+
+  return app
+}

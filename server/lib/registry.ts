@@ -1,0 +1,56 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { BodyOf, ContentOf, EndpointDef } from '../../src/core/endpoints/define'
+import type { Db } from '../db/database'
+import type { MemberRow } from './sessions'
+
+export interface HandlerContext<B> {
+  body: B & Record<string, unknown>
+  /** the logged-in member; always set for member endpoints */
+  member: MemberRow | null
+  /** the raw token of the call, when one came */
+  token: string
+  db: Db
+  ip: string
+  now: number
+  log: FastifyBaseLogger
+  /** the public address of this server, for links in replies */
+  origin: string
+}
+
+export interface MemberContext<B> extends HandlerContext<B> {
+  member: MemberRow
+}
+
+type Result<C> = C | Promise<C>
+
+export interface EndpointEntry {
+  name: string
+  auth: 'public' | 'member'
+  handler: (ctx: HandlerContext<Record<string, unknown>>) => unknown
+}
+
+/** The sandbox's endpoints by name; each subsystem adds its own. */
+export class EndpointRegistry {
+  readonly entries = new Map<string, EndpointEntry>()
+
+  /** answered for anyone; the member is known when a valid token came */
+  public<E extends EndpointDef<object, unknown>>(ep: E, handler: (ctx: HandlerContext<BodyOf<E>>) => Result<ContentOf<E>>): void {
+    this.add({ name: ep.name, auth: 'public', handler: handler as EndpointEntry['handler'] })
+  }
+
+  /** answered only for a logged-in member */
+  member<E extends EndpointDef<object, unknown>>(ep: E, handler: (ctx: MemberContext<BodyOf<E>>) => Result<ContentOf<E>>): void {
+    this.add({ name: ep.name, auth: 'member', handler: handler as EndpointEntry['handler'] })
+  }
+
+  /** a sandbox-only endpoint outside the client's table */
+  sandbox(name: string, auth: 'public' | 'member', handler: (ctx: HandlerContext<Record<string, unknown>>) => unknown): void {
+    this.add({ name, auth, handler })
+  }
+
+  private add(e: EndpointEntry) {
+    if (!e.name) throw new Error('endpoint without a name')
+    if (this.entries.has(e.name)) throw new Error(`endpoint ${e.name} registered twice`)
+    this.entries.set(e.name, e)
+  }
+}

@@ -1,0 +1,28 @@
+import type { Db } from '../db/database'
+import { setSetting } from '../db/database'
+import { seed as account } from './account'
+import { seed as catalogue } from './catalogue'
+import { seed as content } from './content'
+import { seed as core } from './core'
+import { seed as finance } from './finance'
+import { seed as network } from './network'
+import { seed as orders } from './orders'
+
+export interface SeedOptions {
+  /** the moment the data is seeded relative to (flash sales, dates) */
+  now?: number
+  /** sandbox settings to set after seeding, e.g. latest_version_code */
+  settings?: Record<string, string>
+}
+
+export interface SeedContext {
+  now: number
+  /** member ids by membercode */
+  members: Record<string, number>
+}
+
+export async function seedAll(db: Db, opts: SeedOptions = {}): Promise<void> {
+  const ctx: SeedContext = { now: opts.now ?? Date.now(), members: {} }
+  for (const step of [core, account, catalogue, orders, finance, network, content]) await step(db, ctx)
+  for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, String(v))
+}

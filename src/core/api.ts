@@ -1,0 +1,21 @@
+import { endpoints } from './endpoints'
+import { settings } from './settings'
+
+export const PAGE_SIZE = 10
+
+/** Endpoint table and app constants, read by name by every screen. */
+export const api = {
+  ...endpoints,
+  PAGE_SIZE,
+  APP_APPID: settings.APP_APPID,
+  MiniProgramId: settings.MiniProgramId,
+  AllianceMiniProgramId: settings.AllianceMiniProgramId,
+  RootIosAppleId: settings.RootIosAppleId,
+  AffiliatePid: settings.AffiliatePid,
+  BaichuanPluginId: settings.BaichuanPluginId,
+  OAuthClientId: settings.OAuthClientId,
+  API_BASE: settings.API_BASE,
+  PATH_LOGIN: '/pagesLogin/pages/security/passwordLogin/passwordLogin',
+} as const
+
+export type Api = typeof api

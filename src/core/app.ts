@@ -1,0 +1,51 @@
+import type { Api } from './api'
+import type { MemberProfile } from './endpoints/shell'
+import type { Storage } from './storage'
+import { StorageKeys } from './storageKeys'
+import type { Response, Util } from './util'
+
+export interface AppDeps {
+  util: Util
+  api: Api
+  storage: Storage
+  /** opens the login page; resolves false when it could not be opened */
+  openLogin: (path: string) => Promise<boolean>
+}
+
+export type AppObject = ReturnType<typeof createAppObject>
+
+/** The application object: what every screen needs of the login state. */
+export function createAppObject({ util, api, storage, openLogin }: AppDeps) {
+  return {
+    kind: 'app' as const,
+    globalData: { util, api },
+
+    /**
+     * True when a token is stored. With `prompt`, a member who is not logged in is
+     * taken to the login page, which returns here afterwards (IsBack "1").
+     */
+    checkToken(prompt = true): boolean {
+      if (storage.getText(StorageKeys.token) !== '') return true
+      if (prompt) {
+        storage.set(StorageKeys.IsBack, '1')
+        void openLogin(api.PATH_LOGIN)
+      }
+      return false
+    },
+
+    GetFollowMemberProfile(): Promise<Response<{ memberprofile: MemberProfile }>> {
+      return util.request(api.GetFollowMemberProfile, {}, 'POST', true)
+    },
+
+    /** The stored profile, or empty text when none is stored. */
+    memberProfile(): MemberProfile | '' {
+      return storage.getRecord<MemberProfile>(StorageKeys.MemberProfiles)
+    },
+
+    /** Forgets the login on this phone; the backend session is revoked by the caller's request. */
+    clearLogin(): void {
+      storage.remove(StorageKeys.token)
+      storage.remove(StorageKeys.MemberProfiles)
+    },
+  }
+}

@@ -1,0 +1,15 @@
+import { defineEndpoints, ep } from './define'
+
+// Bodies and contents are typed as each screen comes to use them.
+export const contentEndpoints = defineEndpoints({
+  QueryMaterialList: ep(),
+  QueryMaterialSubType: ep(),
+  GetMaterialByMaterialId: ep(),
+  UpdateShareCountById: ep(),
+  QueryQRCode: ep(),
+  GetDownloadAPPInfo: ep(),
+  GetIsCanGrabRedPacket: ep(),
+  RobbedRedPacket: ep(),
+  SaveMessage: ep(),
+  QueryMessageList: ep(),
+})

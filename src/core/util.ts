@@ -1,0 +1,160 @@
+import type { Host } from '../host/types'
+import { RESULT_TOKEN_INVALID, type Body, type EndpointDef, type Reply } from './endpoints/define'
+import type { Storage } from './storage'
+import { StorageKeys } from './storageKeys'
+import { CountDown, compareDate } from './time'
+
+export const REQUEST_TIMEOUT_MS = 60_000
+
+export interface Response<C> {
+  data: Reply<C>
+}
+
+/** A transport failure: no reply, a time-out or a reply that is not the envelope. */
+export class RequestError extends Error {
+  constructor(message: string, readonly kind: 'offline' | 'timeout' | 'malformed') {
+    super(message)
+    this.name = 'RequestError'
+  }
+}
+
+export const TRANSPORT_MESSAGES = {
+  offline: '网络连接失败，请检查网络后重试',
+  timeout: '网络请求超时，请稍后重试',
+  malformed: '服务器开小差了，请稍后重试',
+} as const
+
+export function isOk(reply: { result?: unknown } | null | undefined): boolean {
+  return !!reply && (reply.result === '0' || reply.result === 0)
+}
+
+export interface UtilDeps {
+  host: Host
+  storage: Storage
+  apiBase: string
+  log?: (msg: string) => void
+}
+
+export type Util = ReturnType<typeof createUtil>
+
+export function createUtil({ host, storage, apiBase, log = () => {} }: UtilDeps) {
+  async function send(name: string, payload: string, withToken: boolean): Promise<Reply<unknown>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    const token = storage.getText(StorageKeys.token)
+    if (withToken && token) headers.Authorization = `Bearer ${token}`
+    let res
+    try {
+      res = await host.http.request({
+        url: `${apiBase.replace(/\/$/, '')}/${name}`,
+        method: 'POST',
+        headers,
+        body: payload,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+    } catch (e) {
+      const kind = (e as { kind?: string })?.kind === 'timeout' ? 'timeout' : 'offline'
+      throw new RequestError(TRANSPORT_MESSAGES[kind], kind)
+    }
+    let reply: unknown
+    try {
+      reply = JSON.parse(res.text)
+    } catch {
+      throw new RequestError(TRANSPORT_MESSAGES.malformed, 'malformed')
+    }
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !('result' in reply)) {
+      throw new RequestError(TRANSPORT_MESSAGES.malformed, 'malformed')
+    }
+    return reply as Reply<unknown>
+  }
+
+  return {
+    /**
+     * `foreground`: the member waits for this call (a save, a payment, one record).
+     * Such calls are never resent; a background read is retried once when no reply came.
+     * `withToken`: false for calls made before login and public catalogue data; the
+     * token then stays on the phone. Left out, the token is sent whenever one is stored.
+     */
+    async request<B extends object, C>(
+      endpoint: EndpointDef<B, C>,
+      body?: B | Body,
+      method: 'POST' = 'POST',
+      foreground = false,
+      withToken?: boolean,
+    ): Promise<Response<C>> {
+      void method
+      const payload = JSON.stringify(compact(body ?? {}))
+      const sendToken = withToken !== false
+      let reply: Reply<unknown>
+      try {
+        reply = await send(endpoint.name, payload, sendToken)
+      } catch (e) {
+        if (foreground || !(e instanceof RequestError) || e.kind !== 'offline') throw e
+        log(`retrying ${endpoint.name} after a failed read`)
+        reply = await send(endpoint.name, payload, sendToken)
+      }
+      if (String(reply.result) === RESULT_TOKEN_INVALID && sendToken) {
+        // The backend no longer accepts our token: forget it so the next guarded action asks for a login.
+        storage.remove(StorageKeys.token)
+        storage.remove(StorageKeys.MemberProfiles)
+      }
+      return { data: reply as Reply<C> }
+    },
+
+    showErrorToast(text: unknown): void {
+      const title = text === undefined || text === null ? '' : String(text)
+      if (!title) return
+      host.ui.toast({ title, icon: 'none', duration: 3000 })
+    },
+
+    showToast(title: string, duration = 2000): void {
+      host.ui.toast({ title, icon: 'none', duration })
+    },
+
+    showLoading(title = '加载中'): void {
+      host.ui.showLoading(title)
+    },
+
+    hideLoading(): void {
+      host.ui.hideLoading()
+    },
+
+    async utilCopy(text: unknown): Promise<void> {
+      try {
+        await host.clipboard.setText(text === undefined || text === null ? '' : String(text))
+        host.ui.toast({ title: '复制成功', icon: 'none', duration: 1500 })
+      } catch {
+        host.ui.toast({ title: '复制失败，请长按手动复制', icon: 'none', duration: 3000 })
+      }
+    },
+
+    judgeNull,
+    compareDate,
+    CountDown,
+    sortedParams,
+  }
+}
+
+/** True when the value is absent or empty. */
+export function judgeNull(v: unknown): boolean {
+  if (v === undefined || v === null) return true
+  if (typeof v === 'string') return v.trim() === '' || v === 'undefined' || v === 'null'
+  if (Array.isArray(v)) return v.length === 0
+  if (typeof v === 'object') return Object.keys(v as object).length === 0
+  return false
+}
+
+/** The record's fields in ascending order of name, as name=value joined by "&". */
+export function sortedParams(record: Record<string, unknown>): string {
+  return Object.keys(record)
+    .filter((k) => record[k] !== undefined)
+    .sort()
+    .map((k) => `${k}=${record[k] === null ? '' : String(record[k])}`)
+    .join('&')
+}
+
+/** A field whose value is absent is left out of the body. */
+function compact(body: object): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(body)) if (v !== undefined) out[k] = v
+  return out
+}

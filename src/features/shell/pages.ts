@@ -1,0 +1,5 @@
+import type { PageModules } from '../../runtime/types'
+
+export const pages: PageModules = {
+  'pages/welcome/welcome': { logic: () => import('./welcome/welcome'), view: () => import('./welcome/Welcome.vue') },
+}

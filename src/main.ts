@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import { createWebHost } from './host/web/webHost'
+import { createClient } from './runtime/client'
+import AppRoot from './runtime/web/AppRoot.vue'
+import { clientKey } from './runtime/web/keys'
+import { createWebHistory } from './runtime/web/webHistory'
+import { webRenderer } from './runtime/web/webRenderer'
+
+const log = (message: string, error?: unknown) => console.error(`[quorvel] ${message}`, error ?? '')
+
+const host = createWebHost()
+const history = createWebHistory(() => client.runtime)
+const client = createClient({ host, renderer: webRenderer, history, log })
+
+const app = createApp(AppRoot)
+app.provide(clientKey, client)
+// the last resort: log and keep the app running, never leave the indicator up
+app.config.errorHandler = (err, _instance, info) => {
+  log(`view error (${info})`, err)
+  host.ui.hideLoading()
+}
+window.addEventListener('unhandledrejection', (ev) => {
+  log('unhandled rejection', ev.reason)
+  host.ui.hideLoading()
+  ev.preventDefault()
+})
+
+history.listen()
+app.mount('#app')
+void client.runtime.boot(location.pathname + location.search)

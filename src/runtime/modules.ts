@@ -1,0 +1,19 @@
+import type { PageFactory, PageModule, PageModules } from './types'
+
+const indexes = import.meta.glob<{ pages: PageModules }>('../features/*/pages.ts', { eager: true })
+
+export const pageModules: PageModules = Object.assign({}, ...Object.values(indexes).map((m) => m.pages))
+
+/** Pages whose screens are still being built show a titled placeholder. */
+export const placeholderModule: PageModule = {
+  logic: () => import('../features/shell/placeholder/placeholder'),
+  view: () => import('../features/shell/placeholder/Placeholder.vue'),
+}
+
+export function moduleFor(path: string): PageModule {
+  return pageModules[path] ?? placeholderModule
+}
+
+export async function loadLogic(path: string): Promise<PageFactory> {
+  return (await moduleFor(path).logic()).default
+}

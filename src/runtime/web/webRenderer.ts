@@ -1,0 +1,65 @@
+import { nextTick, reactive } from 'vue'
+import type { PageEntry, Renderer } from '../runtime'
+
+/** Per-page screen state the frames bind: the pull-down indicator. */
+export const frames = reactive(new Map<number, { refreshing: boolean }>())
+
+const rendered = new Map<number, () => void>()
+const waiting = new Map<number, Promise<void>>()
+const scrollers = new Map<number, HTMLElement>()
+
+export function frameState(id: number) {
+  let f = frames.get(id)
+  if (!f) {
+    frames.set(id, { refreshing: false })
+    f = frames.get(id)!
+  }
+  return f
+}
+
+export function markRendered(id: number) {
+  rendered.get(id)?.()
+  rendered.delete(id)
+}
+
+export function registerScroller(id: number, el: HTMLElement | null) {
+  if (el) scrollers.set(id, el)
+  else scrollers.delete(id)
+}
+
+export function forgetPage(id: number) {
+  frames.delete(id)
+  scrollers.delete(id)
+  rendered.delete(id)
+  waiting.delete(id)
+}
+
+export const webRenderer: Renderer = {
+  nextTick: () => nextTick(),
+  firstRender(entry: PageEntry) {
+    let p = waiting.get(entry.id)
+    if (!p) {
+      p = new Promise<void>((resolve) => rendered.set(entry.id, resolve))
+      waiting.set(entry.id, p)
+    }
+    return p
+  },
+  async measure(entry, selector) {
+    const root = scrollers.get(entry.id)
+    const el = root?.querySelector(selector)
+    if (!root || !el) return null
+    const r = el.getBoundingClientRect()
+    const base = root.getBoundingClientRect()
+    const top = r.top - base.top + root.scrollTop
+    return { top, bottom: top + r.height, left: r.left - base.left, right: r.right - base.left, width: r.width, height: r.height }
+  },
+  scrollTo(entry, top) {
+    const el = scrollers.get(entry.id)
+    if (!el || typeof el.scrollTo !== 'function') return false
+    el.scrollTo({ top, behavior: 'smooth' })
+    return true
+  },
+  stopPullDownRefresh(entry) {
+    frameState(entry.id).refreshing = false
+  },
+}

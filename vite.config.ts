@@ -1,0 +1,42 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+
+const backend = process.env.QUORVEL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
+
+// Vant's icon font names a remote copy beside the inline one; our pages load nothing from other hosts.
+const localIconFont = {
+  name: 'quorvel-local-icon-font',
+  enforce: 'pre' as const,
+  transform(code: string, id: string) {
+    if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+    return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+  },
+}
+
+export default defineConfig({
+  plugins: [
+    localIconFont,
+    vue(),
+    // Vant components are imported per use, so only their own CSS ships.
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { sourcemap: false, target: 'es2020', cssCodeSplit: true },
+  server: {
+    proxy: {
+      '/api': backend,
+      '/media': backend,
+      '/__fixtures': backend,
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'node',
+    server: { deps: { inline: ['vant'] } },
+    pool: 'threads',
+    restoreMocks: true,
+  },
+})
