@@ -1,6 +1,6 @@
 import type { PageFactory, PageModule, PageModules } from './types'
 
-const indexes = import.meta.glob<{ pages: PageModules }>('../features/*/pages.ts', { eager: true })
+const indexes = import.meta.glob<{ pages: PageModules }>('../features/**/*pages.ts', { eager: true })
 
 export const pageModules: PageModules = Object.assign({}, ...Object.values(indexes).map((m) => m.pages))
 

@@ -13,13 +13,4 @@ export const accountEndpoints = defineEndpoints({
   FindPwdByMobilePhone: ep(),
   SendResetPwdCode: ep(),
   ResetLoginPassword: ep(),
-  UpdateNickName: ep(),
-  UpdateRecommend: ep(),
-  UploadAvatar: ep(),
-  UpdateLoginPassword: ep(),
-  GetAddress: ep(),
-  GetDefaultAddress: ep(),
-  DeleteAddress: ep(),
-  SetDefault: ep(),
-  SaveAddress: ep(),
 })

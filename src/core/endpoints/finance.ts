@@ -2,7 +2,6 @@ import { defineEndpoints, ep } from './define'
 
 // Bodies and contents are typed as each screen comes to use them.
 export const financeEndpoints = defineEndpoints({
-  GetWalletBalance: ep(),
   QueryWalletBillList: ep(),
   GetWalletExchangeType: ep(),
   GetFullName: ep(),
@@ -10,7 +9,4 @@ export const financeEndpoints = defineEndpoints({
   QueryWalletExchangeList: ep(),
   QueryApplyCashList: ep(),
   GetPVRecordSummary: ep(),
-  HasPayPassword: ep(),
-  SetPayPassword: ep(),
-  SendPayPasswordCode: ep(),
 })

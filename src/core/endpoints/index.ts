@@ -1,11 +1,15 @@
-import { shellEndpoints } from './shell'
-import { catalogueEndpoints } from './catalogue'
 import { accountEndpoints } from './account'
-import { orderEndpoints } from './orders'
+import { addressEndpoints } from './addresses'
+import { affiliateEndpoints } from './affiliate'
+import { catalogueEndpoints } from './catalogue'
+import { contentEndpoints } from './content'
 import { financeEndpoints } from './finance'
 import { networkEndpoints } from './network'
-import { contentEndpoints } from './content'
-import { affiliateEndpoints } from './affiliate'
+import { orderListEndpoints } from './orderList'
+import { orderEndpoints } from './orders'
+import { paymentEndpoints } from './payment'
+import { profileEndpoints } from './profile'
+import { shellEndpoints } from './shell'
 
 export * from './define'
 
@@ -13,7 +17,11 @@ export const endpoints = {
   ...shellEndpoints,
   ...catalogueEndpoints,
   ...accountEndpoints,
+  ...addressEndpoints,
   ...orderEndpoints,
+  ...paymentEndpoints,
+  ...orderListEndpoints,
+  ...profileEndpoints,
   ...financeEndpoints,
   ...networkEndpoints,
   ...contentEndpoints,

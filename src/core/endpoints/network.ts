@@ -2,8 +2,6 @@ import { defineEndpoints, ep } from './define'
 
 // Bodies and contents are typed as each screen comes to use them.
 export const networkEndpoints = defineEndpoints({
-  QueryOrderCount: ep(),
-  GetMallLGUrl: ep(),
   GetMemberBandType: ep(),
   GetUpgradeMemberBand: ep(),
   SaveUpgradeMember: ep(),
