@@ -10,7 +10,7 @@ import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
 import { EndpointRegistry } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
-import { memberForToken } from './lib/sessions'
+import { memberForToken, memberProfile, startSession, type MemberRow } from './lib/sessions'
 import { seedAll, type SeedOptions } from './seed'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -134,6 +134,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       clearAll(db)
       if (dataset !== 'empty') await seedAll(db, { ...opts.seed, ...(req.body?.seed ?? {}) })
       return envelope({ dataset })
+    })
+    // a session for a demo member, so journeys can start logged in
+    app.post<{ Body: { membercode?: string } }>('/__fixtures/login', async (req) => {
+      const m = db.prepare('SELECT * FROM members WHERE membercode = ?').get(String(req.body?.membercode ?? '')) as MemberRow | undefined
+      if (!m) return failure('no such member')
+      return envelope({ token: startSession(db, m.id), memberprofile: memberProfile(m) })
     })
     app.get<{ Querystring: { phone?: string; purpose?: string } }>('/__fixtures/codes', async (req) => {
       const rows = db
