@@ -36,10 +36,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `rm -f data/e2e.db data/e2e.db-wal data/e2e.db-shm && npx tsx server/main.ts`,
+    command: `rm -f data/e2e-${PORT}.db* && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', QUORVEL_DB: 'data/e2e.db', QUORVEL_FIXTURES: '1', QUORVEL_LOG: '0' },
+    env: { PORT: String(PORT), HOST: '127.0.0.1', QUORVEL_DB: `data/e2e-${PORT}.db`, QUORVEL_FIXTURES: '1', QUORVEL_LOG: '0' },
   },
 })
