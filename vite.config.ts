@@ -24,7 +24,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { sourcemap: false, target: 'es2020', cssCodeSplit: true },
+  build: { sourcemap: false, target: 'es2020', cssCodeSplit: true, manifest: true },
   server: {
     proxy: {
       '/api': backend,

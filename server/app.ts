@@ -2,7 +2,7 @@ import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { RESULT_TOKEN_INVALID } from '../src/core/endpoints/define'
@@ -21,6 +21,8 @@ export interface AppOptions {
   /** the built client to serve; none in API tests */
   clientDir?: string | null
   mediaDir?: string
+  /** where members' uploads are kept; served at /uploads/ */
+  uploadsDir?: string
   /** enables the test-only fixture endpoints (loopback callers only) */
   fixtures?: boolean
   /** seed options for a fresh database */
@@ -74,6 +76,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   })
   await app.register(rateLimit, { max: opts.rateLimitPerMinute ?? 1200, timeWindow: '1 minute', allowList: () => !!opts.fixtures })
 
+  const uploadsDir = opts.uploadsDir ?? process.env.QUORVEL_UPLOADS ?? join(ROOT, 'data', 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+
   const registry = new EndpointRegistry()
   registerAll(registry)
 
@@ -114,6 +119,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
         now: Date.now(),
         log: req.log,
         origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+        uploadsDir,
       })
       return envelope(content)
     } catch (e) {
@@ -154,6 +160,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, maxAge: '1d' })
   }
 
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, maxAge: '1h' })
+
   const clientDir = opts.clientDir === undefined ? join(ROOT, 'dist') : opts.clientDir
   const indexHtml = clientDir && existsSync(join(clientDir, 'index.html')) ? readFileSync(join(clientDir, 'index.html'), 'utf8') : null
   if (clientDir && indexHtml) {
@@ -174,7 +182,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   app.get('/', (_req, reply) => sendIndex(reply))
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
-    if ((req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/api/') && !url.startsWith('/media/') && !/\.[a-z0-9]{2,5}$/i.test(url)) {
+    if ((req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/api/') && !url.startsWith('/media/') && !url.startsWith('/uploads/') && !/\.[a-z0-9]{2,5}$/i.test(url)) {
       return sendIndex(reply)
     }
     reply.code(404).header('Cache-Control', 'no-store').send(failure('未找到'))

@@ -15,6 +15,8 @@ export interface HandlerContext<B> {
   log: FastifyBaseLogger
   /** the public address of this server, for links in replies */
   origin: string
+  /** folder for members' uploads, served at /uploads/ */
+  uploadsDir: string
 }
 
 export interface MemberContext<B> extends HandlerContext<B> {

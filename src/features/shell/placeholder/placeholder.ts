@@ -6,6 +6,11 @@ export default definePage((ctx) => {
   const state = reactive({ title: ctx.record.title || ctx.record.label })
   return {
     state,
+    onLoad(query: Record<string, string>) {
+      // many pages are opened with the title they are to show
+      if (query.title) state.title = query.title
+      else if (query.titlte) state.title = query.titlte
+    },
     goHome() {
       return ctx.nav.switchTab('/pages/tabBar/home/home')
     },
