@@ -25,6 +25,12 @@ window.addEventListener('unhandledrejection', (ev) => {
   ev.preventDefault()
 })
 
+// coming back from a provider, the mini program or another tab shows the top page again
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') client.runtime.appShow()
+  else client.runtime.appHide()
+})
+
 history.listen()
 app.mount('#app')
 void client.runtime.boot(location.pathname + location.search)

@@ -170,6 +170,18 @@ export class Runtime {
     return (await this.navigateTo(String(target), from)) !== null
   }
 
+  /** The app came back to the foreground (another app or browser tab was in front): the top page is shown again. */
+  appShow(): void {
+    const top = this.top
+    if (top) this.call(top, 'onShow')
+  }
+
+  /** The app went to the background. */
+  appHide(): void {
+    const top = this.top
+    if (top) this.call(top, 'onHide')
+  }
+
   // page events delivered by the screen layer
 
   pageScroll(entry: PageEntry, scrollTop: number): void {
