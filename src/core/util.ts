@@ -69,8 +69,9 @@ export function createUtil({ host, storage, apiBase, log = () => {} }: UtilDeps)
 
   return {
     /**
-     * `foreground`: the member waits for this call (a save, a payment, one record).
-     * Such calls are never resent; a background read is retried once when no reply came.
+     * `foreground`: the member waits for this call (a save, a payment, one record); it is
+     * never resent. A background call that only reads (its name says Query… or Get…) is
+     * retried once when no reply came; a write is never resent, whatever its flag.
      * `withToken`: false for calls made before login and public catalogue data; the
      * token then stays on the phone. Left out, the token is sent whenever one is stored.
      */
@@ -88,7 +89,7 @@ export function createUtil({ host, storage, apiBase, log = () => {} }: UtilDeps)
       try {
         reply = await send(endpoint.name, payload, sendToken)
       } catch (e) {
-        if (foreground || !(e instanceof RequestError) || e.kind !== 'offline') throw e
+        if (foreground || !isRead(endpoint.name) || !(e instanceof RequestError) || e.kind !== 'offline') throw e
         log(`retrying ${endpoint.name} after a failed read`)
         reply = await send(endpoint.name, payload, sendToken)
       }
@@ -132,6 +133,11 @@ export function createUtil({ host, storage, apiBase, log = () => {} }: UtilDeps)
     CountDown,
     sortedParams,
   }
+}
+
+/** The platform names its reading endpoints Query… and Get…; QeuryRecommendInfo keeps its spelling. */
+export function isRead(name: string): boolean {
+  return /^(Query|Qeury|Get)[A-Z]/.test(name)
 }
 
 /** True when the value is absent or empty. */

@@ -77,7 +77,7 @@ export default definePage((ctx) => {
       if (state.second > 0 || state.sending) return
       if (state.phone === '') return ctx.util.showErrorToast('请输入手机号码')
       state.sending = true
-      const reply = await waitFor(ctx, ctx.util.request(ctx.api.RegisterByMobilePhoneSend, { mobilephone: state.phone }, 'POST', true, false))
+      const reply = await waitFor(ctx, ctx.util.request(ctx.api.RegisterByMobilePhoneSend, { mobilephone: state.phone }, 'POST', false, false))
       if (!reply || !isOk(reply)) {
         state.sending = false
         if (reply) ctx.util.showErrorToast(reply.message)
@@ -109,7 +109,7 @@ export default definePage((ctx) => {
         nickname: state.memberNickName,
         username: state.userName,
       }
-      const reply = await waitFor(ctx, ctx.util.request(ctx.api.RegisterByMobilePhone, body, 'POST', true, false))
+      const reply = await waitFor(ctx, ctx.util.request(ctx.api.RegisterByMobilePhone, body, 'POST', false, false))
       if (!reply || !isOk(reply)) {
         state.submitting = false
         if (reply) ctx.util.showErrorToast(reply.message)
