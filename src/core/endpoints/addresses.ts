@@ -1,10 +1,73 @@
 import { defineEndpoints, ep } from './define'
 
-// Bodies and contents are typed as each screen comes to use them.
+/** A delivery address of the member's address book. */
+export interface Address {
+  addressid: string
+  consignee: string
+  mobilephone: string
+  province: string
+  city: string
+  county: string
+  town: string
+  address: string
+  /** "1" for the member's default address */
+  isdefault: string
+}
+
+/** Adds an address, or updates the caller's own address when `addressid` is given. */
+export interface SaveAddressBody {
+  addressid?: string
+  consignee: string
+  mobilephone: string
+  province: string
+  city: string
+  county: string
+  /** town or street; may be empty */
+  town: string
+  address: string
+  /** "1": make it the default address */
+  isdefault: string
+}
+
+export type NoContent = Record<string, never>
+
 export const addressEndpoints = defineEndpoints({
-  GetAddress: ep(),
-  GetDefaultAddress: ep(),
-  DeleteAddress: ep(),
-  SetDefault: ep(),
-  SaveAddress: ep(),
+  GetAddress: ep<{ keyword: string; pagesize: number; currentpageindex: number }, { addresss: Address[] }>(),
+  /** `address` is absent when the member has no default address */
+  GetDefaultAddress: ep<Record<string, never>, { address?: Address }>(),
+  DeleteAddress: ep<{ addressid: string }, NoContent>(),
+  SetDefault: ep<{ addressid: string }, NoContent>(),
+  SaveAddress: ep<SaveAddressBody, { address: Address }>(),
 })
+
+export const ADDRESS_LIMITS = { consignee: 20, region: 20, town: 30, address: 60 } as const
+export const MOBILE_PHONE = /^1\d{10}$/
+// markup or control characters have no place in an address
+const UNSAFE = /[<>\u0000-\u001f\u007f]/
+
+/**
+ * The checks of an address, in the order the form shows its fields; the message of the
+ * first failure, or empty text. The backend applies the same checks.
+ */
+export function addressProblem(a: Partial<Record<keyof SaveAddressBody, unknown>>): string {
+  const t = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+  const len = (s: string) => [...s].length
+  const consignee = t(a.consignee)
+  if (!consignee) return '请填写收货人'
+  if (len(consignee) > ADDRESS_LIMITS.consignee) return `收货人不能超过${ADDRESS_LIMITS.consignee}个字`
+  if (UNSAFE.test(consignee)) return '收货人不能包含特殊字符'
+  const phone = t(a.mobilephone)
+  if (!phone) return '请填写手机号码'
+  if (!MOBILE_PHONE.test(phone)) return '请填写正确的11位手机号码'
+  const region = [t(a.province), t(a.city), t(a.county)]
+  if (region.some((r) => !r)) return '请选择所在地区'
+  if (region.some((r) => len(r) > ADDRESS_LIMITS.region || UNSAFE.test(r))) return '所在地区不正确'
+  const town = t(a.town)
+  if (len(town) > ADDRESS_LIMITS.town) return `乡镇街道不能超过${ADDRESS_LIMITS.town}个字`
+  if (UNSAFE.test(town)) return '乡镇街道不能包含特殊字符'
+  const address = t(a.address)
+  if (!address) return '请填写详细地址'
+  if (len(address) > ADDRESS_LIMITS.address) return `详细地址不能超过${ADDRESS_LIMITS.address}个字`
+  if (UNSAFE.test(address)) return '详细地址不能包含特殊字符'
+  return ''
+}

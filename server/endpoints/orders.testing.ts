@@ -1,0 +1,24 @@
+// Helpers for the address and order API tests: a sandbox in memory and calls as a member.
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+import type { Db } from '../db/database'
+import { startSession } from '../lib/sessions'
+
+export type TestServer = FastifyInstance & { db: Db }
+
+export async function sandbox(now = Date.now()): Promise<TestServer> {
+  return buildApp({ dbPath: ':memory:', clientDir: null, seed: { now } })
+}
+
+export function memberId(db: Db, membercode: string): number {
+  return db.prepare('SELECT id FROM members WHERE membercode = ?').pluck().get(membercode) as number
+}
+
+/** A function that calls an endpoint as the member and answers the reply record. */
+export function as(app: TestServer, membercode: string) {
+  const token = startSession(app.db, memberId(app.db, membercode))
+  return async (name: string, body: Record<string, unknown> = {}) => {
+    const res = await app.inject({ method: 'POST', url: `/api/${name}`, headers: { authorization: `Bearer ${token}` }, payload: body })
+    return res.json() as { result: string; message: string; content: Record<string, unknown> }
+  }
+}
