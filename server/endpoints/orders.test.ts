@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.hoisted(() => {
+  process.env.QUORVEL_SCRYPT_LOG_N = '10'
+})
+
+import type { Db } from '../db/database'
+import { as, memberId, sandbox, type TestServer } from './orders.testing'
+
+const NOW = new Date('2026-03-02T10:00:00').getTime()
+const HOUR = 3600_000
+
+/** A small catalogue of its own, beside whatever the demo seed holds. */
+function catalogue(db: Db) {
+  const product = db.prepare(
+    `INSERT INTO products (productcode, productname, ordertype, price_cents, discountprice_cents, status, image, created_at)
+     VALUES (?, ?, ?, 0, 0, ?, '/media/products/p01.jpg', 0)`,
+  )
+  const item = db.prepare(
+    `INSERT INTO product_items (product_id, productcode, specification, price_cents, discountprice_cents, maxvoucher_cents, pv_cents,
+       availableqty, availableqtywarning, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const wine = Number(product.run('T-WINE', '测试干红', '2', '2').lastInsertRowid)
+  const a01 = Number(item.run(wine, 'T-A01', '750ml', 12900, 9900, 500, 100, 10, 2, '2').lastInsertRowid)
+  item.run(wine, 'T-A02', '375ml', 1500, 1250, 0, 0, 100, 0, '2')
+  item.run(wine, 'T-OFF', '1.5L', 30000, 25000, 0, 0, 100, 0, '1')
+  const gone = Number(product.run('T-GONE', '停售白酒', '2', '1').lastInsertRowid)
+  item.run(gone, 'T-G01', '500ml', 9000, 8000, 0, 0, 100, 0, '2')
+  const points = Number(product.run('T-PTS', '积分红酒', '1', '2').lastInsertRowid)
+  item.run(points, 'T-P01', '750ml', 0, 3000, 0, 0, 100, 0, '2')
+  const sale = db.prepare('INSERT INTO flash_sales (item_id, starttime, endtime, discountprice_cents, price_cents, stock, sold) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const running = Number(sale.run(a01, NOW - HOUR, NOW + HOUR, 5900, 12900, 5, 0).lastInsertRowid)
+  const ended = Number(sale.run(a01, NOW - 3 * HOUR, NOW - HOUR, 5900, 12900, 5, 0).lastInsertRowid)
+  const soon = Number(sale.run(a01, NOW + HOUR, NOW + 2 * HOUR, 5900, 12900, 5, 0).lastInsertRowid)
+  const soldOut = Number(sale.run(a01, NOW - HOUR, NOW + HOUR, 5900, 12900, 5, 5).lastInsertRowid)
+  const group = Number(
+    db.prepare('INSERT INTO group_buys (item_id, groupbuyprice_cents, price_cents, needqty, starttime, endtime) VALUES (?, 7900, 12900, 3, ?, ?)').run(a01, NOW - HOUR, NOW + HOUR)
+      .lastInsertRowid,
+  )
+  return { a01, sales: { running, ended, soon, soldOut }, group }
+}
+
+let app: TestServer
+let lin: ReturnType<typeof as>
+let chen: ReturnType<typeof as>
+let fx: ReturnType<typeof catalogue>
+let home: string
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
+  app = await sandbox(NOW)
+  fx = catalogue(app.db)
+  lin = as(app, 'QV100001')
+  chen = as(app, 'QV100002')
+  seeded = app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
+  home = ((await lin('GetDefaultAddress')).content.address as { addressid: string }).addressid
+})
+afterEach(async () => {
+  await app.close()
+  vi.useRealTimers()
+})
+
+const order = (over: Record<string, unknown> = {}) => ({ addressid: home, ordertype: '2', productinfos: 'T-A01$2,T-A02$1', membercode: 'QV100001', ...over })
+
+function orderRow(db: Db, orderid: unknown) {
+  return db.prepare('SELECT * FROM orders WHERE orderid = ?').get(orderid) as Record<string, unknown>
+}
+
+// the demo data holds orders of its own
+let seeded = 0
+const orderCount = (db: Db) => (db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number) - seeded
+
+describe('pricing an order', () => {
+  it('should price the lines from its own tables, whatever the client sends beside them', async () => {
+    const r = await lin('SaveOrder', { ...order(), totalamount: '0.01', price: 1, discountprice: '0.01' })
+    expect(r).toMatchObject({ result: '0', content: { totalamount: '210.50' } })
+    expect(r.content.orderid).toMatch(/^[0-9a-f]{32}$/)
+    expect(r.content.ordercode).toMatch(/^QV\d{20}$/)
+    const row = orderRow(app.db, r.content.orderid)
+    expect(row).toMatchObject({
+      statusvalue: 1, ordertype: '2', productamount_cents: 21050, voucheramount_cents: 1000, deliveryfee_cents: 0, totalamount_cents: 21050,
+      pv_cents: 200, member_id: memberId(app.db, 'QV100001'), owner_member_id: memberId(app.db, 'QV100001'), consignee: '林晓', county: '浦东新区', saleid: null,
+    })
+    const lines = app.db.prepare('SELECT productcode, productname, specification, unitprice_cents, unitvoucher_cents, qty FROM order_lines WHERE order_id = ? ORDER BY id').all(row.id)
+    expect(lines).toEqual([
+      { productcode: 'T-A01', productname: '测试干红', specification: '750ml', unitprice_cents: 9900, unitvoucher_cents: 500, qty: 2 },
+      { productcode: 'T-A02', productname: '测试干红', specification: '375ml', unitprice_cents: 1250, unitvoucher_cents: 0, qty: 1 },
+    ])
+  })
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a flash sale at its sale price', { ordertype: '32', productinfos: 'T-A01$1', saleid: 'running' }, 5900],
+    ['a group buy at its group price', { ordertype: '64', productinfos: 'T-A01$1', saleid: 'group' }, 7900],
+    ['a points order', { ordertype: '1', productinfos: 'T-P01$3' }, 9000],
+  ])('should price %s and keep its sale', async (_name, over, cents) => {
+    const saleid = over.saleid === 'group' ? fx.group : over.saleid === 'running' ? fx.sales.running : undefined
+    const r = await lin('SaveOrder', order({ ...over, saleid }))
+    expect(r.result).toBe('0')
+    expect(orderRow(app.db, r.content.orderid)).toMatchObject({ totalamount_cents: cents, saleid: saleid ?? null })
+  })
+
+  it('should keep the remark and snapshot the address', async () => {
+    const r = await lin('SaveOrder', order({ remark: '工作日送货' }))
+    app.db.prepare("UPDATE addresses SET address = '改过的地址' WHERE id = ?").run(Number(home))
+    expect(orderRow(app.db, r.content.orderid)).toMatchObject({ remark: '工作日送货', address: '世纪大道100号环球金融中心28楼' })
+  })
+
+  it('should place a pick-up from stock at no cash, checking the member\'s stock', async () => {
+    const pickUp = order({ ordertype: '16', productinfos: 'T-A01$2' })
+    expect(await lin('SaveOrder', pickUp)).toMatchObject({ result: '1', message: '商品「测试干红」库存不足' })
+    app.db.prepare('INSERT INTO member_stock (member_id, item_id, qty) VALUES (?, ?, 2)').run(memberId(app.db, 'QV100001'), fx.a01)
+    const r = await lin('SaveOrder', pickUp)
+    expect(r).toMatchObject({ result: '0', content: { totalamount: '0.00' } })
+    expect(orderRow(app.db, r.content.orderid)).toMatchObject({ statusvalue: 1, ordertype: '16', totalamount_cents: 0, pv_cents: 0 })
+    // taken out of stock when it is paid, not when it is placed
+    expect(app.db.prepare('SELECT qty FROM member_stock WHERE item_id = ?').pluck().get(fx.a01)).toBe(2)
+  })
+
+  it('should turn an amount of the food wallet into a food order, never more than the balance', async () => {
+    app.db.prepare("INSERT INTO wallets (member_id, wallettype, wallettypename, balance_cents) VALUES (?, '32', '食品券', 5000) ON CONFLICT DO UPDATE SET balance_cents = 5000").run(memberId(app.db, 'QV100001'))
+    const name = app.db.prepare("SELECT wallettypename FROM wallets WHERE member_id = ? AND wallettype = '32'").pluck().get(memberId(app.db, 'QV100001'))
+    expect(await lin('SaveOrder', { ordertype: '4', productinfos: '50.01' })).toMatchObject({ result: '1', message: `购买金额不能超过${name}余额` })
+    expect(await lin('SaveOrder', { ordertype: '4', productinfos: '0' })).toMatchObject({ result: '1', message: '购买金额需要大于0' })
+    const r = await lin('SaveOrder', { ordertype: '4', productinfos: '20.5' })
+    expect(r).toMatchObject({ result: '0', content: { totalamount: '20.50' } })
+  })
+})
+
+describe('refusing an order', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['more than the stock less the part held back', { productinfos: 'T-A01$9' }, '商品「测试干红」库存不足'],
+    ['the same item twice beyond the stock', { productinfos: 'T-A01$5,T-A01$4' }, '商品「测试干红」库存不足'],
+    ['a withdrawn item', { productinfos: 'T-OFF$1' }, '商品「测试干红」已下架'],
+    ['an item of a withdrawn product', { productinfos: 'T-G01$1' }, '商品「停售白酒」已下架'],
+    ['an unknown code', { productinfos: 'NOPE$1' }, '商品NOPE不存在'],
+    ['an item of another order type', { productinfos: 'T-P01$1' }, '商品「积分红酒」不能以该订单类型购买'],
+    ['an empty product list', { productinfos: '' }, '请选择需要购买的商品'],
+    ['a list without quantities', { productinfos: 'T-A01' }, '商品信息格式不正确'],
+    ['a zero quantity', { productinfos: 'T-A01$0' }, '商品数量无效'],
+    ['a negative quantity', { productinfos: 'T-A01$-1' }, '商品信息格式不正确'],
+    ['a dangling comma', { productinfos: 'T-A01$1,' }, '商品信息格式不正确'],
+    ['markup in a code', { productinfos: '<b>$1' }, '商品信息格式不正确'],
+    ['a list that is not text', { productinfos: ['T-A01$1'] }, '商品信息格式不正确'],
+    ['an unknown order type', { ordertype: '3' }, '订单类型不正确'],
+    ['no address', { addressid: '' }, '请选择收货地址'],
+    ['a remark over 30 characters', { remark: '备'.repeat(31) }, '备注不能超过30个字符'],
+    ['markup in the remark', { remark: '<img src=x>' }, '备注包含不支持的字符'],
+    ['a member the caller did not recommend', { membercode: 'QV999999' }, '只能为本人或您推荐的会员下单'],
+    ['a flash sale that has ended', { ordertype: '32', productinfos: 'T-A01$1', saleid: 'ended' }, '秒杀活动已结束'],
+    ['a flash sale not started', { ordertype: '32', productinfos: 'T-A01$1', saleid: 'soon' }, '秒杀活动尚未开始'],
+    ['a flash sale sold out', { ordertype: '32', productinfos: 'T-A01$1', saleid: 'soldOut' }, '秒杀商品已抢完'],
+    ['a flash sale of another item', { ordertype: '32', productinfos: 'T-A02$1', saleid: 'running' }, '秒杀活动与商品不符'],
+    ['a flash sale without its sale', { ordertype: '32', productinfos: 'T-A01$1' }, '缺少活动编号'],
+    ['a flash sale of two items', { ordertype: '32', productinfos: 'T-A01$1,T-A02$1', saleid: 'running' }, '该订单只能购买一种商品'],
+  ])('should refuse %s', async (_name, over, message) => {
+    const saleid = typeof over.saleid === 'string' ? fx.sales[over.saleid as keyof typeof fx.sales] : undefined
+    expect(await lin('SaveOrder', order({ ...over, ...(saleid ? { saleid } : {}) }))).toMatchObject({ result: '1', message })
+    expect(orderCount(app.db)).toBe(0)
+  })
+
+  it('should refuse an address of another member, and a deleted one', async () => {
+    const theirs = ((await chen('GetDefaultAddress')).content.address as { addressid: string }).addressid
+    expect(await lin('SaveOrder', order({ addressid: theirs }))).toMatchObject({ result: '1', message: '收货地址不存在' })
+    await lin('DeleteAddress', { addressid: home })
+    expect(await lin('SaveOrder', order())).toMatchObject({ result: '1', message: '收货地址不存在' })
+    expect(orderCount(app.db)).toBe(0)
+  })
+
+  it('should place an order for a member the caller recommended, never the other way round', async () => {
+    const r = await lin('SaveOrder', order({ membercode: 'QV100002' }))
+    expect(orderRow(app.db, r.content.orderid)).toMatchObject({ owner_member_id: memberId(app.db, 'QV100002'), payer_member_id: memberId(app.db, 'QV100001') })
+    const own = ((await chen('GetDefaultAddress')).content.address as { addressid: string }).addressid
+    expect(await chen('SaveOrder', order({ addressid: own, membercode: 'QV100001' }))).toMatchObject({ result: '1', message: '只能为本人或您推荐的会员下单' })
+  })
+})
+
+describe('a double submission', () => {
+  it('should answer the first order to the same submission within 10 s', async () => {
+    const first = await lin('SaveOrder', order())
+    vi.setSystemTime(NOW + 9_000)
+    const again = await lin('SaveOrder', order({ remark: '再点一次' }))
+    expect(again.content).toEqual(first.content)
+    expect(orderCount(app.db)).toBe(1)
+  })
+
+  it('should create one order from five taps sent at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 5 }, () => lin('SaveOrder', order())))
+    expect(new Set(replies.map((r) => r.content.orderid)).size).toBe(1)
+    expect(orderCount(app.db)).toBe(1)
+  })
+
+  it.each([
+    ['after the window', () => vi.setSystemTime(NOW + 10_001), {}],
+    ['with another quantity', () => undefined, { productinfos: 'T-A01$1,T-A02$1' }],
+    ['for another member', () => undefined, { membercode: 'QV100002' }],
+  ])('should create a new order %s', async (_name, move, over) => {
+    const first = await lin('SaveOrder', order())
+    move()
+    const second = await lin('SaveOrder', order(over))
+    expect(second.result).toBe('0')
+    expect(second.content.orderid).not.toBe(first.content.orderid)
+    expect(second.content.ordercode).not.toBe(first.content.ordercode)
+    expect(orderCount(app.db)).toBe(2)
+  })
+})
