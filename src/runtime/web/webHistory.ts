@@ -1,4 +1,5 @@
 import type { HistoryAdapter, Runtime } from '../runtime'
+import { pageUrl } from '../url'
 
 interface Entry {
   quorvel: number
@@ -55,7 +56,7 @@ export function createWebHistory(getRuntime: () => Runtime): HistoryAdapter & { 
               // the page kept the back press: put its address back
               depth = before
               const top = runtime.top
-              if (top) history.pushState({ quorvel: before } satisfies Entry, '', location.pathname + location.search)
+              if (top) history.pushState({ quorvel: before } satisfies Entry, '', pageUrl(top.path, top.query))
             }
           })
         } else if (at > depth) {
