@@ -1,5 +1,268 @@
+import { orderListEndpoints as ep, type OrderLine, type OrderRecord, type OrderSummary } from '../../src/core/endpoints/orderList'
+import type { Db } from '../db/database'
+import { getSetting } from '../db/database'
+import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
+import { answer, Fail } from '../lib/reply'
+import { int, paging, text } from '../lib/validate'
+
+export const ORDER_TYPE_NAMES: Record<string, string> = {
+  '1': '报单订单',
+  '2': '商城订单',
+  '4': '美食订单',
+  '8': '兑换订单',
+  '16': '提货订单',
+  '32': '秒杀订单',
+  '64': '拼团订单',
+  '128': '续费订单',
+  '256': '积分订单',
+}
+
+export const STATUS_TEXTS: Record<number, string> = { 0: '已取消', 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成' }
+
+/** The setting holding the digital-culture mall's address: absolute, or a path on this server. */
+export const MALL_LG_URL_SETTING = 'mall_lg_url'
+
+// A member sees the orders they placed or pay for, and the entrusted goods held for them.
+const VISIBLE = '(o.member_id = @me OR o.payer_member_id = @me OR (o.is_entrust = 1 AND o.owner_member_id = @me))'
+
+export interface OrderRow {
+  id: number
+  orderid: string
+  ordercode: string
+  member_id: number
+  payer_member_id: number
+  owner_member_id: number
+  ordertype: string
+  statusvalue: number
+  consigneetype: string
+  consignee: string
+  mobilephone: string
+  province: string
+  city: string
+  county: string
+  town: string
+  address: string
+  productamount_cents: number
+  voucheramount_cents: number
+  deliveryfee_cents: number
+  totalamount_cents: number
+  is_entrust: number
+  delivery_applied: number
+  expresscompany: string
+  expressno: string
+  creationtime: number
+  paydate: number | null
+  payermembercode: string
+}
+
+interface LineRow {
+  order_id: number
+  image: string
+  productname: string
+  specification: string
+  unitprice_cents: number
+  qty: number
+}
+
+/** The backend's date-time text. */
+export function dateTimeText(ms: number | null | undefined): string {
+  if (ms === null || ms === undefined) return ''
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function orderId(body: Record<string, unknown>): string {
+  return text(body, 'orderid', { max: 64, required: '请指定订单', label: '订单编号' }).trim()
+}
+
+/** The caller's order, or a refusal that says nothing of other members' orders. */
+function visibleOrder(db: Db, me: number, orderid: string): OrderRow {
+  const row = db
+    .prepare(`SELECT o.*, p.membercode AS payermembercode FROM orders o JOIN members p ON p.id = o.payer_member_id WHERE o.orderid = @orderid AND ${VISIBLE}`)
+    .get({ orderid, me }) as OrderRow | undefined
+  if (!row) throw new Fail('订单不存在')
+  return row
+}
+
+function linesOf(db: Db, orderIds: number[]): Map<number, OrderLine[]> {
+  const out = new Map<number, OrderLine[]>()
+  if (orderIds.length === 0) return out
+  const rows = db
+    .prepare(
+      `SELECT order_id, image, productname, specification, unitprice_cents, qty FROM order_lines
+        WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY order_id, id`,
+    )
+    .all(...orderIds) as LineRow[]
+  for (const r of rows) {
+    const list = out.get(r.order_id) ?? []
+    list.push({ image: r.image, productname: r.productname, specification: r.specification, unitprice: centsToText(r.unitprice_cents), qty: r.qty })
+    out.set(r.order_id, list)
+  }
+  return out
+}
+
+function statusText(statusvalue: number): string {
+  return STATUS_TEXTS[statusvalue] ?? ''
+}
+
+function canApplyDelivery(o: OrderRow, me: number): boolean {
+  return o.is_entrust === 1 && o.statusvalue === 2 && o.delivery_applied === 0 && (o.owner_member_id === me || o.member_id === me)
+}
+
+function record(o: OrderRow, me: number): OrderRecord {
+  return {
+    orderid: o.orderid,
+    ordercode: o.ordercode,
+    ordertype: o.ordertype,
+    ordertypename: ORDER_TYPE_NAMES[o.ordertype] ?? '订单',
+    status: statusText(o.statusvalue),
+    statusvalue: o.statusvalue,
+    consigneetype: o.consigneetype,
+    consignee: o.consignee,
+    mobilephone: o.mobilephone,
+    province: o.province,
+    city: o.city,
+    county: o.county,
+    town: o.town,
+    address: o.address,
+    productamount: centsToText(o.productamount_cents),
+    voucheramount: centsToText(o.voucheramount_cents),
+    deliveryfee: centsToText(o.deliveryfee_cents),
+    totalamount: centsToText(o.totalamount_cents),
+    creationtime: dateTimeText(o.creationtime),
+    paydate: dateTimeText(o.paydate),
+    payermembercode: o.payermembercode,
+    isentrust: o.is_entrust === 1 ? 1 : 0,
+    showapplydelivery: canApplyDelivery(o, me) ? 1 : 0,
+  }
+}
+
+/**
+ * Moves an order the caller may act on from one state to the next, in one transaction;
+ * `allowed` says which of the order's members may do it.
+ */
+function transition(
+  db: Db,
+  me: number,
+  orderid: string,
+  rule: { from: number; refused: string; allowed: (o: OrderRow) => boolean; apply: (o: OrderRow) => void },
+): void {
+  db.transaction(() => {
+    const o = visibleOrder(db, me, orderid)
+    if (!rule.allowed(o)) throw new Fail('无权操作该订单')
+    if (o.statusvalue !== rule.from) throw new Fail(rule.refused)
+    rule.apply(o)
+  }).immediate()
+}
 
 export function register(r: EndpointRegistry): void {
-  void r
+  r.member(ep.QueryOrderList, ({ body, member, db }) => {
+    const status = int(body, 'status', { min: 0, max: 4, fallback: 0, label: '订单状态' })
+    const { pagesize, offset } = paging(body)
+    const rows = db
+      .prepare(
+        `SELECT o.* FROM orders o WHERE ${VISIBLE} AND (@status = 0 OR o.statusvalue = @status)
+          ORDER BY o.creationtime DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ me: member.id, status, limit: pagesize, offset }) as OrderRow[]
+    const lines = linesOf(db, rows.map((o) => o.id))
+    const orders: OrderSummary[] = rows.map((o) => ({
+      orderid: o.orderid,
+      ordercode: o.ordercode,
+      ordertype: o.ordertype,
+      ordertypename: ORDER_TYPE_NAMES[o.ordertype] ?? '订单',
+      status: statusText(o.statusvalue),
+      statusvalue: o.statusvalue,
+      totalamount: centsToText(o.totalamount_cents),
+      orderlistdetails: lines.get(o.id) ?? [],
+    }))
+    return { orders }
+  })
+
+  r.member(ep.GetOrderDetail, ({ body, member, db }) => {
+    const o = visibleOrder(db, member.id, orderId(body))
+    return {
+      order: record(o, member.id),
+      orderdetails: linesOf(db, [o.id]).get(o.id) ?? [],
+      expresscompany: o.expresscompany ? [{ expresscompany: o.expresscompany, expressno: o.expressno }] : [],
+    }
+  })
+
+  r.member(ep.CancelOrder, ({ body, member, db, now }) => {
+    transition(db, member.id, orderId(body), {
+      from: 1,
+      refused: '订单当前状态不能取消',
+      allowed: (o) => o.member_id === member.id || o.payer_member_id === member.id,
+      apply: (o) => {
+        const changed = db.prepare('UPDATE orders SET statusvalue = 0, cancelled_at = ? WHERE id = ? AND statusvalue = 1').run(now, o.id).changes
+        if (changed !== 1) throw new Fail('订单当前状态不能取消')
+        // a provider payment still open for this order may no longer complete it
+        db.prepare("UPDATE provider_payments SET status = 'cancelled' WHERE order_id = ? AND status = 'pending'").run(o.id)
+      },
+    })
+    return answer({}, { message: '订单已取消' })
+  })
+
+  r.member(ep.ConfirmReceipt, ({ body, member, db, now }) => {
+    transition(db, member.id, orderId(body), {
+      from: 3,
+      refused: '订单当前状态不能确认收货',
+      allowed: (o) => o.member_id === member.id || o.owner_member_id === member.id,
+      apply: (o) => {
+        const changed = db.prepare('UPDATE orders SET statusvalue = 4, received_at = ? WHERE id = ? AND statusvalue = 3').run(now, o.id).changes
+        if (changed !== 1) throw new Fail('订单当前状态不能确认收货')
+      },
+    })
+    return answer({}, { message: '已确认收货' })
+  })
+
+  r.member(ep.ApplyDelivery, ({ body, member, db }) => {
+    transition(db, member.id, orderId(body), {
+      from: 2,
+      refused: '订单当前状态不能申请发货',
+      allowed: (o) => o.is_entrust === 1 && (o.owner_member_id === member.id || o.member_id === member.id),
+      apply: (o) => {
+        if (o.delivery_applied === 1) throw new Fail('已申请发货，请耐心等待')
+        const changed = db.prepare('UPDATE orders SET delivery_applied = 1 WHERE id = ? AND statusvalue = 2 AND delivery_applied = 0').run(o.id).changes
+        if (changed !== 1) throw new Fail('已申请发货，请耐心等待')
+      },
+    })
+    return answer({}, { message: '发货申请已提交' })
+  })
+
+  r.member(ep.GetLogistics, ({ body, member, db }) => {
+    const o = visibleOrder(db, member.id, orderId(body))
+    if (!o.expresscompany) throw new Fail('该订单暂无物流信息')
+    const steps = db.prepare('SELECT at, text FROM logistics_steps WHERE order_id = ? ORDER BY at DESC, id DESC').all(o.id) as Array<{ at: number; text: string }>
+    return {
+      expresscompany: o.expresscompany,
+      expressno: o.expressno,
+      status: o.statusvalue === 4 ? '已签收' : o.statusvalue === 3 ? '运输中' : '待揽收',
+      steps: steps.map((s) => ({ time: dateTimeText(s.at), text: s.text })),
+    }
+  })
+
+  r.member(ep.QueryOrderCount, ({ member, db }) => {
+    const c = db
+      .prepare(
+        `SELECT COALESCE(SUM(o.statusvalue = 1), 0) AS topay, COALESCE(SUM(o.statusvalue = 2), 0) AS toship, COALESCE(SUM(o.statusvalue = 3), 0) AS toreceive
+           FROM orders o WHERE ${VISIBLE}`,
+      )
+      .get({ me: member.id }) as { topay: number; toship: number; toreceive: number }
+    return {
+      ordercounts: [
+        { statusvalue: 1, count: c.topay },
+        { statusvalue: 2, count: c.toship },
+        { statusvalue: 3, count: c.toreceive },
+      ],
+    }
+  })
+
+  r.public(ep.GetMallLGUrl, ({ db, origin }) => {
+    const value = getSetting(db, MALL_LG_URL_SETTING, '').trim()
+    if (value.startsWith('/') && !value.startsWith('//')) return { url: `${origin}${value}` }
+    return { url: /^https?:\/\//i.test(value) ? value : '' }
+  })
 }

@@ -1,5 +1,119 @@
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import {
+  AVATAR_MAX_BYTES, AVATAR_MESSAGES, IMAGE_EXTENSIONS, loginPasswordProblem, nicknameProblem, profileEndpoints as ep, sniffImage,
+} from '../../src/core/endpoints/profile'
+import type { Db } from '../db/database'
+import { hashSecret, sha256, verifySecret } from '../lib/passwords'
 import type { EndpointRegistry } from '../lib/registry'
+import { answer, Fail } from '../lib/reply'
+import type { MemberRow } from '../lib/sessions'
+import { text } from '../lib/validate'
+import { LOGIN_FAIL_WINDOW_MS, lockedUntil, MESSAGES } from './account'
+
+export const AVATAR_FOLDER = 'avatars'
+// base64 grows by a third; anything longer cannot be a picture we accept
+const MAX_BASE64_CHARS = Math.ceil(AVATAR_MAX_BYTES / 3) * 4 + 8
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
+// a recommendation chain longer than this is broken data, not a family tree
+const MAX_CHAIN = 10_000
+
+/** True when `candidate` has `member` somewhere above it in the recommendation tree (or is the member). */
+export function isBelow(db: Db, candidate: number, member: number): boolean {
+  const up = db.prepare('SELECT recommender_id FROM members WHERE id = ?').pluck()
+  const seen = new Set<number>()
+  let at: number | null = candidate
+  while (at !== null && at !== undefined) {
+    if (at === member) return true
+    if (seen.has(at) || seen.size > MAX_CHAIN) return true
+    seen.add(at)
+    at = (up.get(at) as number | null | undefined) ?? null
+  }
+  return false
+}
+
+function decodeImage(body: Record<string, unknown>): Buffer {
+  let data = text(body, 'image', { max: MAX_BASE64_CHARS + 100, required: AVATAR_MESSAGES.empty, label: '图片' }).trim()
+  const comma = data.startsWith('data:') ? data.indexOf(',') : -1
+  if (comma >= 0) data = data.slice(comma + 1)
+  data = data.replace(/\s+/g, '')
+  if (data.length > MAX_BASE64_CHARS) throw new Fail(AVATAR_MESSAGES.tooLarge)
+  if (!BASE64.test(data) || data.length % 4 === 1) throw new Fail(AVATAR_MESSAGES.notImage)
+  const bytes = Buffer.from(data, 'base64')
+  if (bytes.length === 0) throw new Fail(AVATAR_MESSAGES.empty)
+  if (bytes.length > AVATAR_MAX_BYTES) throw new Fail(AVATAR_MESSAGES.tooLarge)
+  return bytes
+}
 
 export function register(r: EndpointRegistry): void {
-  void r
+  r.member(ep.UpdateNickName, ({ body, member, db }) => {
+    const nickname = text(body, 'nickname', { max: 200, label: '昵称' }).trim()
+    const problem = nicknameProblem(nickname)
+    if (problem) throw new Fail(problem)
+    db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(nickname, member.id)
+    return answer({}, { message: '昵称修改成功' })
+  })
+
+  r.member(ep.UpdateRecommend, ({ body, member, db }) => {
+    const code = text(body, 'recommendmembercode', { max: 32, required: '请输入推荐人编号', label: '推荐人编号' }).trim()
+    if (code === '') throw new Fail('请输入推荐人编号')
+    db.transaction(() => {
+      const me = db.prepare('SELECT recommender_id FROM members WHERE id = ?').get(member.id) as Pick<MemberRow, 'recommender_id'>
+      if (me.recommender_id !== null) throw new Fail('您已有推荐人，不能修改')
+      const candidate = db.prepare('SELECT id FROM members WHERE membercode = ? COLLATE NOCASE').pluck().get(code) as number | undefined
+      if (candidate === undefined) throw new Fail('推荐人不存在，请核对推荐人编号')
+      if (candidate === member.id) throw new Fail('不能填写自己为推荐人')
+      if (isBelow(db, candidate, member.id)) throw new Fail('不能填写您推荐的会员为推荐人')
+      const changed = db.prepare('UPDATE members SET recommender_id = ? WHERE id = ? AND recommender_id IS NULL').run(candidate, member.id).changes
+      if (changed !== 1) throw new Fail('您已有推荐人，不能修改')
+    }).immediate()
+    return answer({}, { message: '推荐人设置成功' })
+  })
+
+  r.member(ep.UploadAvatar, ({ body, member, db, now, uploadsDir }) => {
+    const bytes = decodeImage(body)
+    // what the bytes are decides, not what the phone said they are
+    const mime = sniffImage(bytes)
+    if (!mime) throw new Fail(AVATAR_MESSAGES.notImage)
+    const folder = join(uploadsDir, AVATAR_FOLDER)
+    mkdirSync(folder, { recursive: true })
+    const file = `${randomBytes(16).toString('hex')}.${IMAGE_EXTENSIONS[mime]}`
+    const path = join(folder, file)
+    writeFileSync(path, bytes, { flag: 'wx' })
+    const headimgurl = `/uploads/${AVATAR_FOLDER}/${file}`
+    try {
+      db.transaction(() => {
+        db.prepare('INSERT INTO avatars (member_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(member.id, file, mime, bytes.length, now)
+        db.prepare('UPDATE members SET headimgurl = ? WHERE id = ?').run(headimgurl, member.id)
+      })()
+    } catch (e) {
+      unlinkSync(path)
+      throw e
+    }
+    return answer({ headimgurl }, { message: '头像已更新' })
+  })
+
+  r.member(ep.UpdateLoginPassword, async ({ body, member, db, token, now }) => {
+    const oldpassword = text(body, 'oldpassword', { max: 64, required: '请输入原登录密码', label: '原密码' })
+    const newpassword = text(body, 'newpassword', { max: 64, required: '请输入新登录密码', label: '新密码' })
+    const problem = loginPasswordProblem(newpassword)
+    if (problem) throw new Fail(problem)
+    if (newpassword === oldpassword) throw new Fail('新密码不能与原密码相同')
+    // the old password is the login password: its wrong tries count with the login's
+    const failures = () => db.prepare('SELECT at FROM login_failures WHERE member_id = ? AND at > ?').pluck().all(member.id, now - 2 * LOGIN_FAIL_WINDOW_MS) as number[]
+    if (lockedUntil(failures(), now) > now) throw new Fail(MESSAGES.locked)
+    if (!(await verifySecret(oldpassword, member.password_hash))) {
+      db.prepare('INSERT INTO login_failures (member_id, at) VALUES (?, ?)').run(member.id, now)
+      throw new Fail(lockedUntil(failures(), now) > now ? MESSAGES.locked : '原登录密码不正确')
+    }
+    const hash = await hashSecret(newpassword)
+    db.transaction(() => {
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+      db.prepare('DELETE FROM login_failures WHERE member_id = ?').run(member.id)
+      // whoever knew the old password is logged out everywhere but here
+      db.prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND token_hash <> ? AND revoked_at IS NULL').run(now, member.id, sha256(token))
+    })()
+    return answer({}, { message: '登录密码修改成功' })
+  })
 }
