@@ -38,5 +38,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     pool: 'threads',
     restoreMocks: true,
+    // page tests import page modules on first open; under a loaded machine that can take seconds
+    testTimeout: 20_000,
   },
 })

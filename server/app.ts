@@ -43,7 +43,8 @@ export const CONTENT_SECURITY_POLICY = {
   objectSrc: ["'none'"],
   baseUri: ["'none'"],
   formAction: ["'self'"],
-  frameAncestors: ["'none'"],
+  // the web-view page shows the sandbox's own pages in a frame
+  frameAncestors: ["'self'"],
   upgradeInsecureRequests: null,
 }
 
@@ -180,6 +181,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       ? reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(indexHtml)
       : reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.')
   app.get('/', (_req, reply) => sendIndex(reply))
+  // browsers ask for /favicon.ico on their own (a picture opened by its address); a 404 there is a console error
+  app.get('/favicon.ico', (_req, reply) => reply.redirect('/static/logo.png', 301))
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
     if ((req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/api/') && !url.startsWith('/media/') && !url.startsWith('/uploads/') && !/\.[a-z0-9]{2,5}$/i.test(url)) {

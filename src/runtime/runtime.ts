@@ -32,6 +32,7 @@ export interface Renderer {
   measure(entry: PageEntry, selector: string): Promise<Rect | null>
   scrollTo(entry: PageEntry, top: number): boolean
   stopPullDownRefresh(entry: PageEntry): void
+  setTitle(entry: PageEntry, title: string): void
 }
 
 /** Keeps the address bar in step with the stack. */
@@ -309,6 +310,7 @@ export class Runtime {
       timers: this.pageTimers(timerIds, () => entryRef.current?.alive ?? false),
       nextTick: () => this.deps.renderer.nextTick(),
       stopPullDownRefresh: () => entryRef.current && this.deps.renderer.stopPullDownRefresh(entryRef.current),
+      setNavigationBarTitle: (title) => entryRef.current && this.deps.renderer.setTitle(entryRef.current, String(title ?? '')),
       pageScrollTo: (top) => (entryRef.current ? this.deps.renderer.scrollTo(entryRef.current, top) : false),
       measure: (selector) => (entryRef.current ? this.deps.renderer.measure(entryRef.current, selector) : Promise.resolve(null)),
       isAlive: () => entryRef.current?.alive ?? false,

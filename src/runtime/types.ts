@@ -96,6 +96,8 @@ export interface PageContext {
   /** resolves after the next rendering pass */
   nextTick(): Promise<void>
   stopPullDownRefresh(): void
+  /** the text of the standard title bar (pages without a title bar of their own) */
+  setNavigationBarTitle(title: string): void
   /** false when the host cannot scroll the page */
   pageScrollTo(scrollTop: number): boolean
   /** the box of the first element of the page matching the selector, or null */

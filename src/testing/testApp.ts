@@ -33,6 +33,7 @@ export function testApp(opts: TestAppOptions = {}) {
   for (const [k, v] of Object.entries(opts.rawStorage ?? {})) host.store.map.set(k, v)
   const scrolled: Array<{ path: string; top: number }> = []
   const refreshStopped: string[] = []
+  const titles: Array<{ path: string; title: string }> = []
   const errors: Array<{ message: string; error?: unknown }> = []
   const renderer: Renderer = {
     nextTick: () => Promise.resolve(),
@@ -43,6 +44,7 @@ export function testApp(opts: TestAppOptions = {}) {
       return true
     },
     stopPullDownRefresh: (e) => void refreshStopped.push(e.path),
+    setTitle: (e, title) => void titles.push({ path: e.path, title }),
   }
   const client = createClient({
     host,
@@ -70,6 +72,7 @@ export function testApp(opts: TestAppOptions = {}) {
     errors,
     scrolled,
     refreshStopped,
+    titles,
     stack,
     /** the texts of the toasts shown, in order */
     get toasts() {

@@ -2,7 +2,7 @@ import { nextTick, reactive } from 'vue'
 import type { PageEntry, Renderer } from '../runtime'
 
 /** Per-page screen state the frames bind: the pull-down indicator. */
-export const frames = reactive(new Map<number, { refreshing: boolean }>())
+export const frames = reactive(new Map<number, { refreshing: boolean; title: string | null }>())
 
 const rendered = new Map<number, () => void>()
 const waiting = new Map<number, Promise<void>>()
@@ -11,7 +11,7 @@ const scrollers = new Map<number, HTMLElement>()
 export function frameState(id: number) {
   let f = frames.get(id)
   if (!f) {
-    frames.set(id, { refreshing: false })
+    frames.set(id, { refreshing: false, title: null })
     f = frames.get(id)!
   }
   return f
@@ -61,5 +61,9 @@ export const webRenderer: Renderer = {
   },
   stopPullDownRefresh(entry) {
     frameState(entry.id).refreshing = false
+  },
+  setTitle(entry, title) {
+    frameState(entry.id).title = title
+    if (entry.alive) document.title = title || document.title
   },
 }

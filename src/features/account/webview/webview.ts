@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../runtime/types'
 import { webAddress } from './webAddress'
 
-export default definePage(() => {
+export default definePage((ctx) => {
   const state = reactive({
     /** the address shown; empty when the one given was refused */
     src: '',
@@ -15,6 +15,7 @@ export default definePage(() => {
     state,
     onLoad(query) {
       state.titlte = String(query.titlte ?? '').trim()
+      if (state.titlte) ctx.setNavigationBarTitle(state.titlte)
       state.from = String(query.from ?? '')
       const checked = webAddress(query.src)
       if ('url' in checked) {
