@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { SmsPurpose } from '../../src/core/endpoints/account'
+import { SMS_PURPOSE, type SmsPurpose } from '../../src/core/endpoints/account'
 import {
   paymentEndpoints as ep,
   type GroupDetail,
@@ -49,7 +49,7 @@ export const PAY_MESSAGES = {
 } as const
 
 /** The pay password's own text-message purpose, so a code sent for another action cannot set it. */
-export const PAY_PASSWORD_PURPOSE = 'paypassword' as SmsPurpose
+export const PAY_PASSWORD_PURPOSE: SmsPurpose = SMS_PURPOSE.paypassword
 
 export const ORDER_TYPE_NAMES: Record<string, string> = {
   '1': '积分订单',

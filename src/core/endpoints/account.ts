@@ -27,6 +27,7 @@ export const SMS_PURPOSE = {
   register: 'register',
   reset: 'reset',
   check: 'check',
+  paypassword: 'paypassword',
 } as const
 
 export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE]

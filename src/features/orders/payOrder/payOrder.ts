@@ -74,11 +74,9 @@ export default definePage((ctx) => {
     else void ctx.nav.redirectTo(successTarget(order ?? { ordertype: state.ordertype }, state.orderid, state.totalamount))
   }
 
-  /** A paid order moves on wherever it was paid: after a payment here the screen leaves for the success page. */
+  /** Paid here: opened from the order's detail, the member goes back to it; otherwise on to the success page. */
   function paidHere() {
-    if (left || !ctx.isAlive()) return
-    left = true
-    void ctx.nav.redirectTo(successTarget(state.order ?? { ordertype: state.ordertype }, state.orderid, state.totalamount))
+    leave(state.order)
   }
 
   async function readOrder(): Promise<void> {
