@@ -1,0 +1,30 @@
+// The paged product list shared by the catalogue's list screens.
+import { reactive } from 'vue'
+import type { ProductSummary, QueryProductsBody } from '../../core/endpoints/catalogue'
+import { createPagedList } from '../../core/pagedList'
+import type { PageContext } from '../../runtime/types'
+import { listIn } from './records'
+
+/**
+ * QueryProducts page by page. `body` is asked afresh for every page so that it
+ * carries the current filters; a reply to an earlier filter is dropped.
+ */
+export function createProductPages(ctx: PageContext, body: (currentpageindex: number) => QueryProductsBody, withToken?: boolean) {
+  const answered = reactive({ once: false })
+  const paged = createPagedList<ProductSummary>({
+    pageSize: ctx.api.PAGE_SIZE,
+    fetch: (currentpageindex) => ctx.util.request(ctx.api.QueryProducts, body(currentpageindex), 'POST', false, withToken),
+    pick: (content) => listIn(content, 'products'),
+    onPage: () => void (answered.once = true),
+  })
+  return {
+    paged,
+    /** a reply has come, so an empty list really is empty */
+    get answered() {
+      return answered.once
+    },
+    get list() {
+      return paged.state.list as ProductSummary[]
+    },
+  }
+}
