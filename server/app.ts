@@ -171,6 +171,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       prefix: '/',
       wildcard: true,
       index: false,
+      preCompressed: true,
       setHeaders(reply, path) {
         if (path.includes('/assets/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
       },

@@ -81,7 +81,7 @@ export class Runtime {
       const t = resolveTarget(target || '/', null)
       const path = t.path && findPage(t.path) ? t.path : ENTRY_PAGE
       const query = path === t.path ? t.query : {}
-      if (isTabPage(path)) return this.doSwitchTab(path, {}, true)
+      if (isTabPage(path)) return this.doSwitchTab(path, {}, true, query)
       const entry = await this.create(path, query)
       if (!entry) return false
       this.stack.push(entry)
@@ -215,11 +215,11 @@ export class Runtime {
     return run
   }
 
-  private async doSwitchTab(path: string, opts: OpenOptions, booting = false): Promise<boolean> {
+  private async doSwitchTab(path: string, opts: OpenOptions, booting = false, query: Query = {}): Promise<boolean> {
     let entry = this.tabs.get(path)
     const isNew = !entry
     if (!entry) {
-      const created = await this.create(path, {})
+      const created = await this.create(path, query)
       if (!created) return false
       entry = created
       this.tabs.set(path, entry)

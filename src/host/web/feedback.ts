@@ -1,18 +1,29 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { Host } from '../types'
+import { feedbackState } from './feedbackState'
 
-let loadingUp = false
+let toastTimer: ReturnType<typeof setTimeout> | undefined
 
-/** Toasts, dialogs and the loading indicator, drawn with Vant. */
+function hideToastNow() {
+  clearTimeout(toastTimer)
+  feedbackState.toast.visible = false
+}
+
+/**
+ * Toasts and the loading indicator are our own small layer (no icon font on the first
+ * screen); dialogs and the image viewer load Vant's when first used.
+ */
 export const feedback: Host['ui'] = {
   toast({ title, icon = 'none', duration = 1500 }) {
-    loadingUp = false
-    showToast({ message: title, icon: icon === 'none' ? undefined : icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : undefined, type: icon === 'loading' ? 'loading' : 'text', duration, forbidClick: false, wordBreak: 'break-word' })
+    feedbackState.loading.visible = false
+    clearTimeout(toastTimer)
+    const t = feedbackState.toast
+    t.text = title
+    t.icon = icon
+    t.visible = true
+    t.seq++
+    toastTimer = setTimeout(() => (t.visible = false), duration)
   },
-  hideToast() {
-    closeToast()
-  },
+  hideToast: hideToastNow,
   async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
     const { showDialog, showConfirmDialog } = await import('./dialog')
     try {
@@ -24,13 +35,12 @@ export const feedback: Host['ui'] = {
     }
   },
   showLoading(title = '加载中') {
-    loadingUp = true
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    hideToastNow()
+    feedbackState.loading.text = title
+    feedbackState.loading.visible = true
   },
   hideLoading() {
-    if (!loadingUp) return
-    loadingUp = false
-    closeToast()
+    feedbackState.loading.visible = false
   },
   previewImage(urls, current = 0) {
     void import('./imagePreview').then((m) => m.showImagePreview({ images: urls, startPosition: current }))
