@@ -14,7 +14,7 @@ const OUT = join(ROOT, 'bench', '.out')
 const DIST = join(OUT, 'dist')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 /** BENCH_GZIP=0 skips the runs through a compressing server */
-const WITH_GZIP = process.env.BENCH_GZIP !== '0'
+const WITH_GZIP = process.env.BENCH_GZIP === '1'
 const HOME_PATH = '/pages/tabBar/home/home'
 /** the home tab's own modules; when they are part of the entry the manifest lists none of them */
 const HOME_MODULE_PREFIX = 'src/features/catalogue/home/'
@@ -220,7 +220,7 @@ async function main() {
     '',
     `\`${HOME_PATH}\` served by the sandbox (\`bench/server.ts\`: \`buildApp\` with a fresh database and the build above); Chromium flags as in playwright.config.ts plus \`--headless=new --no-sandbox\`; one browser per run. Reports: \`bench/.out/lighthouse-*.json\`.`,
     '',
-    '### As the sandbox serves it (no compression)',
+    '### As the sandbox serves it (scripts and styles precompressed at build time)',
     '',
     ...table(plain),
     ...(gzip
@@ -239,7 +239,8 @@ async function main() {
     '- Its logic and view ship in the entry chunk: the first draw waits for one script and one stylesheet, no further chunk.',
     '- Only the first banner slide is fetched at first (high priority, width and height set); the next slides, the zone tiles, the card backdrops, the product pictures, the header animation and the announcement pop-up wait until that slide is painted (2.5 s at most). Every picture has its box reserved, and so have the bulletin row and the tile row while their replies are out: nothing shifts.',
     '- The carousel is Vant\'s swipe (no icon); the bulletin row scrolls with a CSS transform; the arrows are inline SVG. The pop-ups and the rich-text sanitiser load only when one opens.',
-    '- What is left on the critical path is not the page\'s: the sandbox sends scripts and styles uncompressed, the entry stylesheet carries Vant\'s icon font (about 30 KB gzip, pulled in by the page frame\'s nav bar, pull-down refresh and toast), and the load issues its 16 requests together over HTTP/1.1\'s six connections, so the banner picture queues behind them.',
+    '- The build writes a gzip and a brotli copy of every script and style; the sandbox sends the one the browser takes. The first screen carries no icon font: the toast, the loading indicator and the standard title bar are the app\'s own, and Vant\'s icon-bearing components load with the pages that use them.',
+    '- The home carousel\'s slides are WebP (about 30 KB each). What is left on the critical path: the load issues its 16 requests together over HTTP/1.1\'s six connections, so the first banner picture queues behind them.',
     '',
   ]
   writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), lines.join('\n'))

@@ -177,17 +177,35 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       },
     })
   }
-  const sendIndex = (reply: import('fastify').FastifyReply) =>
-    indexHtml
-      ? reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(indexHtml)
-      : reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.')
+  // The page that serves the client knows what the home tab draws first: the first
+  // banner starts loading with the scripts instead of after the first reply.
+  const homeHints = () => {
+    const first = db
+      .prepare("SELECT adimage FROM advertisements WHERE advertisementtype = '1' ORDER BY sort, id LIMIT 1")
+      .pluck()
+      .get() as string | undefined
+    if (!first || !/^\/[A-Za-z0-9/_.-]+$/.test(first)) return ''
+    return `<link rel="preload" as="image" href="${first}" fetchpriority="high">`
+  }
+  const sendIndex = (reply: import('fastify').FastifyReply, url = '/') => {
+    if (!indexHtml) return reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.')
+    const home = url === '/' || url.startsWith('/pages/tabBar/home/home') || url.startsWith('/pages/welcome/welcome')
+    let hints = ''
+    try {
+      hints = home ? homeHints() : ''
+    } catch {
+      hints = ''
+    }
+    const html = hints ? indexHtml.replace('</head>', `    ${hints}\n  </head>`) : indexHtml
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
+  }
   app.get('/', (_req, reply) => sendIndex(reply))
   // browsers ask for /favicon.ico on their own (a picture opened by its address); a 404 there is a console error
   app.get('/favicon.ico', (_req, reply) => reply.redirect('/static/logo.png', 301))
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
     if ((req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/api/') && !url.startsWith('/media/') && !url.startsWith('/uploads/') && !/\.[a-z0-9]{2,5}$/i.test(url)) {
-      return sendIndex(reply)
+      return sendIndex(reply, url)
     }
     reply.code(404).header('Cache-Control', 'no-store').send(failure('未找到'))
   })

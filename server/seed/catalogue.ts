@@ -138,10 +138,10 @@ const FLASH_SALES: Record<string, { start: number; end: number; stock: number; s
 const GROUP_NEED: Record<string, number> = { p22: 3, p34: 2, p36: 5, p38: 3, p45: 2 }
 
 const ADVERTISEMENTS: Array<[string, string, string]> = [
-  ['1', '/media/banners/b1.jpg', '年货节 满299减50'],
-  ['1', '/media/banners/b2.jpg', '名酒馆'],
-  ['1', '/media/banners/b3.jpg', '好茶季'],
-  ['1', '/media/banners/b4.jpg', '滋补礼'],
+  ['1', '/media/banners/b1.webp', '年货节 满299减50'],
+  ['1', '/media/banners/b2.webp', '名酒馆'],
+  ['1', '/media/banners/b3.webp', '好茶季'],
+  ['1', '/media/banners/b4.webp', '滋补礼'],
   ['2', '/media/ads/qrcode-back.jpg', '邀请海报底图'],
   ['3', '/media/ads/pv-exchange.jpg', '积分兑换'],
   ['4', '/media/ads/discount-zone.jpg', '优惠专区'],
