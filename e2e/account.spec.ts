@@ -11,7 +11,7 @@ const HOME = '/pages/tabBar/home/home'
 
 const pathOf = (page: Page) => new URL(page.url()).pathname
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const toast = (page: Page, text: string) => page.locator('.q-toast').filter({ hasText: text })
 
 /** The app's own navigation, as a tap inside the app would run it. */
 async function inApp(page: Page, call: 'navigateTo' | 'guardedOpen', target: string) {

@@ -16,7 +16,7 @@ const HOME = '/pages/tabBar/home/home'
 const PHOTO = readFileSync(join(process.cwd(), 'public/static/logo.png'))
 
 const onScreen = (page: Page, path: string) => expect(activePage(page)).toHaveAttribute('data-page', path.slice(1))
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const toast = (page: Page, text: string) => page.locator('.q-toast').filter({ hasText: text })
 
 async function api<C = Record<string, unknown>>(page: Page, name: string, body: Record<string, unknown> = {}): Promise<C> {
   const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string

@@ -39,7 +39,7 @@ const sheet = (page: Page) => page.locator('.sbx-sheet')
 
 /** A screenshot once the loading indicator has faded. */
 async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('.q-loading-mask')).toHaveCount(0)
   await take(page, name)
 }
 
@@ -87,7 +87,7 @@ test('a flash-sale order: cancelling WeChat Pay rebuilds the rows, paying it lea
   // back on the payment screen, read again, nothing said
   await expect.poll(() => schemeReads).toBe(readsBefore + 1)
   await expect(isTicked(page, 'weixin')).toBeVisible()
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(page.locator('.q-toast')).toHaveCount(0)
   expect((await orderOf(page, DEMO_ORDERS.flash)).statusvalue).toBe('1')
 
   await row(page, 'alipay').click()
