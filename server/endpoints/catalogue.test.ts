@@ -50,7 +50,7 @@ describe('the seeded catalogue', () => {
       expect((r.content.advertisements as Row[]).length, `slot ${slot}`).toBeGreaterThan(0)
     }
     const banners = (await call('QueryAdvertisement', { advertisementtype: '1' })).content.advertisements as Row[]
-    expect(banners.map((b) => b.adimage)).toEqual(['/media/banners/b1.jpg', '/media/banners/b2.jpg', '/media/banners/b3.jpg', '/media/banners/b4.jpg'])
+    expect(banners.map((b) => b.adimage)).toEqual(['/media/banners/b1.webp', '/media/banners/b2.webp', '/media/banners/b3.webp', '/media/banners/b4.webp'])
   })
 })
 

@@ -16,13 +16,43 @@ export async function hashSecret(secret: string, logN = DEFAULT_LOG_N): Promise<
   return `scrypt$${logN}$8$1$${salt.toString('base64')}$${key.toString('base64')}`
 }
 
+// work done for a stored value that is no hash, so the answer takes as long as a real check
+const DUMMY_SALT = randomBytes(16)
+
+interface StoredHash {
+  logN: number
+  r: number
+  p: number
+  salt: Buffer
+  hash: Buffer
+}
+
+/** The parts of a stored hash, or null when it is not one we could have written. */
+function parseStored(stored: string | null | undefined): StoredHash | null {
+  if (!stored) return null
+  const parts = stored.split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null
+  const [logN, r, p] = parts.slice(1, 4).map((v) => (/^\d{1,2}$/.test(v) ? Number(v) : NaN))
+  // bounds keep a corrupted record from asking scrypt for more memory than maxmem allows
+  if (!(logN >= 1 && logN <= 17 && r >= 1 && r <= 8 && p >= 1 && p <= 4)) return null
+  const salt = Buffer.from(parts[4], 'base64')
+  const hash = Buffer.from(parts[5], 'base64')
+  if (salt.length < 16 || hash.length !== KEY_LEN) return null
+  return { logN, r, p, salt, hash }
+}
+
 export async function verifySecret(secret: string, stored: string | null | undefined): Promise<boolean> {
-  if (!stored) return false
-  const [kind, logN, r, p, salt, hash] = stored.split('$')
-  if (kind !== 'scrypt' || !salt || !hash) return false
-  const expected = Buffer.from(hash, 'base64')
-  const key = await scrypt(secret, Buffer.from(salt, 'base64'), Number(logN), Number(r), Number(p))
-  return key.length === expected.length && timingSafeEqual(key, expected)
+  const parsed = parseStored(stored)
+  try {
+    if (!parsed) {
+      await scrypt(secret, DUMMY_SALT, DEFAULT_LOG_N, 8, 1)
+      return false
+    }
+    const key = await scrypt(secret, parsed.salt, parsed.logN, parsed.r, parsed.p)
+    return timingSafeEqual(key, parsed.hash)
+  } catch {
+    return false
+  }
 }
 
 export function newToken(): string {

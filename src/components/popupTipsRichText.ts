@@ -20,7 +20,13 @@ export function createPopupTipsRichText(ctx: PageContext, opts: { contentName?: 
       state.show = false
     },
     async homeOpen(options: { success?: (bulletin: TopBulletin) => unknown } = {}) {
-      const res = await ctx.util.request(ctx.api.QueryTopBulletin, {}, 'POST', false, false)
+      let res
+      try {
+        res = await ctx.util.request(ctx.api.QueryTopBulletin, {}, 'POST', false, false)
+      } catch {
+        // no reply: the announcement simply is not shown
+        return
+      }
       if (!isOk(res.data)) return
       const bulletin = (res.data.content?.bulletin ?? {}) as TopBulletin
       const text = typeof bulletin.content === 'string' ? bulletin.content : ''

@@ -16,6 +16,11 @@ export function sanitizeHtml(html: unknown): string {
   if (!hooked) {
     hooked = true
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      // DOMPurify lets data: addresses through on pictures and media whatever the URI rule says
+      for (const attr of ['src', 'href', 'poster']) {
+        const v = node.getAttribute(attr)
+        if (v !== null && /^data:/i.test(v.replace(/[\u0000-\u0020]/g, ''))) node.removeAttribute(attr)
+      }
       if (node.tagName === 'A') {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')

@@ -16,6 +16,8 @@ export type AppObject = ReturnType<typeof createAppObject>
 
 /** The application object: what every screen needs of the login state. */
 export function createAppObject({ util, api, storage, openLogin }: AppDeps) {
+  // a double tap on a guarded control must not stack two login pages
+  let openingLogin: Promise<boolean> | null = null
   return {
     kind: 'app' as const,
     globalData: { util, api },
@@ -28,7 +30,9 @@ export function createAppObject({ util, api, storage, openLogin }: AppDeps) {
       if (storage.getText(StorageKeys.token) !== '') return true
       if (prompt) {
         storage.set(StorageKeys.IsBack, '1')
-        void openLogin(api.PATH_LOGIN)
+        openingLogin ??= openLogin(api.PATH_LOGIN)
+          .catch(() => false)
+          .finally(() => (openingLogin = null))
       }
       return false
     },

@@ -15,7 +15,10 @@ export function toMillis(v: Moment): number {
   const m = DATE_TIME.exec(text)
   if (m) {
     const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-    return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime()
+    const date = new Date(+y, +mo - 1, +d, +h, +mi, +s)
+    // Date rolls "2026-13-45" over into another year; such a text names no moment
+    if (date.getFullYear() !== +y || date.getMonth() !== +mo - 1 || date.getDate() !== +d || +h > 23 || +mi > 59 || +s > 59) return NaN
+    return date.getTime()
   }
   return Date.parse(text)
 }
