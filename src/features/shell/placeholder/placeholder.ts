@@ -3,7 +3,8 @@ import { definePage } from '../../../runtime/types'
 
 /** A page whose screen is still being built: its title and a word to the member. */
 export default definePage((ctx) => {
-  const state = reactive({ title: ctx.record.title || ctx.record.label })
+  // pages with a standard title bar have their title drawn by the frame already
+  const state = reactive({ title: ctx.record.title || ctx.record.label, ownTitleBar: ctx.record.customNav })
   return {
     state,
     onLoad(query: Record<string, string>) {
