@@ -28,3 +28,27 @@ export function createProductPages(ctx: PageContext, body: (currentpageindex: nu
     },
   }
 }
+
+export type ProductPages = ReturnType<typeof createProductPages>
+
+/** A list screen's state: its own fields plus the list fields every product list draws, read live. */
+export function withProductList<T extends object>(pages: ProductPages, own: T) {
+  const list = {
+    get productlist(): ProductSummary[] {
+      return pages.list
+    },
+    get currentpageindex(): number {
+      return pages.paged.state.currentpageindex
+    },
+    get loadFinish(): boolean {
+      return pages.paged.state.loadFinish
+    },
+    get loading(): boolean {
+      return pages.paged.state.loading
+    },
+    get empty(): boolean {
+      return pages.answered && !pages.paged.state.loading && pages.list.length === 0
+    },
+  }
+  return reactive(Object.defineProperties(own, Object.getOwnPropertyDescriptors(list)) as T & typeof list)
+}

@@ -3,7 +3,7 @@ import type { Reply } from '../../../core/endpoints/define'
 import { RESULT_TOKEN_INVALID } from '../../../core/endpoints/define'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { startCountdown, waitFor } from '../login/loginModule'
+import { resendBlocked, sendCode, waitFor } from '../login/loginModule'
 
 export const RESEND_SECONDS = 60
 export const HAND_OVER_MS = 1000
@@ -42,20 +42,9 @@ export default definePage((ctx) => {
       state.code = String(value ?? '').replace(/\D/g, '').slice(0, 6)
     },
     async sendCode() {
-      if (state.second > 0 || state.sending || !ctx.app.checkToken(true)) return
-      state.sending = true
-      const reply = await waitFor(ctx, ctx.util.request(ctx.api.SendCheckCode, {}, 'POST', true))
-      if (!reply || !isOk(reply)) {
-        state.sending = false
-        if (reply && !loginLost(reply)) ctx.util.showErrorToast(reply.message)
-        return
-      }
-      if (reply.content?.mobilephone) state.mobilephone = String(reply.content.mobilephone)
-      ctx.util.showErrorToast(reply.message)
-      startCountdown(ctx.timers, RESEND_SECONDS, (left) => {
-        state.sending = false
-        state.second = left
-      })
+      if (resendBlocked(state) || !ctx.app.checkToken(true)) return
+      const reply = await sendCode(ctx, state, RESEND_SECONDS, () => ctx.util.request(ctx.api.SendCheckCode, {}, 'POST', true), loginLost)
+      if (reply?.content?.mobilephone) state.mobilephone = String(reply.content.mobilephone)
     },
     async confirm() {
       if (state.submitting || state.done || !ctx.app.checkToken(true)) return

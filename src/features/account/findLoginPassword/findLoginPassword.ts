@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { firstFailure, leaveLogin, startCountdown, waitFor } from '../login/loginModule'
+import { firstFailure, leaveLogin, resendBlocked, sendCode, waitFor } from '../login/loginModule'
 
 export const RESEND_SECONDS = 60
 export const HAND_OVER_MS = 1000
@@ -34,21 +34,11 @@ export default definePage((ctx) => {
       state.isSeePSW = !state.isSeePSW
     },
     async sendCode() {
-      if (state.second > 0 || state.sending) return
+      if (resendBlocked(state)) return
       if (state.username === '') return ctx.util.showErrorToast('请先输入用户名或编号')
-      state.sending = true
-      const reply = await waitFor(ctx, ctx.util.request(ctx.api.SendResetPwdCode, { username: state.username }, 'POST', true, false))
-      if (!reply || !isOk(reply)) {
-        state.sending = false
-        if (reply) ctx.util.showErrorToast(reply.message)
-        return
-      }
-      if (reply.content?.mobilephone) state.mobilephone = String(reply.content.mobilephone)
-      ctx.util.showErrorToast(reply.message)
-      startCountdown(ctx.timers, RESEND_SECONDS, (left) => {
-        state.sending = false
-        state.second = left
-      })
+      const body = { username: state.username }
+      const reply = await sendCode(ctx, state, RESEND_SECONDS, () => ctx.util.request(ctx.api.SendResetPwdCode, body, 'POST', true, false))
+      if (reply?.content?.mobilephone) state.mobilephone = String(reply.content.mobilephone)
     },
     async save() {
       if (state.submitting) return

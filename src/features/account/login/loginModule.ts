@@ -1,3 +1,4 @@
+import { createPopupTipsAgreement } from '../../../components/popupTipsAgreement'
 import type { Reply } from '../../../core/endpoints/define'
 import { StorageKeys } from '../../../core/storageKeys'
 import { isOk, type Response } from '../../../core/util'
@@ -71,6 +72,69 @@ export function startCountdown(timers: Timers, from: number, onTick: (left: numb
   return () => timers.clearInterval(id)
 }
 
+/** A code-sending screen's resend state: `sending` from the tap to the countdown's first tick, then `second` counts down. */
+export interface CodeResend {
+  second: number
+  sending: boolean
+}
+
+/** True while a tap on the send button does nothing. */
+export function resendBlocked(s: CodeResend): boolean {
+  return s.second > 0 || s.sending
+}
+
+/**
+ * Sends a code and, once it is accepted, shows the reply's message and counts `seconds`
+ * down. A refused or failed send may be tried again at once; a refusal's message is shown
+ * unless `refused` has dealt with it. The accepted reply, or null.
+ */
+export async function sendCode<C>(
+  ctx: PageContext,
+  s: CodeResend,
+  seconds: number,
+  send: () => Promise<Response<C>>,
+  refused?: (reply: Reply<C>) => boolean,
+): Promise<Reply<C> | null> {
+  s.sending = true
+  const reply = await waitFor(ctx, send())
+  if (!reply || !isOk(reply)) {
+    s.sending = false
+    if (reply && !refused?.(reply)) ctx.util.showErrorToast(reply.message)
+    return null
+  }
+  ctx.util.showErrorToast(reply.message)
+  startCountdown(ctx.timers, seconds, (left) => {
+    s.sending = false
+    s.second = left
+  })
+  return reply
+}
+
+/** The agreement links under a login or register form; `showTerm` is the pop-up they open. */
+export function createAgreementLinks(ctx: PageContext) {
+  const showTerm = createPopupTipsAgreement(ctx)
+  return {
+    showTerm,
+    showService: () => showTerm.showModal(USER_AGREEMENT),
+    showPrivacy: () => showTerm.showModal(PRIVACY_AGREEMENT),
+  }
+}
+
+/**
+ * The ways from one login screen to the others. The login screens replace each other, so
+ * finishing goes back to the page that asked; the current screen's own type does nothing.
+ */
+export function createLoginSwitches(ctx: PageContext, self: (typeof LOGIN_PAGES)[keyof typeof LOGIN_PAGES]) {
+  return {
+    clickForgetPassword: () => ctx.nav.navigateTo(LOGIN_PAGES.findMemberCode),
+    clickRegister: () => ctx.nav.redirectTo(LOGIN_PAGES.register),
+    clickLoginType(type: number | string) {
+      const target = LOGIN_TYPES[String(type)]
+      if (target && target !== self) return ctx.nav.redirectTo(target)
+    },
+  }
+}
+
 /** Back from a login screen; a screen opened straight from a link goes home instead. */
 export async function leaveLogin(ctx: PageContext): Promise<void> {
   if (!(await ctx.nav.navigateBack(1))) await ctx.nav.switchTab(HOME_TAB)
@@ -104,14 +168,21 @@ export function createLoginModule(ctx: PageContext) {
     return true
   }
 
+  /**
+   * Finishes the login a reply's token opens. Any other reply is shown as a toast, unless
+   * `refused` has dealt with it. True when the login finished.
+   */
+  async function finishFromReply<C extends { token?: unknown }>(reply: Reply<C>, refused?: (reply: Reply<C>) => boolean): Promise<boolean> {
+    const token = reply.content?.token
+    if (isOk(reply) && isTokenText(token)) return finishLogin(token)
+    if (!refused?.(reply)) ctx.util.showErrorToast(isOk(reply) ? '登录失败，请稍后重试' : reply.message)
+    return false
+  }
+
   /** Trades WeChat's authorization code for a token and finishes the login. */
   async function exchangeWeixinCode(code: string): Promise<boolean> {
     const reply = await waitFor(ctx, ctx.util.request(ctx.api.WxAuthentication, { code }, 'POST', true, false))
-    if (!reply) return false
-    const token = reply.content?.token
-    if (isOk(reply) && isTokenText(token)) return finishLogin(token)
-    ctx.util.showErrorToast(isOk(reply) ? '登录失败，请稍后重试' : reply.message)
-    return false
+    return reply ? finishFromReply(reply) : false
   }
 
   /** WeChat authorization through the host; a refusal anywhere before the exchange shows nothing. */
@@ -140,7 +211,7 @@ export function createLoginModule(ctx: PageContext) {
     }
   }
 
-  return { startWeixinLogin, exchangeWeixinCode, finishLogin }
+  return { startWeixinLogin, exchangeWeixinCode, finishLogin, finishFromReply }
 }
 
 export type LoginModule = ReturnType<typeof createLoginModule>

@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
-import { createPopupTipsAgreement } from '../../../components/popupTipsAgreement'
-import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import {
-  AGREE_FIRST, createLoginModule, firstFailure, isTokenText, leaveLogin, LOGIN_PAGES, LOGIN_TYPES,
-  PRIVACY_AGREEMENT, USER_AGREEMENT, waitFor,
+  AGREE_FIRST, createAgreementLinks, createLoginModule, createLoginSwitches, firstFailure, leaveLogin,
+  LOGIN_PAGES, waitFor,
 } from '../login/loginModule'
 
 export default definePage((ctx) => {
@@ -16,11 +14,11 @@ export default definePage((ctx) => {
     submitting: false,
   })
   const login = createLoginModule(ctx)
-  const showTerm = createPopupTipsAgreement(ctx)
 
   return {
     state,
-    showTerm,
+    ...createAgreementLinks(ctx),
+    ...createLoginSwitches(ctx, LOGIN_PAGES.password),
     back: () => leaveLogin(ctx),
     membercodeInput(value: string) {
       state.membercode = String(value ?? '')
@@ -34,15 +32,6 @@ export default definePage((ctx) => {
     readCheckChange() {
       state.readCheck = !state.readCheck
     },
-    showService: () => showTerm.showModal(USER_AGREEMENT),
-    showPrivacy: () => showTerm.showModal(PRIVACY_AGREEMENT),
-    clickForgetPassword: () => ctx.nav.navigateTo(LOGIN_PAGES.findMemberCode),
-    // the login screens replace each other, so finishing goes back to the page that asked
-    clickRegister: () => ctx.nav.redirectTo(LOGIN_PAGES.register),
-    clickLoginType(type: number | string) {
-      const target = LOGIN_TYPES[String(type)]
-      if (target && target !== LOGIN_PAGES.password) return ctx.nav.redirectTo(target)
-    },
     async clickLogin() {
       if (state.submitting) return
       const refused = firstFailure([
@@ -55,10 +44,7 @@ export default definePage((ctx) => {
       try {
         const body = { membercode: state.membercode, password: state.password }
         const reply = await waitFor(ctx, ctx.util.request(ctx.api.PasswordLogin, body, 'POST', true, false))
-        if (!reply) return
-        const token = reply.content?.token
-        if (isOk(reply) && isTokenText(token)) await login.finishLogin(token)
-        else ctx.util.showErrorToast(isOk(reply) ? '登录失败，请稍后重试' : reply.message)
+        if (reply) await login.finishFromReply(reply)
       } finally {
         state.submitting = false
       }

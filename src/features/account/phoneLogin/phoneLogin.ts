@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import { createPopupConfirm } from '../../../components/popupConfirm'
-import { createPopupTipsAgreement } from '../../../components/popupTipsAgreement'
 import { RESULT_NOT_REGISTERED } from '../../../core/endpoints/account'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import {
-  createLoginModule, firstFailure, isTokenText, leaveLogin, LOGIN_PAGES, LOGIN_TYPES, PRIVACY_AGREEMENT,
-  startCountdown, USER_AGREEMENT, waitFor,
+  createAgreementLinks, createLoginModule, createLoginSwitches, firstFailure, leaveLogin, LOGIN_PAGES,
+  startCountdown, waitFor,
 } from '../login/loginModule'
 
 export const RESEND_SECONDS = 60
@@ -26,7 +25,6 @@ export default definePage((ctx) => {
     submitting: false,
   })
   const login = createLoginModule(ctx)
-  const showTerm = createPopupTipsAgreement(ctx)
   const confirmRegister = createPopupConfirm()
 
   function offerRegister() {
@@ -40,9 +38,17 @@ export default definePage((ctx) => {
     })
   }
 
+  /** A phone without an account is offered the register screen instead of an error. */
+  function notRegistered(reply: { result: unknown }): boolean {
+    if (String(reply.result) !== RESULT_NOT_REGISTERED) return false
+    offerRegister()
+    return true
+  }
+
   return {
     state,
-    showTerm,
+    ...createAgreementLinks(ctx),
+    ...createLoginSwitches(ctx, LOGIN_PAGES.code),
     confirmRegister,
     back: () => leaveLogin(ctx),
     phoneInput(value: string) {
@@ -50,14 +56,6 @@ export default definePage((ctx) => {
     },
     phonecodeInput(value: string) {
       state.phonecode = String(value ?? '').replace(/\D/g, '').slice(0, 6)
-    },
-    showService: () => showTerm.showModal(USER_AGREEMENT),
-    showPrivacy: () => showTerm.showModal(PRIVACY_AGREEMENT),
-    clickForgetPassword: () => ctx.nav.navigateTo(LOGIN_PAGES.findMemberCode),
-    clickRegister: () => ctx.nav.redirectTo(LOGIN_PAGES.register),
-    clickLoginType(type: number | string) {
-      const target = LOGIN_TYPES[String(type)]
-      if (target && target !== LOGIN_PAGES.code) return ctx.nav.redirectTo(target)
     },
     async sendCode() {
       if (!state.isShowSendCode) return
@@ -75,9 +73,7 @@ export default definePage((ctx) => {
       }
       state.isShowSendCode = true
       state.getCode = SEND_LABEL
-      if (!reply) return
-      if (String(reply.result) === RESULT_NOT_REGISTERED) offerRegister()
-      else ctx.util.showErrorToast(reply.message)
+      if (reply && !notRegistered(reply)) ctx.util.showErrorToast(reply.message)
     },
     async clickLogin() {
       if (state.submitting) return
@@ -90,11 +86,7 @@ export default definePage((ctx) => {
       try {
         const body = { username: state.phone, code: state.phonecode }
         const reply = await waitFor(ctx, ctx.util.request(ctx.api.CodeLogin, body, 'POST', true, false))
-        if (!reply) return
-        const token = reply.content?.token
-        if (isOk(reply) && isTokenText(token)) await login.finishLogin(token)
-        else if (String(reply.result) === RESULT_NOT_REGISTERED) offerRegister()
-        else ctx.util.showErrorToast(isOk(reply) ? '登录失败，请稍后重试' : reply.message)
+        if (reply) await login.finishFromReply(reply, notRegistered)
       } finally {
         state.submitting = false
       }

@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
-import { createPopupTipsAgreement } from '../../../components/popupTipsAgreement'
 import { StorageKeys } from '../../../core/storageKeys'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import {
-  AGREE_FIRST, firstFailure, isTokenText, leaveLogin, LOGIN_PAGES, PRIVACY_AGREEMENT, startCountdown,
-  USER_AGREEMENT, waitFor,
+  AGREE_FIRST, createAgreementLinks, firstFailure, isTokenText, leaveLogin, LOGIN_PAGES, resendBlocked,
+  sendCode, waitFor,
 } from '../login/loginModule'
 
 export const RESEND_SECONDS = 60
@@ -28,7 +27,6 @@ export default definePage((ctx) => {
     /** the recommender the invitation code names, once looked up */
     recommenderName: '',
   })
-  const showTerm = createPopupTipsAgreement(ctx)
   let lookUps = 0
 
   async function lookUpRecommender() {
@@ -48,7 +46,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    showTerm,
+    ...createAgreementLinks(ctx),
     onLoad(query: Record<string, string>) {
       // offered from the code login screen for a phone that is not registered
       if (/^\d{11}$/.test(query.mobilephone ?? '')) state.phone = query.mobilephone
@@ -71,23 +69,11 @@ export default definePage((ctx) => {
     toggleAgree() {
       state.isAgree = !state.isAgree
     },
-    showService: () => showTerm.showModal(USER_AGREEMENT),
-    showPrivacy: () => showTerm.showModal(PRIVACY_AGREEMENT),
     async sendCode() {
-      if (state.second > 0 || state.sending) return
+      if (resendBlocked(state)) return
       if (state.phone === '') return ctx.util.showErrorToast('请输入手机号码')
-      state.sending = true
-      const reply = await waitFor(ctx, ctx.util.request(ctx.api.RegisterByMobilePhoneSend, { mobilephone: state.phone }, 'POST', false, false))
-      if (!reply || !isOk(reply)) {
-        state.sending = false
-        if (reply) ctx.util.showErrorToast(reply.message)
-        return
-      }
-      ctx.util.showErrorToast(reply.message)
-      startCountdown(ctx.timers, RESEND_SECONDS, (left) => {
-        state.sending = false
-        state.second = left
-      })
+      const body = { mobilephone: state.phone }
+      await sendCode(ctx, state, RESEND_SECONDS, () => ctx.util.request(ctx.api.RegisterByMobilePhoneSend, body, 'POST', false, false))
     },
     async register() {
       if (state.submitting) return

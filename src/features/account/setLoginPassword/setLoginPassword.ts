@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { loginPasswordProblem } from '../../../core/endpoints/profile'
-import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
+import { createSaveThenBack } from '../saveThenBack'
 
 /** The form's checks, in the order the member meets them; the first failure is the message. */
 export function checkPasswords(f: { oldpassword: string; newpassword: string; confirmpassword: string }): string {
@@ -17,7 +17,7 @@ export function checkPasswords(f: { oldpassword: string; newpassword: string; co
 
 export default definePage((ctx) => {
   const state = reactive({ oldpassword: '', newpassword: '', confirmpassword: '' })
-  let saving = false
+  const saver = createSaveThenBack(ctx)
 
   return {
     state,
@@ -27,31 +27,14 @@ export default definePage((ctx) => {
         ctx.util.showErrorToast(problem)
         return
       }
-      if (saving) return
-      saving = true
-      ctx.util.showLoading()
-      try {
-        const res = await ctx.util.request(
-          ctx.api.UpdateLoginPassword,
-          { oldpassword: state.oldpassword, newpassword: state.newpassword },
-          'POST',
-          true,
-        )
-        ctx.util.hideLoading()
-        if (isOk(res.data)) {
+      await saver.save(
+        () => ctx.util.request(ctx.api.UpdateLoginPassword, { oldpassword: state.oldpassword, newpassword: state.newpassword }, 'POST', true),
+        {
           // nothing of the passwords stays in the page once they are changed
-          state.oldpassword = state.newpassword = state.confirmpassword = ''
-          await ctx.nav.navigateBack(1)
-          ctx.util.showErrorToast(res.data.message || '登录密码修改成功')
-        } else {
-          ctx.util.showErrorToast(res.data.message)
-        }
-      } catch (e) {
-        ctx.util.hideLoading()
-        ctx.util.showErrorToast((e as Error).message)
-      } finally {
-        saving = false
-      }
+          onSaved: () => void (state.oldpassword = state.newpassword = state.confirmpassword = ''),
+          savedMessage: '登录密码修改成功',
+        },
+      )
     },
   }
 })

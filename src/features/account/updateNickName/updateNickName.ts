@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
+import { createSaveThenBack } from '../saveThenBack'
 
 export default definePage((ctx) => {
   const state = reactive({ nickname: '' })
-  let saving = false
+  const saver = createSaveThenBack(ctx)
 
   return {
     state,
@@ -18,20 +18,7 @@ export default definePage((ctx) => {
         ctx.util.showErrorToast('请输入昵称')
         return
       }
-      if (saving) return
-      saving = true
-      ctx.util.showLoading()
-      try {
-        const res = await ctx.util.request(ctx.api.UpdateNickName, { nickname }, 'POST', true)
-        ctx.util.hideLoading()
-        if (isOk(res.data)) await ctx.nav.navigateBack(1)
-        ctx.util.showErrorToast(res.data.message)
-      } catch (e) {
-        ctx.util.hideLoading()
-        ctx.util.showErrorToast((e as Error).message)
-      } finally {
-        saving = false
-      }
+      await saver.save(() => ctx.util.request(ctx.api.UpdateNickName, { nickname }, 'POST', true))
     },
   }
 })

@@ -1,22 +1,18 @@
 import { reactive } from 'vue'
-import { createPopupTipsAgreement } from '../../../components/popupTipsAgreement'
 import { definePage } from '../../../runtime/types'
-import { AGREE_FIRST, createLoginModule, leaveLogin, LOGIN_PAGES, PRIVACY_AGREEMENT, USER_AGREEMENT } from '../login/loginModule'
+import { AGREE_FIRST, createAgreementLinks, createLoginModule, leaveLogin, LOGIN_PAGES } from '../login/loginModule'
 
 export default definePage((ctx) => {
   const state = reactive({ readCheck: false })
   const login = createLoginModule(ctx)
-  const showTerm = createPopupTipsAgreement(ctx)
 
   return {
     state,
-    showTerm,
+    ...createAgreementLinks(ctx),
     back: () => leaveLogin(ctx),
     readCheckChange() {
       state.readCheck = !state.readCheck
     },
-    showService: () => showTerm.showModal(USER_AGREEMENT),
-    showPrivacy: () => showTerm.showModal(PRIVACY_AGREEMENT),
     /** "1": WeChat authorization; "2": the password login screen */
     getUserInfo(value: string | number) {
       const kind = String(value)

@@ -1,8 +1,7 @@
-import { reactive } from 'vue'
 import type { ProductCategory, ProductSummary } from '../../../core/endpoints/catalogue'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { createProductPages } from '../productPages'
+import { createProductPages, withProductList } from '../productPages'
 import { listIn, productDetailPath } from '../records'
 
 export default definePage((ctx) => {
@@ -12,26 +11,11 @@ export default definePage((ctx) => {
     false,
   )
   const paged = pages.paged
-  const state = reactive({
+  const state = withProductList(pages, {
     categorys: [] as ProductCategory[],
     curCategory: '' as string | number,
     CuderIndex: 0,
     categoriesFailed: false,
-    get productlist(): ProductSummary[] {
-      return pages.list
-    },
-    get currentpageindex(): number {
-      return paged.state.currentpageindex
-    },
-    get loadFinish(): boolean {
-      return paged.state.loadFinish
-    },
-    get loading(): boolean {
-      return paged.state.loading
-    },
-    get empty(): boolean {
-      return pages.answered && !paged.state.loading && pages.list.length === 0
-    },
   })
 
   async function loadCategories() {

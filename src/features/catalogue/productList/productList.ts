@@ -1,9 +1,8 @@
-import { reactive } from 'vue'
 import { backToTop, isBackTopShown } from '../../../components/backTop'
 import type { ProductSummary, QueryProductsBody } from '../../../core/endpoints/catalogue'
 import { looseEqual, orderTypeEnum, productZoneEnum } from '../../../core/enums'
 import { definePage, type Query } from '../../../runtime/types'
-import { createProductPages } from '../productPages'
+import { createProductPages, withProductList } from '../productPages'
 import { isRecord, productDetailPath } from '../records'
 
 /** Sort codes of the sort row: 12 toggles the new-arrival arrows, 34 the price arrows, 0–4 set an order. */
@@ -27,7 +26,8 @@ export function safeImage(url: string): string {
 }
 
 export default definePage((ctx) => {
-  const state = reactive({
+  const pages = createProductPages(ctx, body, false)
+  const state = withProductList(pages, {
     keyword: '',
     productcategoryid: '',
     ordertype: orderTypeEnum.MallOrder as string,
@@ -39,21 +39,6 @@ export default definePage((ctx) => {
     switchxy: false,
     memberband: 0 as number | string,
     showBackTop: false,
-    get productlist(): ProductSummary[] {
-      return pages.list
-    },
-    get currentpageindex(): number {
-      return pages.paged.state.currentpageindex
-    },
-    get loadFinish(): boolean {
-      return pages.paged.state.loadFinish
-    },
-    get loading(): boolean {
-      return pages.paged.state.loading
-    },
-    get empty(): boolean {
-      return pages.answered && !pages.paged.state.loading && pages.list.length === 0
-    },
   })
 
   function body(currentpageindex: number): QueryProductsBody {
@@ -65,7 +50,6 @@ export default definePage((ctx) => {
     if (looseEqual(state.productzone, productZoneEnum.MallOrderRecommend)) b.subproductzone = state.subproductzone
     return b
   }
-  const pages = createProductPages(ctx, body, false)
 
   return {
     state,
