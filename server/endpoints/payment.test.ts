@@ -251,6 +251,17 @@ describe('paying from the wallets', () => {
     expect((await chen('GetOrderPayScheme', { orderid })).result).toBe('0')
   })
 
+  it('should take what a paid order bought off the shelf, once', async () => {
+    const item = catalogueItem('2')
+    const shelf = () => app.db.prepare('SELECT availableqty FROM product_items WHERE id = ?').pluck().get(item) as number
+    const before = shelf()
+    const orderid = placeOrder({ ordertype: '2', total: 1000, itemId: item, qty: 2 })
+    const { body } = await payBody(lin, orderid)
+    await Promise.all([lin('PayOrder', body), lin('PayOrder', body)])
+    expect(status(orderid)).toBe(2)
+    expect(shelf()).toBe(Math.max(before - 2, 0))
+  })
+
   it('should take a stock order out of the member’s stock, never below zero', async () => {
     const item = catalogueItem('16')
     app.db.prepare('INSERT INTO member_stock (member_id, item_id, qty) VALUES (?, ?, 3)').run(memberId('QV100001'), item)

@@ -375,8 +375,26 @@ function settle(db: Db, order: OrderRow, s: SchemeCents, now: number): void {
   }
   const r = db.prepare('UPDATE orders SET statusvalue = 2, paydate = ? WHERE id = ? AND statusvalue = 1').run(now, order.id)
   if (r.changes !== 1) throw new Fail(PAY_MESSAGES.paid)
+  if (order.ordertype !== '16') takeFromShelf(db, order)
   if (order.ordertype === '64' && order.saleid !== null && db.prepare('SELECT 1 FROM group_buys WHERE id = ?').get(order.saleid)) {
     db.prepare('INSERT OR IGNORE INTO group_buy_joins (group_buy_id, order_id, member_id, joined_at) VALUES (?, ?, ?, ?)').run(order.saleid, order.id, payer, now)
+  }
+}
+
+/**
+ * What a paid order bought leaves the shelf (and the flash sale's quota). The save already
+ * refused more than the shelf held; a payment the member has made is never refused here,
+ * so the counts stop at zero instead.
+ */
+function takeFromShelf(db: Db, order: OrderRow): void {
+  const lines = db.prepare('SELECT item_id, qty FROM order_lines WHERE order_id = ? AND item_id IS NOT NULL').all(order.id) as Array<{ item_id: number; qty: number }>
+  let qty = 0
+  for (const l of lines) {
+    db.prepare('UPDATE product_items SET availableqty = MAX(availableqty - ?, 0) WHERE id = ?').run(l.qty, l.item_id)
+    qty += l.qty
+  }
+  if (order.ordertype === '32' && order.saleid !== null) {
+    db.prepare('UPDATE flash_sales SET sold = sold + ? WHERE id = ?').run(qty, order.saleid)
   }
 }
 
