@@ -7,7 +7,7 @@ import type { Util } from '../core/util'
 import type { Host } from '../host/types'
 import { EventBus, PageEventChannel } from './events'
 import { ENTRY_PAGE, findPage, isTabPage, type PageRecord } from './registry'
-import type { Navigator, OpenOptions, PageContext, PageFactory, PageInstance, Query, Rect, Timers } from './types'
+import type { Navigator, OpenedPageChannel, OpenOptions, PageContext, PageFactory, PageInstance, Query, Rect, Timers } from './types'
 import { pageUrl, resolveTarget } from './url'
 
 export interface PageEntry {
@@ -101,7 +101,7 @@ export class Runtime {
     }
   }
 
-  navigateTo(target: string, from: string | null = this.top?.path ?? null, opts: OpenOptions = {}): Promise<PageEventChannel | null> {
+  navigateTo(target: string, from: string | null = this.top?.path ?? null, opts: OpenOptions = {}): Promise<OpenedPageChannel | null> {
     return this.serial(async () => {
       const t = resolveTarget(String(target ?? ''), from)
       if (!findPage(t.path)) return null
@@ -114,7 +114,7 @@ export class Runtime {
       this.deps.history?.push(pageUrl(t.path, t.query), this.stack.length - 1)
       if (below) this.call(below, 'onHide')
       this.start(entry)
-      return new OpenerEnd(entry.channel) as unknown as PageEventChannel
+      return new OpenerEnd(entry.channel)
     })
   }
 
@@ -393,7 +393,7 @@ function clearTimers(entry: PageEntry) {
 }
 
 /** The opener's end of the channel: what it sends reaches the opened page. */
-class OpenerEnd {
+class OpenerEnd implements OpenedPageChannel {
   constructor(private readonly target: PageEventChannel) {}
   emit(name: string, ...args: unknown[]) {
     this.target.emit(name, ...args)

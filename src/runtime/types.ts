@@ -47,9 +47,14 @@ export interface OpenOptions {
   animation?: 'pop-in' | 'fade-in' | 'none'
 }
 
+/** The opener's end of the channel: what it sends reaches the opened page. */
+export interface OpenedPageChannel {
+  emit(name: string, ...args: unknown[]): void
+}
+
 export interface Navigator {
   /** open (push); resolves with the channel to the opened page, or null when nothing opened */
-  navigateTo(target: string, opts?: OpenOptions): Promise<PageEventChannel | null>
+  navigateTo(target: string, opts?: OpenOptions): Promise<OpenedPageChannel | null>
   /** replace the current page */
   redirectTo(target: string): Promise<boolean>
   switchTab(target: string, opts?: OpenOptions): Promise<boolean>
