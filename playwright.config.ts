@@ -21,7 +21,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  outputDir: 'test-results',
+  // journeys run on different ports at once keep their traces apart
+  outputDir: `test-results/${PORT}`,
   use: {
     ...devices['iPhone 13'],
     defaultBrowserType: 'chromium',
