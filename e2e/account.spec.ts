@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { activePage, DEMO, resetSandbox, sentCodes, shot, watchErrors } from './support'
+import { activePage, DEMO, resetSandbox, sentCodes, shot, toast, watchErrors } from './support'
 
 const PASSWORD_LOGIN = '/pagesLogin/pages/security/passwordLogin/passwordLogin'
 const REGISTER = '/pagesLogin/pages/security/register/register'
@@ -11,7 +11,6 @@ const HOME = '/pages/tabBar/home/home'
 
 const pathOf = (page: Page) => new URL(page.url()).pathname
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-const toast = (page: Page, text: string) => page.locator('.q-toast').filter({ hasText: text })
 
 /** The app's own navigation, as a tap inside the app would run it. */
 async function inApp(page: Page, call: 'navigateTo' | 'guardedOpen', target: string) {

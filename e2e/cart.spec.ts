@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { activePage, DEMO, loginAs, resetSandbox, shot, watchErrors } from './support'
+import { activePage, DEMO, loginAs, resetSandbox, shot, toast, watchErrors } from './support'
 
 const CART_TAB = '/pages/tabBar/shoppingCart/shoppingCart'
 const CONFIRM = '/pagesOrder/pages/confirmOrder/confirmOrder'
@@ -34,7 +34,7 @@ async function addToCart(page: Page, item: Item, qty: number) {
   for (let n = 1; n < qty; n++) await selector.locator('.van-stepper__plus').click()
   await expect(selector.locator('.van-stepper__input')).toHaveValue(String(qty))
   await selector.getByRole('button', { name: '加入购物车' }).click()
-  await expect(page.locator('.q-toast').filter({ hasText: '加入购物车成功' })).toBeVisible()
+  await expect(toast(page, '加入购物车成功')).toBeVisible()
   await expect(selector).toBeHidden()
 }
 
@@ -95,7 +95,7 @@ test('a member buys part of the cart, delivered to an address added on the way, 
   await onScreen(page, ADDRESS_FORM)
   const form = activePage(page)
   await form.getByRole('button', { name: '保存' }).click()
-  await expect(page.locator('.q-toast').filter({ hasText: '请填写收货人' })).toBeVisible()
+  await expect(toast(page, '请填写收货人')).toBeVisible()
   await form.getByPlaceholder('请填写收货人姓名').fill('王芳')
   await form.getByPlaceholder('请填写收货人手机号码').fill('13711112222')
   await form.getByRole('button', { name: /所在地区/ }).click()

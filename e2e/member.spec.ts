@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { activePage, DEMO, resetSandbox, shot, watchErrors } from './support'
+import { activePage, DEMO, resetSandbox, shot, toast, watchErrors } from './support'
 
 const PASSWORD_LOGIN = '/pagesLogin/pages/security/passwordLogin/passwordLogin'
 const MEMBER_CENTER = '/pages/tabBar/memberCenter/memberCenter'
@@ -16,7 +16,6 @@ const HOME = '/pages/tabBar/home/home'
 const PHOTO = readFileSync(join(process.cwd(), 'public/static/logo.png'))
 
 const onScreen = (page: Page, path: string) => expect(activePage(page)).toHaveAttribute('data-page', path.slice(1))
-const toast = (page: Page, text: string) => page.locator('.q-toast').filter({ hasText: text })
 
 async function api<C = Record<string, unknown>>(page: Page, name: string, body: Record<string, unknown> = {}): Promise<C> {
   const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string

@@ -42,6 +42,11 @@ export function watchErrors(page: Page): string[] {
   return errors
 }
 
+/** The app's toast showing `text`. */
+export function toast(page: Page, text: string) {
+  return page.locator('.q-toast').filter({ hasText: text })
+}
+
 /** The visible page of the stack. */
 export function activePage(page: Page) {
   return page.locator('section.q-page:visible')
