@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 
 vi.hoisted(() => {
@@ -128,12 +129,42 @@ describe('serving the client', () => {
     expect(res.body).toContain('<title>Quorvel</title>')
   })
 
-  it('should hint the first home banner to the home tab only', async () => {
+  const carried = (html: string) => {
+    const m = /<script type="application\/json" id="preloaded-replies">([^<]*)<\/script>/.exec(html)
+    return m ? (JSON.parse(m[1]) as Array<{ api: string; body: Record<string, unknown>; reply: { result: string; content: unknown } }>) : null
+  }
+
+  it('should carry the home tab its first reads and the first banner, and no other page', async () => {
     const app = await start({ clientDir })
     const home = (await app.inject({ method: 'GET', url: '/' })).body
-    expect(home).toMatch(/<link rel="preload" as="image" href="\/media\/[^"]+" fetchpriority="high">\s*<\/head>/)
+    expect(home).toMatch(/<link rel="preload" as="image" href="\/media\/[^"]+" fetchpriority="high">/)
+    const replies = carried(home)!
+    expect(replies.map((r) => r.api)).toEqual([...Array(8).fill('QueryAdvertisement'), 'QueryBulletinList', ...Array(4).fill('QueryProducts'), 'GetServiceImages'])
+    // each is exactly what the endpoint answers to the same body
+    for (const r of replies) expect(r.reply).toEqual((await post(app, r.api, r.body)).json())
     const list = (await app.inject({ method: 'GET', url: '/pagesProduct/pages/productList/productList' })).body
     expect(list).toBe(INDEX)
+  })
+
+  it('should keep data carried in the page from closing its block', async () => {
+    const app = await start({ clientDir })
+    app.db.prepare("UPDATE advertisements SET title = ? WHERE advertisementtype = '1'").run('</script><script>alert(1)</script>\u2028<!--')
+    const home = (await app.inject({ method: 'GET', url: '/pages/tabBar/home/home' })).body
+    expect(home.match(/<script/g)).toHaveLength(1)
+    const banner = carried(home)!.find((r) => r.api === 'QueryAdvertisement')!
+    const titles = (banner.reply.content as { advertisements: Array<{ title: string }> }).advertisements.map((a) => a.title)
+    expect(new Set(titles)).toEqual(new Set(['</script><script>alert(1)</script>\u2028<!--']))
+  })
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+  ])('should compress the page for a browser accepting %s', async (accepts, encoding) => {
+    const app = await start({ clientDir })
+    const res = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accepts } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload)
+    expect(body.toString()).toContain('<div id="app"></div>')
   })
 
   it.each([

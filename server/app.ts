@@ -5,10 +5,14 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import { RESULT_TOKEN_INVALID } from '../src/core/endpoints/define'
+import { advertisementTypeEnum } from '../src/core/enums'
+import { homeLoadCalls } from '../src/features/catalogue/home/loadPlan'
+import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
-import { EndpointRegistry } from './lib/registry'
+import { EndpointRegistry, type HandlerContext } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
 import { memberForToken, memberProfile, startSession, type MemberRow } from './lib/sessions'
 import { seedAll, type SeedOptions } from './seed'
@@ -57,6 +61,16 @@ function bearer(req: FastifyRequest): string {
   return m ? m[1] : ''
 }
 
+/** JSON that can sit inside a script element: nothing in it can close the element. */
+export function jsonForScript(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db: Db }> {
   const db = openDb(opts.dbPath)
   const fresh = (db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number) === 0
@@ -82,6 +96,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
 
   const registry = new EndpointRegistry()
   registerAll(registry)
+  const contextOf = (req: FastifyRequest, body: Record<string, unknown>, member: MemberRow | null, token: string): HandlerContext<Record<string, unknown>> => ({
+    body,
+    member,
+    token,
+    db,
+    ip: req.ip,
+    now: Date.now(),
+    log: req.log,
+    origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+    uploadsDir,
+  })
 
   // a body that is not JSON gets the envelope with a clear message, never a crash
   app.setErrorHandler((err, _req, reply) => {
@@ -111,17 +136,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       return failure(token ? '登录已失效，请重新登录' : '请先登录', RESULT_TOKEN_INVALID)
     }
     try {
-      const content = await entry.handler({
-        body: body as Record<string, unknown>,
-        member,
-        token,
-        db,
-        ip: req.ip,
-        now: Date.now(),
-        log: req.log,
-        origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
-        uploadsDir,
-      })
+      const content = await entry.handler(contextOf(req, body as Record<string, unknown>, member, token))
       return envelope(content)
     } catch (e) {
       if (e instanceof Fail) return failure(e.message, e.result)
@@ -177,35 +192,52 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       },
     })
   }
-  // The page that serves the client knows what the home tab draws first: the first
-  // banner starts loading with the scripts instead of after the first reply.
-  const homeHints = () => {
-    const first = db
-      .prepare("SELECT adimage FROM advertisements WHERE advertisementtype = '1' ORDER BY sort, id LIMIT 1")
-      .pluck()
-      .get() as string | undefined
-    if (!first || !/^\/[A-Za-z0-9/_.-]+$/.test(first)) return ''
-    return `<link rel="preload" as="image" href="${first}" fetchpriority="high">`
+  // The page that serves the client carries the replies to the home tab's first reads
+  // (the request layer takes them in place of round trips) and a preload of the first
+  // banner slide, so the picture loads with the scripts.
+  const homeHints = async (req: FastifyRequest): Promise<string> => {
+    const replies: Array<{ api: string; body: Record<string, unknown>; reply: unknown }> = []
+    for (const { api, body } of homeLoadCalls()) {
+      const entry = registry.entries.get(api)
+      if (!entry || entry.auth !== 'public') continue
+      try {
+        replies.push({ api, body, reply: envelope(await entry.handler(contextOf(req, { ...body }, null, ''))) })
+      } catch (e) {
+        if (e instanceof Fail) replies.push({ api, body, reply: failure(e.message, e.result) })
+        else req.log.warn(e)
+      }
+    }
+    const banner = replies.find((r) => r.api === 'QueryAdvertisement' && r.body.advertisementtype === advertisementTypeEnum.DefaultBanner)
+    const first = (banner?.reply as { content?: { advertisements?: Array<{ adimage?: unknown }> } } | undefined)?.content?.advertisements?.[0]?.adimage
+    const preload = typeof first === 'string' && /^\/[A-Za-z0-9/_.-]+$/.test(first) ? `<link rel="preload" as="image" href="${first}" fetchpriority="high">\n    ` : ''
+    return `${preload}<script type="application/json" id="${PRELOADED_REPLIES_ID}">${jsonForScript(replies)}</script>`
   }
-  const sendIndex = (reply: import('fastify').FastifyReply, url = '/') => {
+  const sendIndex = async (req: FastifyRequest, reply: import('fastify').FastifyReply, url = '/') => {
     if (!indexHtml) return reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.')
     const home = url === '/' || url.startsWith('/pages/tabBar/home/home') || url.startsWith('/pages/welcome/welcome')
     let hints = ''
     try {
-      hints = home ? homeHints() : ''
-    } catch {
+      hints = home ? await homeHints(req) : ''
+    } catch (e) {
+      // the page still works without them: the screen asks for itself
+      req.log.warn(e)
       hints = ''
     }
     const html = hints ? indexHtml.replace('</head>', `    ${hints}\n  </head>`) : indexHtml
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
+    // the replies make the home page a few KB: it goes compressed like the scripts do
+    const accepts = String(req.headers['accept-encoding'] ?? '')
+    if (/\bbr\b/.test(accepts)) return reply.header('Content-Encoding', 'br').send(brotliCompressSync(html, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }))
+    if (/\bgzip\b/.test(accepts)) return reply.header('Content-Encoding', 'gzip').send(gzipSync(html))
+    return reply.send(html)
   }
-  app.get('/', (_req, reply) => sendIndex(reply))
+  app.get('/', (req, reply) => sendIndex(req, reply))
   // browsers ask for /favicon.ico on their own (a picture opened by its address); a 404 there is a console error
   app.get('/favicon.ico', (_req, reply) => reply.redirect('/static/logo.png', 301))
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
     if ((req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/api/') && !url.startsWith('/media/') && !url.startsWith('/uploads/') && !/\.[a-z0-9]{2,5}$/i.test(url)) {
-      return sendIndex(reply, url)
+      return sendIndex(req, reply, url)
     }
     reply.code(404).header('Cache-Control', 'no-store').send(failure('未找到'))
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost } from '../host/memory/memoryHost'
+import type { PreloadedReply } from '../host/types'
 import { fail, ok, offline, raw, reply, ScriptedBackend, timeout, type BackendScript } from '../testing/backend'
 import { api } from './api'
 import { Storage } from './storage'
@@ -162,6 +163,45 @@ describe('transport failures', () => {
     const { util, backend } = setup({ QueryProducts: [timeout(), ok([])] })
     await expect(util.request(api.QueryProducts, {}, 'POST', false)).rejects.toMatchObject({ kind: 'timeout' })
     expect(backend.count('QueryProducts')).toBe(1)
+  })
+})
+
+describe('replies the serving page carried', () => {
+  const BANNERS = { result: '0', message: '', content: { advertisements: [{ advertisementid: 1, adimage: '/media/banners/b1.webp' }] } }
+
+  function withPreloaded(preloaded: PreloadedReply[], stored: Record<string, unknown> = {}) {
+    const backend = new ScriptedBackend({ QueryAdvertisement: ok({ advertisements: [] }), QueryProducts: ok({ products: [] }), SaveOrder: ok({}) })
+    const host = createMemoryHost({ transport: backend.transport, preloaded })
+    for (const [k, v] of Object.entries(stored)) host.store.map.set(k, JSON.stringify(v))
+    const util = createUtil({ host, storage: new Storage(host.store), apiBase: '/api/' })
+    return { util, backend }
+  }
+
+  it('should answer the matching call once from the page, then from the backend', async () => {
+    const { util, backend } = withPreloaded([{ api: 'QueryAdvertisement', body: { advertisementtype: '1' }, reply: BANNERS }])
+    expect((await util.request(api.QueryAdvertisement, { advertisementtype: 1 }, 'POST', false, false)).data).toEqual(BANNERS)
+    expect(backend.count('QueryAdvertisement')).toBe(0)
+    expect((await util.request(api.QueryAdvertisement, { advertisementtype: '1' }, 'POST', false, false)).data.content).toEqual({ advertisements: [] })
+    expect(backend.count('QueryAdvertisement')).toBe(1)
+  })
+
+  it.each<[string, PreloadedReply, Record<string, unknown>]>([
+    ['another body', { api: 'QueryAdvertisement', body: { advertisementtype: '2' }, reply: BANNERS }, {}],
+    ['an extra field', { api: 'QueryAdvertisement', body: { advertisementtype: '1', pagesize: 3 }, reply: BANNERS }, {}],
+    ['a reply that is not the envelope', { api: 'QueryAdvertisement', body: { advertisementtype: '1' }, reply: ['x'] }, {}],
+    ['a reply of nothing', { api: 'QueryAdvertisement', body: { advertisementtype: '1' }, reply: null }, {}],
+    ['a call carrying a token', { api: 'QueryAdvertisement', body: { advertisementtype: '1' }, reply: BANNERS }, { token: 'tok' }],
+  ])('should ask the backend when the page carried %s', async (_case, preloaded, stored) => {
+    const { util, backend } = withPreloaded([preloaded], stored)
+    const res = await util.request(api.QueryAdvertisement, { advertisementtype: '1' })
+    expect(res.data.content).toEqual({ advertisements: [] })
+    expect(backend.count('QueryAdvertisement')).toBe(1)
+  })
+
+  it('should never answer a write from the page', async () => {
+    const { util, backend } = withPreloaded([{ api: 'SaveOrder', body: {}, reply: { result: '0', message: '', content: { orderid: 'x' } } }])
+    await util.request(api.SaveOrder, {}, 'POST', true, false)
+    expect(backend.count('SaveOrder')).toBe(1)
   })
 })
 

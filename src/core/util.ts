@@ -1,4 +1,4 @@
-import type { Host } from '../host/types'
+import type { Host, PreloadedReply } from '../host/types'
 import { RESULT_TOKEN_INVALID, type Body, type EndpointDef, type Reply } from './endpoints/define'
 import type { Storage } from './storage'
 import { StorageKeys } from './storageKeys'
@@ -38,6 +38,22 @@ export interface UtilDeps {
 export type Util = ReturnType<typeof createUtil>
 
 export function createUtil({ host, storage, apiBase, log = () => {} }: UtilDeps) {
+  let early: PreloadedReply[] | null = null
+  /**
+   * The page that served the client may carry the replies to the reads its first screen
+   * makes; each answers the first matching call once, in place of a round trip. Only
+   * calls without a token qualify: those replies were made for nobody in particular.
+   */
+  function takePreloaded(name: string, payload: Record<string, unknown>): Reply<unknown> | null {
+    early ??= host.http.preloaded()
+    if (!early.length) return null
+    const key = sortedParams(payload)
+    const i = early.findIndex((r) => r.api === name && sortedParams(compact(r.body)) === key)
+    if (i < 0) return null
+    const [{ reply }] = early.splice(i, 1)
+    return reply && typeof reply === 'object' && !Array.isArray(reply) && 'result' in reply ? (reply as Reply<unknown>) : null
+  }
+
   async function send(name: string, payload: string, withToken: boolean): Promise<Reply<unknown>> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     const token = storage.getText(StorageKeys.token)
@@ -83,8 +99,13 @@ export function createUtil({ host, storage, apiBase, log = () => {} }: UtilDeps)
       withToken?: boolean,
     ): Promise<Response<C>> {
       void method
-      const payload = JSON.stringify(compact(body ?? {}))
+      const fields = compact(body ?? {})
+      const payload = JSON.stringify(fields)
       const sendToken = withToken !== false
+      if (isRead(endpoint.name) && !(sendToken && storage.getText(StorageKeys.token))) {
+        const early = takePreloaded(endpoint.name, fields)
+        if (early) return { data: early as Reply<C> }
+      }
       let reply: Reply<unknown>
       try {
         reply = await send(endpoint.name, payload, sendToken)

@@ -36,6 +36,13 @@ export interface HttpResponse {
   text: string
 }
 
+/** A reply the page that served the client carried with it, for a call the first screen makes. */
+export interface PreloadedReply {
+  api: string
+  body: Record<string, unknown>
+  reply: unknown
+}
+
 export interface KeyValueStore {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
@@ -113,6 +120,8 @@ export interface Host {
   }
   http: {
     request(req: HttpRequest): Promise<HttpResponse>
+    /** replies delivered with the page itself; read once, empty on a host without a page */
+    preloaded(): PreloadedReply[]
   }
   clipboard: { setText(text: string): Promise<void> }
   payment: {

@@ -1,6 +1,6 @@
 import type {
   BaichuanPlugin, CanvasDrawing, DownloadResult, Host, HttpRequest, HttpResponse, KeyValueStore,
-  ModalOptions, OAuthProvider, PaymentRequest, ShareService, SystemInfo, ToastOptions,
+  ModalOptions, OAuthProvider, PaymentRequest, PreloadedReply, ShareService, SystemInfo, ToastOptions,
 } from '../types'
 
 /** Storage in a Map, with a switch to make writes fail as a full phone does. */
@@ -29,6 +29,7 @@ export interface MemoryHostOptions {
   statusBarHeight?: number
   windowWidth?: number
   transport?: (req: HttpRequest) => Promise<HttpResponse>
+  preloaded?: PreloadedReply[]
 }
 
 /** The phone, in Node: every service records what it was asked and answers from a script. */
@@ -111,7 +112,10 @@ export function createMemoryHost(opts: MemoryHostOptions = {}) {
       },
       previewImage: (urls, current) => void rec.previews.push({ urls, current }),
     },
-    http: { request: (req) => transport(req) },
+    http: {
+      request: (req) => transport(req),
+      preloaded: () => opts.preloaded?.splice(0) ?? [],
+    },
     clipboard: {
       setText: async (t) => {
         rec.clipboard = t

@@ -1,3 +1,4 @@
+import { takePreloadedReplies } from '../preloaded'
 import type { Host, HttpRequest, HttpResponse, KeyValueStore, OAuthProvider, ShareService } from '../types'
 import { sandboxUi, type SandboxAsk } from './sandboxUi'
 import { feedback } from './feedback'
@@ -124,7 +125,7 @@ export function createWebHost(): Host {
       },
     },
     ui: feedback,
-    http: { request: httpRequest },
+    http: { request: httpRequest, preloaded: () => takePreloadedReplies() },
     clipboard: {
       async setText(text) {
         if (navigator.clipboard?.writeText) {

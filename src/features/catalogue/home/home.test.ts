@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, offline, ok, reply, testApp, type BackendScript } from '../../../testing/testApp'
 import type { ProductSummary } from '../../../core/endpoints/catalogue'
+import { ScriptedBackend } from '../../../testing/backend'
 import home, { panelTop, visibleCards } from './home'
+import { homeLoadCalls } from './loadPlan'
 
 const HOME = 'pages/tabBar/home/home'
 type Home = ReturnType<typeof home>
@@ -55,6 +57,25 @@ describe('loading the home screen', () => {
     // public catalogue data leaves the token on the phone
     const adCall = app.backend.requests.find((r) => r.name === 'QueryAdvertisement')!
     expect(adCall.headers.Authorization).toBeUndefined()
+  })
+
+  it('should draw from the replies the serving page carried without asking for them again', async () => {
+    const answers = new ScriptedBackend(backend())
+    const preloaded = await Promise.all(
+      homeLoadCalls().map(async ({ api, body }) => {
+        const res = await answers.transport({ url: `/api/${api}`, method: 'POST', headers: {}, body: JSON.stringify(body), timeoutMs: 1 })
+        return { api, body, reply: JSON.parse(res.text) as unknown }
+      }),
+    )
+    const { app, page } = await openHome({ preloaded })
+    expect(app.backend.requests.map((r) => r.name).filter((n) => n !== 'GetAppVersion' && n !== 'QueryTopBulletin')).toEqual([])
+    expect(page.state.banner.map((b) => b.adimage)).toEqual(['/b1.jpg', '/b2.jpg'])
+    expect(page.state.products3[0].productcode).toBe('Z2S4')
+    expect(page.state.homegifurl).toBe('/media/header/home.gif')
+    // a refresh asks the backend again
+    page.onPullDownRefresh()
+    await app.flush()
+    expect(app.backend.count('QueryAdvertisement')).toBe(8)
   })
 
   it('should fill each part from its own reply', async () => {

@@ -4,17 +4,15 @@ import { createPopupUpgrade } from '../../../components/popupUpgrade'
 import { isBackTopShown, backToTop } from '../../../components/backTop'
 import type { Advertisement, BulletinSummary, ProductSummary } from '../../../core/endpoints/catalogue'
 import type { TopBulletin } from '../../../core/endpoints/shell'
-import { advertisementTypeEnum as ad, looseEqual, productZoneEnum, subProductZoneEnum } from '../../../core/enums'
+import { advertisementTypeEnum as ad, looseEqual, productZoneEnum } from '../../../core/enums'
 import { StorageKeys } from '../../../core/storageKeys'
 import { isOk } from '../../../core/util'
 import { definePage, type Query } from '../../../runtime/types'
 import { isRecord, listIn, productDetailPath, productListPath } from '../records'
+import { advertisementBody, BULLETIN_BODY, LOAD_SLOTS, PRODUCT_LISTS, productsBody, REFRESH_SLOTS, type Slot } from './loadPlan'
 
-type Slot = (typeof ad)[keyof typeof ad]
-
-export const LOAD_SLOTS: readonly Slot[] = [ad.DefaultBanner, ad.PVExchange, ad.DiscountZone, ad.Alliance, ad.PVExchangeBanner, ad.DiscountBanner1, ad.DiscountBanner2, ad.DiscountBanner3]
 const TILE_SLOTS: readonly Slot[] = [ad.PVExchange, ad.DiscountZone, ad.Alliance]
-export const REFRESH_SLOTS: readonly Slot[] = [ad.DefaultBanner, ad.PVExchange, ad.DiscountZone, ad.Alliance, ad.DiscountBanner1, ad.DiscountBanner2, ad.DiscountBanner3, ad.PVExchangeBanner]
+export { LOAD_SLOTS, REFRESH_SLOTS }
 
 /** The image field each slot but the banner fills. */
 const SLOT_FIELD = {
@@ -26,14 +24,6 @@ const SLOT_FIELD = {
   [ad.DiscountBanner2]: 'DiscountBanner2',
   [ad.DiscountBanner3]: 'DiscountBanner3',
 } as const
-
-type ProductListField = 'pvproducts' | 'products1' | 'products2' | 'products3'
-const PRODUCT_LISTS: ReadonlyArray<{ field: ProductListField; zone: string; sub?: string }> = [
-  { field: 'pvproducts', zone: productZoneEnum.OrderRecommend },
-  { field: 'products1', zone: productZoneEnum.MallOrderRecommend, sub: subProductZoneEnum.MallOrderRecommend1 },
-  { field: 'products2', zone: productZoneEnum.MallOrderRecommend, sub: subProductZoneEnum.MallOrderRecommend2 },
-  { field: 'products3', zone: productZoneEnum.MallOrderRecommend, sub: subProductZoneEnum.MallOrderRecommend3 },
-]
 
 /** The header animation's height in rpx (it is drawn 750 wide) until it has been measured. */
 export const DEFAULT_GIF_HEIGHT = 800
@@ -134,7 +124,7 @@ export default definePage((ctx) => {
   function requestAdvertisements(slots: readonly Slot[]) {
     for (const slot of slots) {
       quietly(
-        ctx.util.request(ctx.api.QueryAdvertisement, { advertisementtype: slot }, 'POST', false, false).then((res) => {
+        ctx.util.request(ctx.api.QueryAdvertisement, advertisementBody(slot), 'POST', false, false).then((res) => {
           const isBanner = looseEqual(slot, ad.DefaultBanner)
           if (TILE_SLOTS.includes(slot)) state.tilesPending = Math.max(0, state.tilesPending - 1)
           const list = isOk(res.data) ? listIn<Advertisement>(res.data.content, 'advertisements') : null
@@ -160,11 +150,10 @@ export default definePage((ctx) => {
   }
 
   function requestProducts() {
-    for (const { field, zone, sub } of PRODUCT_LISTS) {
-      const body: Record<string, unknown> = { pagesize: 3, currentpageindex: state.currentpageindex, productzone: zone }
-      if (sub !== undefined) body.subproductzone = sub
+    for (const list of PRODUCT_LISTS) {
+      const { field } = list
       quietly(
-        ctx.util.request(ctx.api.QueryProducts, body, 'POST', false).then((res) => {
+        ctx.util.request(ctx.api.QueryProducts, productsBody(list, state.currentpageindex), 'POST', false).then((res) => {
           if (!isOk(res.data)) return
           const list = listIn<ProductSummary>(res.data.content, 'products')
           if (list) state[field] = list
@@ -175,7 +164,7 @@ export default definePage((ctx) => {
 
   function requestBulletin() {
     quietly(
-      ctx.util.request(ctx.api.QueryBulletinList, { pagesize: 1, currentpageindex: 1 }, 'POST', true).finally(() => (state.bulletinPending = false)).then((res) => {
+      ctx.util.request(ctx.api.QueryBulletinList, { ...BULLETIN_BODY }, 'POST', true).finally(() => (state.bulletinPending = false)).then((res) => {
         if (!isOk(res.data)) return
         const list = listIn<BulletinSummary>(res.data.content, 'bulletins')
         if (list) state.bulletinsroll = list.slice(0, 1)

@@ -1,0 +1,21 @@
+import type { PreloadedReply } from './types'
+
+/** The id of the JSON block in which the serving page hands over replies. */
+export const PRELOADED_REPLIES_ID = 'preloaded-replies'
+
+/** The replies the serving page put in its JSON block; taken once, anything malformed is ignored. */
+export function takePreloadedReplies(doc: Pick<Document, 'getElementById'> = document): PreloadedReply[] {
+  const el = doc.getElementById(PRELOADED_REPLIES_ID)
+  if (!el) return []
+  el.remove()
+  try {
+    const list: unknown = JSON.parse(el.textContent ?? '')
+    if (!Array.isArray(list)) return []
+    return list.filter(
+      (r): r is PreloadedReply =>
+        !!r && typeof r === 'object' && typeof r.api === 'string' && !!r.body && typeof r.body === 'object' && !Array.isArray(r.body),
+    )
+  } catch {
+    return []
+  }
+}
