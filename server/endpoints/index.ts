@@ -2,15 +2,21 @@ import type { EndpointRegistry } from '../lib/registry'
 import { register as account } from './account'
 import { register as addresses } from './addresses'
 import { register as catalogue } from './catalogue'
-import { register as content } from './content'
-import { register as finance } from './finance'
-import { register as network } from './network'
 import { register as orderList } from './orderList'
 import { register as orders } from './orders'
 import { register as payment } from './payment'
 import { register as profile } from './profile'
 import { register as shell } from './shell'
+import { register as wallet } from './wallet'
+import { register as transfer } from './transfer'
+import { register as withdraw } from './withdraw'
+import { register as upgrade } from './upgrade'
+import { register as recruit } from './recruit'
+import { register as stock } from './stock'
+import { register as feedback } from './feedback'
+import { register as zones } from './zones'
+import { register as materials } from './materials'
 
 export function registerAll(r: EndpointRegistry): void {
-  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, finance, network, content]) register(r)
+  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials]) register(r)
 }

@@ -3,14 +3,20 @@ import { setSetting } from '../db/database'
 import { seed as account } from './account'
 import { seed as addresses } from './addresses'
 import { seed as catalogue } from './catalogue'
-import { seed as content } from './content'
 import { seed as core } from './core'
-import { seed as finance } from './finance'
-import { seed as network } from './network'
 import { seed as orderList } from './orderList'
 import { seed as orders } from './orders'
 import { seed as payment } from './payment'
 import { seed as profile } from './profile'
+import { seed as wallet } from './wallet'
+import { seed as transfer } from './transfer'
+import { seed as withdraw } from './withdraw'
+import { seed as upgrade } from './upgrade'
+import { seed as recruit } from './recruit'
+import { seed as stock } from './stock'
+import { seed as feedback } from './feedback'
+import { seed as zones } from './zones'
+import { seed as materials } from './materials'
 
 export interface SeedOptions {
   /** the moment the data is seeded relative to (flash sales, dates) */
@@ -27,6 +33,6 @@ export interface SeedContext {
 
 export async function seedAll(db: Db, opts: SeedOptions = {}): Promise<void> {
   const ctx: SeedContext = { now: opts.now ?? Date.now(), members: {} }
-  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, finance, network, content]) await step(db, ctx)
+  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials]) await step(db, ctx)
   for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, String(v))
 }

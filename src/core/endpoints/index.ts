@@ -2,14 +2,20 @@ import { accountEndpoints } from './account'
 import { addressEndpoints } from './addresses'
 import { affiliateEndpoints } from './affiliate'
 import { catalogueEndpoints } from './catalogue'
-import { contentEndpoints } from './content'
-import { financeEndpoints } from './finance'
-import { networkEndpoints } from './network'
 import { orderListEndpoints } from './orderList'
 import { orderEndpoints } from './orders'
 import { paymentEndpoints } from './payment'
 import { profileEndpoints } from './profile'
 import { shellEndpoints } from './shell'
+import { walletEndpoints } from './wallet'
+import { transferEndpoints } from './transfer'
+import { withdrawEndpoints } from './withdraw'
+import { upgradeEndpoints } from './upgrade'
+import { recruitEndpoints } from './recruit'
+import { stockEndpoints } from './stock'
+import { feedbackEndpoints } from './feedback'
+import { zoneEndpoints } from './zones'
+import { materialEndpoints } from './materials'
 
 export * from './define'
 
@@ -22,9 +28,15 @@ export const endpoints = {
   ...paymentEndpoints,
   ...orderListEndpoints,
   ...profileEndpoints,
-  ...financeEndpoints,
-  ...networkEndpoints,
-  ...contentEndpoints,
+  ...walletEndpoints,
+  ...transferEndpoints,
+  ...withdrawEndpoints,
+  ...upgradeEndpoints,
+  ...recruitEndpoints,
+  ...stockEndpoints,
+  ...feedbackEndpoints,
+  ...zoneEndpoints,
+  ...materialEndpoints,
   ...affiliateEndpoints,
 }
 

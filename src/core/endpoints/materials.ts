@@ -1,15 +1,11 @@
 import { defineEndpoints, ep } from './define'
 
 // Bodies and contents are typed as each screen comes to use them.
-export const contentEndpoints = defineEndpoints({
+export const materialEndpoints = defineEndpoints({
   QueryMaterialList: ep(),
   QueryMaterialSubType: ep(),
   GetMaterialByMaterialId: ep(),
   UpdateShareCountById: ep(),
   QueryQRCode: ep(),
   GetDownloadAPPInfo: ep(),
-  GetIsCanGrabRedPacket: ep(),
-  RobbedRedPacket: ep(),
-  SaveMessage: ep(),
-  QueryMessageList: ep(),
 })

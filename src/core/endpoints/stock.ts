@@ -1,0 +1,7 @@
+import { defineEndpoints, ep } from './define'
+
+// Bodies and contents are typed as each screen comes to use them.
+export const stockEndpoints = defineEndpoints({
+  GetProductBalance: ep(),
+  QueryProductBillList: ep(),
+})
