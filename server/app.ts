@@ -232,6 +232,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     return reply.send(html)
   }
   app.get('/', (req, reply) => sendIndex(req, reply))
+  // the sandbox's stand-in for the backend page that receives a Taobao authorization code
+  app.get<{ Querystring: Record<string, string | undefined> }>('/TaoBao/TaoBaoAuthorize.aspx', async (req, reply) => {
+    const ok = /^[A-Za-z0-9_-]{1,128}$/.test(req.query.code ?? '') && /^[A-Za-z0-9]{1,32}$/.test(req.query.MemberCode ?? '')
+    const title = ok ? '淘宝授权成功' : '淘宝授权未完成'
+    const text = ok ? '你的淘宝账号已与本店绑定，领券下单即可获得返利。' : '没有收到淘宝的授权结果，请返回重新授权。'
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +
+        '<style>body{margin:0;font-family:sans-serif;background:#f6f6f6;color:#333;text-align:center}div{margin:60px 20px;padding:32px 20px;border-radius:14px;background:#fff}h1{font-size:19px;margin:0 0 10px}p{color:#777;font-size:14px;line-height:1.7;margin:0}</style>' +
+        `</head><body><div><h1>${title}</h1><p>${text}</p></div></body></html>`,
+    )
+  })
   // browsers ask for /favicon.ico on their own (a picture opened by its address); a 404 there is a console error
   app.get('/favicon.ico', (_req, reply) => reply.redirect('/static/logo.png', 301))
   app.setNotFoundHandler((req, reply) => {

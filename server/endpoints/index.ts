@@ -16,7 +16,8 @@ import { register as stock } from './stock'
 import { register as feedback } from './feedback'
 import { register as zones } from './zones'
 import { register as materials } from './materials'
+import { register as affiliate } from './affiliate'
 
 export function registerAll(r: EndpointRegistry): void {
-  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials]) register(r)
+  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate]) register(r)
 }

@@ -17,6 +17,7 @@ import { seed as stock } from './stock'
 import { seed as feedback } from './feedback'
 import { seed as zones } from './zones'
 import { seed as materials } from './materials'
+import { seed as affiliate } from './affiliate'
 
 export interface SeedOptions {
   /** the moment the data is seeded relative to (flash sales, dates) */
@@ -33,6 +34,6 @@ export interface SeedContext {
 
 export async function seedAll(db: Db, opts: SeedOptions = {}): Promise<void> {
   const ctx: SeedContext = { now: opts.now ?? Date.now(), members: {} }
-  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials]) await step(db, ctx)
+  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate]) await step(db, ctx)
   for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, String(v))
 }

@@ -15,9 +15,16 @@ export const settings = {
   MiniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_sandbox_pay'),
   AllianceMiniProgramId: setting('VITE_ALLIANCE_MINI_PROGRAM_ID', 'gh_sandbox_alliance'),
   RootIosAppleId: setting('VITE_IOS_APPLE_ID', '1000000000'),
-  AffiliatePid: setting('VITE_AFFILIATE_PID', 'mm_sandbox_0_0'),
+  AffiliatePid: setting('VITE_AFFILIATE_PID', 'mm_100000_200000_300000'),
   BaichuanPluginId: setting('VITE_BAICHUAN_PLUGIN_ID', 'sandbox-baichuan'),
-  OAuthClientId: setting('VITE_OAUTH_CLIENT_ID', 'sandbox-client'),
+  OAuthClientId: setting('VITE_OAUTH_CLIENT_ID', '10000001'),
+  TaobaoOAuthUrl: setting('VITE_TAOBAO_OAUTH_URL', 'https://oauth.taobao.com/authorize'),
+  /** the backend's receiver page; a path is taken on the backend's own address */
+  TaobaoAuthReceiver: setting('VITE_TAOBAO_AUTH_RECEIVER', '/TaoBao/TaoBaoAuthorize.aspx'),
+  TaobaoAuthMemberCode: setting('VITE_TAOBAO_AUTH_MEMBER_CODE', 'QV100001'),
+  TaobaoAuthState: setting('VITE_TAOBAO_AUTH_STATE', '1212'),
+  BaichuanTestItemId: setting('VITE_BAICHUAN_TEST_ITEM_ID', '600000000000'),
+  BaichuanTestShopId: setting('VITE_BAICHUAN_TEST_SHOP_ID', '100200300'),
 } as const
 
 export type Settings = typeof settings

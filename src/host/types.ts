@@ -93,13 +93,39 @@ export interface CanvasDrawing {
   toJPEG(region?: { x: number; y: number; width: number; height: number }, quality?: number): Promise<string>
 }
 
+/** What the Baichuan plug-in answers through its callbacks. */
+export interface BaichuanResult {
+  status: boolean
+  data?: unknown
+  msg?: string
+}
+
+/** The record a link is opened with. */
+export interface BaichuanLinkOptions {
+  openType: string
+  nativeFailMode: string
+  schemeType: string
+  backUrl: string
+  pid: string
+  url: string
+}
+
+/** Alibaba's Baichuan plug-in as the host runtime provides it (a native component). */
 export interface BaichuanPlugin {
-  init(): Promise<void>
-  login(): Promise<{ nick: string; openId: string; avatarUrl?: string }>
-  logout(): Promise<void>
-  isLogin(): Promise<boolean>
-  openUrl(opts: { url: string; pid?: string }): Promise<void>
-  checkInstalled(pkg: string): Promise<boolean>
+  isLogin(): boolean
+  login(cb: (r: BaichuanResult) => void): void
+  logout(cb?: (r: BaichuanResult) => void): void
+  openUrl(opts: BaichuanLinkOptions, cb: (r: BaichuanResult) => void): void
+  isTmallInstalled(): boolean
+  isTaobaoInstalled(): boolean
+  setIsvVersion(version: string): void
+  setIsvCode(code: number): void
+  setIsvAppName(name: string): void
+  init(cb: (r: BaichuanResult) => void): void
+  getUserInfo(): unknown
+  openItemDetail(opts: { backUrl: string; itemId: string }, cb?: (r: BaichuanResult) => void): void
+  openShop(opts: { backUrl: string; shopId: string }, cb?: (r: BaichuanResult) => void): void
+  openCart(opts: { backUrl: string }, cb?: (r: BaichuanResult) => void): void
 }
 
 export interface Host {

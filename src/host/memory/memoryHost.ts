@@ -55,6 +55,7 @@ export function createMemoryHost(opts: MemoryHostOptions = {}) {
     downloads: new Map<string, DownloadResult>(),
     openedUrls: [] as string[],
     openUrlResult: true,
+    launchAppResult: true,
     launchedApps: [] as Array<{ pname?: string; action?: string }>,
     windows: [] as string[],
     previews: [] as Array<{ urls: string[]; current?: number }>,
@@ -163,7 +164,7 @@ export function createMemoryHost(opts: MemoryHostOptions = {}) {
       },
       launchApp: async (o) => {
         rec.launchedApps.push(o)
-        return true
+        return rec.launchAppResult
       },
       openWindow: (url) => {
         rec.windows.push(url)

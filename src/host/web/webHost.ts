@@ -1,5 +1,7 @@
 import { takePreloadedReplies } from '../preloaded'
-import type { Host, HttpRequest, HttpResponse, KeyValueStore, OAuthProvider, ShareService } from '../types'
+import { settings } from '../../core/settings'
+import type { BaichuanPlugin, Host, HttpRequest, HttpResponse, KeyValueStore, OAuthProvider, ShareService } from '../types'
+import { createSandboxBaichuan } from './sandboxBaichuan'
 import { sandboxUi, type SandboxAsk } from './sandboxUi'
 import { feedback } from './feedback'
 
@@ -113,6 +115,8 @@ export function createWebHost(): Host {
       return { code: randomCode(`sbx-${openid}`) }
     },
   }
+
+  let baichuan: BaichuanPlugin | null = null
 
   return {
     kind: 'web',
@@ -241,7 +245,18 @@ export function createWebHost(): Host {
         return window.open(url, '_blank') !== null
       },
     },
-    plugins: { require: () => null },
+    plugins: {
+      require: (name) => {
+        if (name !== settings.BaichuanPluginId) return null
+        baichuan ??= createSandboxBaichuan({
+          confirm: async (text) => (await feedback.showModal({ content: text, confirmText: '同意', cancelText: '取消' })).confirm,
+          notice: (title, text) => ask<void>((resolve) => ({ kind: 'notice', title, text, resolve })),
+          open: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
+          store: localStore(),
+        })
+        return baichuan
+      },
+    },
     audio: {
       play(src) {
         void new Audio(src).play().catch(() => undefined)

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test'
+import { activePage, DEMO, loginAs, resetSandbox, shot, toast, watchErrors } from './support'
+
+const HUB = '/pagesCps/pages/tao/tao'
+const AUTH = '/pagesCps/pages/tbAuthorization/tbAuthorization'
+const onScreen = (page: Page, path: string) => expect(activePage(page)).toHaveAttribute('data-page', path.slice(1))
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('a visitor browses the affiliate storefront down to a product and copies its coupon link', async ({ page, context }) => {
+  const errors = watchErrors(page)
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.goto(HUB)
+  const hub = activePage(page)
+  await expect(hub.locator('.tao-tile')).toHaveCount(15)
+  await expect(hub.locator('.cps-item').first()).toBeVisible()
+  await expect(hub.getByText('登录领取大额优惠券')).toBeVisible()
+  await shot(page, 'affiliate-hub')
+
+  // a category tab shows its sub-categories over its goods
+  await hub.getByRole('button', { name: '酒水' }).click()
+  await expect(hub.locator('.tao-sub')).toHaveCount(4)
+  await expect(hub.locator('.tao-grid .cps-item').first()).toBeVisible()
+
+  // a channel opens its own list with tabs
+  await hub.getByRole('button', { name: '精选' }).click()
+  await hub.getByRole('button', { name: '高佣榜' }).click()
+  await onScreen(page, '/pagesCps/pages/product/tbMaterielMainProductList/tbMaterielMainProductList')
+  const channel = activePage(page)
+  await expect(channel.locator('.mat-tabs button')).toHaveCount(3)
+  const first = channel.locator('.cps-item').first()
+  const title = (await first.locator('.cps-title').innerText()).replace(/^(淘宝|天猫)/, '').trim()
+  await first.click()
+
+  await onScreen(page, '/pagesCps/pages/product/productDetailTaobao/productDetailTaobao')
+  const detail = activePage(page)
+  await expect(detail.locator('.pdt-title')).toContainText(title)
+  await detail.getByRole('button', { name: '复制链接' }).click()
+  await expect(toast(page, '复制成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\/uland\.taobao\.com\/coupon\/edetail\?itemId=\d+&pid=mm_\d+_\d+_\d+$/)
+  await shot(page, 'affiliate-detail')
+  expect(errors).toEqual([])
+})
+
+test('a member authorises Taobao and the receiver gets the code through the web view', async ({ page }) => {
+  const errors = watchErrors(page)
+  await loginAs(page, DEMO.linxiao.membercode, AUTH)
+  await activePage(page).getByRole('button', { name: '立即授权' }).click()
+  // the sandbox plug-in asks for the Taobao login, then for the authorization
+  await page.getByRole('button', { name: '同意' }).click()
+  await page.getByRole('button', { name: '同意' }).click()
+  await onScreen(page, '/pagesMember/pages/webview/webview')
+  const frame = activePage(page).frameLocator('iframe')
+  await expect(frame.getByRole('heading', { name: '淘宝授权成功' })).toBeVisible()
+  const src = await activePage(page).locator('iframe').getAttribute('src')
+  const url = new URL(src!)
+  expect(url.pathname).toBe('/TaoBao/TaoBaoAuthorize.aspx')
+  expect([...url.searchParams.keys()]).toEqual(['MemberCode', 'state', 'view', 'code'])
+  expect(url.searchParams.get('MemberCode')).toBe(DEMO.linxiao.membercode)
+  expect(errors).toEqual([])
+})
+
+test('a refused authorization opens nothing', async ({ page }) => {
+  await loginAs(page, DEMO.linxiao.membercode, AUTH)
+  await activePage(page).getByRole('button', { name: '立即授权' }).click()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(toast(page, '已取消淘宝登录')).toBeVisible()
+  await onScreen(page, AUTH)
+})

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+
+vi.hoisted(() => {
+  process.env.QUORVEL_SCRYPT_LOG_N = '10'
+})
+
+import { buildApp } from '../app'
+
+type Reply = { result: string; message: string; content: Record<string, unknown> }
+type Row = Record<string, unknown>
+let app: Awaited<ReturnType<typeof buildApp>>
+
+async function call(name: string, body: unknown = {}): Promise<Reply> {
+  return (await app.inject({ method: 'POST', url: `/api/${name}`, payload: body as object })).json() as Reply
+}
+async function products(body: Row): Promise<Row[]> {
+  const r = await call('QueryCpsProducts', body)
+  expect(r.result).toBe('0')
+  return r.content.products as Row[]
+}
+
+beforeAll(async () => {
+  app = await buildApp({ dbPath: ':memory:', clientDir: null })
+})
+afterAll(() => app.close())
+
+describe('the affiliate storefront', () => {
+  it('should answer categories and the sub-categories of one, with icons', async () => {
+    const top = (await call('QueryCpsCategorys')).content.categorys as Row[]
+    expect(top.map((c) => c.categoryname)).toEqual(['美食', '酒水', '茶饮', '家居'])
+    const subs = (await call('QueryCpsCategorys', { parentid: top[1].categoryid })).content.categorys as Row[]
+    expect(subs.length).toBe(4)
+    expect(subs.every((s) => String(s.icon).startsWith('/media/'))).toBe(true)
+  })
+
+  it.each<[string, Row, (p: Row) => boolean]>([
+    ['a list', { list: 'recommend' }, () => true],
+    ['a category', { categoryid: 2 }, (p) => /酒|威士忌|白兰地|干红/.test(String(p.title))],
+    ['a keyword', { keyword: '龙井' }, (p) => String(p.title).includes('龙井')],
+    ['a price ceiling in yuan', { maxprice: '9.9' }, (p) => Number(p.zk_final_price) <= 9.9],
+  ])('should narrow the goods by %s', async (_case, body, holds) => {
+    const list = await products({ pagesize: 50, ...body })
+    expect(list.length).toBeGreaterThan(0)
+    expect(list.every(holds)).toBe(true)
+  })
+
+  it.each(['%', '_', "'", '\\'])('should take %s in a keyword as itself', async (kw) => {
+    expect(await products({ keyword: kw })).toEqual([])
+  })
+
+  it('should page without repeating goods', async () => {
+    const a = await products({ pagesize: 10, currentpageindex: 1 })
+    const b = await products({ pagesize: 10, currentpageindex: 2 })
+    expect(a).toHaveLength(10)
+    expect(new Set([...a, ...b].map((p) => p.itemid)).size).toBe(a.length + b.length)
+  })
+
+  it('should answer each channel its tabs, and goods for each', async () => {
+    const r = await call('QueryCpsMaterialTypes', { materialtype: 'B' })
+    const tabs = r.content.materialtypes as Row[]
+    expect(tabs.map((t) => t.materialtypename)).toEqual(['综合', '食品', '酒水'])
+    expect(String(r.content.imgsrc)).toMatch(/^\/media\//)
+    expect((await products({ materialtype: 'B', materialtypeid: tabs[0].materialtypeid })).length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['an unknown channel', 'QueryCpsMaterialTypes', { materialtype: 'Z' }, '没有这个频道'],
+    ['an unknown list', 'QueryCpsProducts', { list: 'x1;' }, '没有这个列表'],
+    ['a price that is no amount', 'QueryCpsProducts', { maxprice: 'cheap' }, '价格格式不正确'],
+    ['an item id that is no number', 'GetCpsProduct', { itemid: '1 OR 1=1' }, '商品格式不正确'],
+    ['a missing item', 'GetCpsProduct', { itemid: '1' }, '商品已下架或不存在'],
+    ['a missing Pinduoduo item', 'GetPddProduct', { goods_id: '1' }, '商品已下架或不存在'],
+  ])('should refuse %s', async (_case, name, body, message) => {
+    const r = await call(name, body)
+    expect(r.result).not.toBe('0')
+    expect(r.message).toBe(message)
+  })
+
+  it('should answer one product with its pictures and affiliate links', async () => {
+    const [first] = await products({})
+    const r = await call('GetCpsProduct', { itemid: first.itemid })
+    const p = r.content.product as Row
+    expect(p.title).toBe(first.title)
+    expect(r.content.images).toHaveLength(3)
+    expect(String(p.coupon_share_url)).toMatch(/pid=mm_\d+_\d+_\d+$/)
+    const pdd = ((await call('QueryPddProducts')).content.products as Row[])[0]
+    expect((await call('GetPddProduct', { goods_id: pdd.goods_id })).content.product).toMatchObject({ goods_id: pdd.goods_id })
+  })
+
+  it('should name both pictures of the Pinduoduo pair on the front page', async () => {
+    const home = (await call('GetCpsHome')).content
+    expect(home.pddRecommendAD1).toMatchObject({ img: expect.stringMatching(/^\/media\//) })
+    expect(home.recommendTitle).toEqual([{ id: 0, name: '淘宝' }, { id: 2, name: '拼多多' }])
+  })
+})

@@ -1,0 +1,160 @@
+// The affiliate storefront's sandbox: the goods Taobao and Pinduoduo would answer.
+import { affiliateEndpoints as ep, type CpsPddProduct, type CpsTaobaoProduct } from '../../src/core/endpoints/affiliate'
+import { materialTypeEnum } from '../../src/core/enums'
+import { getSetting, type Db } from '../db/database'
+import { centsToText, toCents } from '../lib/money'
+import type { EndpointRegistry } from '../lib/registry'
+import { Fail } from '../lib/reply'
+import { int, paging, text } from '../lib/validate'
+
+interface ProductRow {
+  source: string
+  itemid: string
+  title: string
+  image: string
+  images: string
+  price_cents: number
+  original_cents: number
+  coupon_cents: number
+  commission_cents: number
+  volume: number
+  shop: string
+  user_type: number
+}
+
+const AFFILIATE_PID = 'mm_100000_200000_300000'
+const MATERIAL_MEMBERS = new Set<string>(Object.values(materialTypeEnum))
+
+function taobao(p: ProductRow): CpsTaobaoProduct {
+  return {
+    itemid: p.itemid,
+    title: p.title,
+    pict_url: p.image,
+    zk_final_price: centsToText(p.price_cents),
+    reserve_price: centsToText(p.original_cents),
+    coupon_amount: centsToText(p.coupon_cents),
+    commission: centsToText(p.commission_cents),
+    volume: p.volume,
+    shop_title: p.shop,
+    user_type: p.user_type,
+    item_url: `https://${p.user_type === 1 ? 'detail.tmall.com' : 'item.taobao.com'}/item.htm?id=${p.itemid}`,
+    coupon_share_url: `https://uland.taobao.com/coupon/edetail?itemId=${p.itemid}&pid=${AFFILIATE_PID}`,
+  }
+}
+
+function pdd(p: ProductRow): CpsPddProduct {
+  return {
+    goods_id: p.itemid,
+    goods_name: p.title,
+    goods_thumbnail_url: p.image,
+    min_group_price: centsToText(p.price_cents),
+    coupon_discount: centsToText(p.coupon_cents),
+    commission: centsToText(p.commission_cents),
+    sales_tip: p.volume >= 10000 ? `已拼${(p.volume / 10000).toFixed(1)}万件` : `已拼${p.volume}件`,
+    pid: AFFILIATE_PID,
+    goods_url: `https://mobile.yangkeduo.com/goods.html?goods_id=${p.itemid}`,
+  }
+}
+
+function productRow(db: Db, source: string, itemid: string): ProductRow {
+  const row = db.prepare('SELECT * FROM cps_products WHERE source = ? AND itemid = ?').get(source, itemid) as ProductRow | undefined
+  if (!row) throw new Fail('商品已下架或不存在')
+  return row
+}
+
+const ITEM_ID = /^\d{1,20}$/
+
+export function register(r: EndpointRegistry): void {
+  r.public(ep.GetCpsHome, ({ db }) => {
+    const ad = (key: string, index: number) => {
+      const img = getSetting(db, key, '')
+      const goods = db.prepare("SELECT itemid FROM cps_products WHERE source = 'pdd' ORDER BY sort, id LIMIT 1 OFFSET ?").pluck().get(index) as string | undefined
+      return img && goods ? { img, goods_id: goods } : null
+    }
+    return {
+      homeVipUpgradeImg: getSetting(db, 'cps_vip_banner', ''),
+      bannerColorBg: '#FF7A2E',
+      pddRecommendAD1: ad('cps_pdd_ad1', 0),
+      pddRecommendAD2: ad('cps_pdd_ad2', 1),
+      recommendTitle: [
+        { id: 0, name: '淘宝' },
+        { id: 2, name: '拼多多' },
+      ],
+    }
+  })
+
+  r.public(ep.QueryCpsCategorys, ({ db, body }) => {
+    const parent = int(body, 'parentid', { min: 0, fallback: 0, label: '分类' })
+    const rows = db.prepare('SELECT id, name, icon FROM cps_categories WHERE parent_id = ? ORDER BY sort, id').all(parent) as Array<{ id: number; name: string; icon: string }>
+    return { categorys: rows.map((c) => ({ categoryid: c.id, categoryname: c.name, icon: c.icon })) }
+  })
+
+  r.public(ep.QueryCpsProducts, ({ db, body }) => {
+    const { pagesize, offset } = paging(body)
+    const list = text(body, 'list', { max: 20, label: '列表' }).trim()
+    const category = int(body, 'categoryid', { min: 0, fallback: 0, label: '分类' })
+    const material = text(body, 'materialtype', { max: 2, label: '频道' }).trim()
+    const materialTab = int(body, 'materialtypeid', { min: 0, fallback: 0, label: '频道分类' })
+    const keyword = text(body, 'keyword', { max: 40, label: '关键词' }).trim()
+    const maxprice = body.maxprice === undefined || body.maxprice === '' ? 0 : toCents(body.maxprice)
+    if (!Number.isSafeInteger(maxprice) || maxprice < 0) throw new Fail('价格格式不正确')
+    if (material && !MATERIAL_MEMBERS.has(material)) throw new Fail('没有这个频道')
+    const where = ["p.source = 'taobao'"]
+    const args: unknown[] = []
+    if (list) {
+      if (!/^[a-z]+$/.test(list)) throw new Fail('没有这个列表')
+      where.push("p.lists LIKE ? ESCAPE '\\'")
+      args.push(`%,${list},%`)
+    }
+    if (category) {
+      where.push('(p.category_id = ? OR p.subcategory_id = ?)')
+      args.push(category, category)
+    }
+    if (material) {
+      // a channel's goods are those filed under its tabs
+      where.push('p.id IN (SELECT m.product_id FROM cps_product_materials m JOIN cps_material_types t ON t.id = m.material_type_id WHERE t.materialtype = ?' + (materialTab ? ' AND t.id = ?' : '') + ')')
+      args.push(material, ...(materialTab ? [materialTab] : []))
+    }
+    if (keyword) {
+      where.push("(p.title LIKE ? ESCAPE '\\' OR p.shop LIKE ? ESCAPE '\\')")
+      const like = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+      args.push(like, like)
+    }
+    if (maxprice) {
+      where.push('p.price_cents <= ?')
+      args.push(maxprice)
+    }
+    const rows = db.prepare(`SELECT p.* FROM cps_products p WHERE ${where.join(' AND ')} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`).all(...args, pagesize, offset) as ProductRow[]
+    // a channel with few goods of its own still shows a full page of the storefront's picks
+    if (material && !rows.length && offset === 0) {
+      const picks = db.prepare("SELECT * FROM cps_products WHERE source = 'taobao' ORDER BY volume DESC, id LIMIT ?").all(pagesize) as ProductRow[]
+      return { products: picks.map(taobao) }
+    }
+    return { products: rows.map(taobao) }
+  })
+
+  r.public(ep.QueryPddProducts, ({ db, body }) => {
+    const { pagesize, offset } = paging(body)
+    const rows = db.prepare("SELECT * FROM cps_products WHERE source = 'pdd' ORDER BY sort, id LIMIT ? OFFSET ?").all(pagesize, offset) as ProductRow[]
+    return { products: rows.map(pdd) }
+  })
+
+  r.public(ep.QueryCpsMaterialTypes, ({ db, body }) => {
+    const material = text(body, 'materialtype', { max: 2, required: '请指定频道', label: '频道' }).trim()
+    if (!MATERIAL_MEMBERS.has(material)) throw new Fail('没有这个频道')
+    const rows = db.prepare('SELECT id, name FROM cps_material_types WHERE materialtype = ? ORDER BY sort, id').all(material) as Array<{ id: number; name: string }>
+    return { imgsrc: getSetting(db, 'cps_material_header', ''), materialtypes: rows.map((t) => ({ materialtypeid: t.id, materialtypename: t.name })) }
+  })
+
+  r.public(ep.GetCpsProduct, ({ db, body }) => {
+    const itemid = text(body, 'itemid', { max: 20, required: '请指定商品', pattern: ITEM_ID, label: '商品' })
+    const row = productRow(db, 'taobao', itemid)
+    return { product: taobao(row), images: row.images.split(';').filter(Boolean) }
+  })
+
+  r.public(ep.GetPddProduct, ({ db, body }) => {
+    const id = text(body, 'goods_id', { max: 20, required: '请指定商品', pattern: ITEM_ID, label: '商品' })
+    const row = productRow(db, 'pdd', id)
+    return { product: pdd(row), images: row.images.split(';').filter(Boolean) }
+  })
+}

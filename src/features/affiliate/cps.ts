@@ -1,0 +1,79 @@
+// Display rules and records of the affiliate storefront.
+import { centsText, toCents } from '../../core/money'
+import type { CpsPddProduct, CpsTaobaoProduct } from '../../core/endpoints/affiliate'
+
+/** 1 Taobao/Tmall, 3 Pinduoduo. */
+export type CpsType = 1 | 3
+
+/** One product as the goods item draws it, whichever marketplace it comes from. */
+export interface CpsItemView {
+  key: string
+  title: string
+  image: string
+  /** what the member pays after the coupon */
+  price: string
+  /** the price before the coupon, shown struck through; empty when there is no coupon */
+  original: string
+  coupon: string
+  earn: string
+  sales: string
+  shop: string
+  /** "天猫" / "淘宝" / "拼多多" */
+  platform: string
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** Removes a trailing ".00" so whole amounts read as "12". */
+export function shortAmount(cents: number): string {
+  return centsText(Math.max(0, cents)).replace(/\.00$/, '')
+}
+
+function salesText(n: unknown): string {
+  const v = Math.max(0, Math.trunc(Number(n) || 0))
+  return v >= 10000 ? `${(v / 10000).toFixed(1)}万` : String(v)
+}
+
+export function itemView(item: unknown, cpsType: CpsType): CpsItemView {
+  const r = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>
+  if (cpsType === 3) {
+    const p = r as Partial<CpsPddProduct>
+    const group = toCents(p.min_group_price)
+    const coupon = Math.min(group, Math.max(0, toCents(p.coupon_discount)))
+    return {
+      key: text(p.goods_id),
+      title: text(p.goods_name),
+      image: text(p.goods_thumbnail_url),
+      price: shortAmount(group - coupon),
+      original: coupon > 0 ? shortAmount(group) : '',
+      coupon: coupon > 0 ? shortAmount(coupon) : '',
+      earn: toCents(p.commission) > 0 ? shortAmount(toCents(p.commission)) : '',
+      sales: text(p.sales_tip),
+      shop: '',
+      platform: '拼多多',
+    }
+  }
+  const p = r as Partial<CpsTaobaoProduct>
+  const final = toCents(p.zk_final_price)
+  const coupon = Math.min(final, Math.max(0, toCents(p.coupon_amount)))
+  return {
+    key: text(p.itemid),
+    title: text(p.title),
+    image: text(p.pict_url),
+    price: shortAmount(final - coupon),
+    original: coupon > 0 ? shortAmount(final) : toCents(p.reserve_price) > final ? shortAmount(toCents(p.reserve_price)) : '',
+    coupon: coupon > 0 ? shortAmount(coupon) : '',
+    earn: toCents(p.commission) > 0 ? shortAmount(toCents(p.commission)) : '',
+    sales: p.volume === undefined ? '' : `月销${salesText(p.volume)}`,
+    shop: text(p.shop_title),
+    platform: Number(p.user_type) === 1 ? '天猫' : '淘宝',
+  }
+}
+
+export const DETAIL_PATH = '/pagesCps/pages/product/productDetailTaobao/productDetailTaobao'
+
+/** The detail of a Taobao product, or of a Pinduoduo one by its id and pid. */
+export function detailPath(source: 'taobao' | 'pdd', id: string, pid = ''): string {
+  const q = source === 'pdd' ? `goods_id=${encodeURIComponent(id)}${pid ? `&pid=${encodeURIComponent(pid)}` : ''}` : `itemid=${encodeURIComponent(id)}`
+  return `${DETAIL_PATH}?source=${source}&${q}`
+}
