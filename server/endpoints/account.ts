@@ -7,6 +7,7 @@ import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone, revokeAllSessions, revokeSession, startSession, type MemberRow } from '../lib/sessions'
 import { PHONE, plainText, SMS_CODE, text, type BodyRecord } from '../lib/validate'
+import { bandsForCaller } from './upgrade'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const CODE_RESEND_MS = 60_000
@@ -316,7 +317,7 @@ export function register(r: EndpointRegistry): void {
     }).immediate()
   })
 
-  r.public(ep.QeuryRecommendInfo, ({ db, body }) => {
+  r.public(ep.QeuryRecommendInfo, ({ db, body, member }) => {
     const code = memberCodeField(body, 'recommendcode', '请输入邀请码')
     const m = memberByCode(db, code)
     if (!m) throw new Fail(MESSAGES.badRecommender)
@@ -325,6 +326,7 @@ export function register(r: EndpointRegistry): void {
       membername: m.membername || m.nickname,
       nickname: m.nickname,
       mobilephone: maskPhone(m.mobilephone),
+      ...bandsForCaller(db, member, m),
     }
   })
 

@@ -1,5 +1,85 @@
+import { orderTypeEnum } from '../../src/core/enums'
+import { stockEndpoints as ep, type ProductBill, type StockEntry } from '../../src/core/endpoints/stock'
+import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
+import { Fail } from '../lib/reply'
+import { paging, text } from '../lib/validate'
+import { dateTimeText } from './orderList'
+
+/** What a pick-up paid through a stock order is called in the movements. */
+export const PICK_UP_NAME = '提货出库'
+
+// the item's name as the member reads it: the product and, when it has one, its specification
+const ITEM_NAME = "TRIM(p.productname || ' ' || i.specification)"
+
+/**
+ * Adds goods to (positive) or takes them from (negative) a member's stock with its movement,
+ * in one transaction; a take-out never leaves the stock below zero.
+ */
+export function moveStock(db: Db, memberId: number, productcode: string, delta: number, kindname: string, now = Date.now()): void {
+  if (!Number.isSafeInteger(delta) || delta === 0) throw new Fail('数量必须是非零整数')
+  db.transaction(() => {
+    const item = db.prepare('SELECT id FROM product_items WHERE productcode = ?').pluck().get(productcode) as number | undefined
+    if (item === undefined) throw new Fail('商品不存在')
+    if (delta > 0) {
+      db.prepare('INSERT INTO member_stock (member_id, item_id, qty) VALUES (?, ?, ?) ON CONFLICT (member_id, item_id) DO UPDATE SET qty = qty + excluded.qty').run(
+        memberId, item, delta,
+      )
+    } else {
+      const r = db.prepare('UPDATE member_stock SET qty = qty - ? WHERE member_id = ? AND item_id = ? AND qty >= ?').run(-delta, memberId, item, -delta)
+      if (r.changes !== 1) throw new Fail('库存不足')
+    }
+    db.prepare('INSERT INTO stock_movements (member_id, item_id, delta, kindname, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, item, delta, kindname, now)
+  }).immediate()
+}
+
+function signed(n: number): string {
+  return n > 0 ? `+${n}` : String(n)
+}
 
 export function register(r: EndpointRegistry): void {
-  void r
+  r.member(ep.GetProductBalance, ({ member, db }) => {
+    const rows = db
+      .prepare(
+        `SELECT i.productcode, ${ITEM_NAME} AS productname, COALESCE(NULLIF(i.image, ''), p.image) AS image, s.qty
+           FROM member_stock s JOIN product_items i ON i.id = s.item_id JOIN products p ON p.id = i.product_id
+          WHERE s.member_id = ? AND s.qty > 0
+          ORDER BY p.sort, i.sort, i.id`,
+      )
+      .all(member.id) as StockEntry[]
+    return { balances: rows }
+  })
+
+  r.member(ep.QueryProductBillList, ({ member, db, body }) => {
+    const productcode = text(body, 'productcode', { max: 40, label: '商品编号' }).trim()
+    const { pagesize, offset } = paging(body)
+    // the movements recorded with the stock, and the pick-ups the member has paid for
+    const rows = db
+      .prepare(
+        `SELECT created_at, productname, delta, kindname, seq FROM (
+           SELECT m.created_at, ${ITEM_NAME} AS productname, m.delta, m.kindname, m.id AS seq
+             FROM stock_movements m JOIN product_items i ON i.id = m.item_id JOIN products p ON p.id = i.product_id
+            WHERE m.member_id = @member AND (@code = '' OR i.productcode = @code)
+           UNION ALL
+           SELECT o.paydate, ${ITEM_NAME}, -l.qty, @pickup, -l.id
+             FROM orders o JOIN order_lines l ON l.order_id = o.id
+             JOIN product_items i ON i.id = l.item_id JOIN products p ON p.id = i.product_id
+            WHERE o.payer_member_id = @member AND o.ordertype = @goods AND o.paydate IS NOT NULL
+              AND (@code = '' OR i.productcode = @code))
+         ORDER BY created_at DESC, seq DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ member: member.id, code: productcode, pickup: PICK_UP_NAME, goods: orderTypeEnum.Goods, limit: pagesize, offset }) as Array<{
+      created_at: number
+      productname: string
+      delta: number
+      kindname: string
+    }>
+    const productbills: ProductBill[] = rows.map((m) => ({
+      creationtime: dateTimeText(m.created_at),
+      productname: m.productname,
+      amount: signed(m.delta),
+      productbilltypename: m.kindname,
+    }))
+    return { productbills }
+  })
 }

@@ -17,6 +17,9 @@ export interface RecommendInfo {
   nickname: string
   /** masked */
   mobilephone: string
+  /** the member's bands, told only to a caller who may file a band application for them */
+  memberbandname?: string
+  honourbandname?: string
 }
 
 type Empty = Record<string, never>

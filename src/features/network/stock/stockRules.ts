@@ -1,0 +1,42 @@
+// What a pick-up hands to the order confirmation.
+import { orderTypeEnum } from '../../../core/enums'
+import type { StockEntry } from '../../../core/endpoints/stock'
+
+export const CONFIRM_ORDER_PATH = '/pagesOrder/pages/confirmOrder/confirmOrder'
+export const MOVEMENTS_PATH = '/pagesMember/pages/InventoryDetails/InventoryDetails'
+
+export interface PickedProduct {
+  image: string
+  productname: string
+  discountprice: 0
+}
+
+export interface StockHandOver {
+  productcode: string
+  qty: string
+  product: PickedProduct
+  ordertype: string
+}
+
+export function pickedProduct(entry: Pick<StockEntry, 'image' | 'productname'>): PickedProduct {
+  return { image: entry.image ?? '', productname: entry.productname ?? '', discountprice: 0 }
+}
+
+/** The one-entry list stored under `kucun`: the quantity goes as entered. */
+export function stockHandOver(productcode: string, product: PickedProduct, qty: string): StockHandOver[] {
+  return [{ productcode, qty, product, ordertype: orderTypeEnum.Goods }]
+}
+
+export function confirmOrderTarget(): string {
+  return `${CONFIRM_ORDER_PATH}?ordertype=${orderTypeEnum.Goods}`
+}
+
+export function movementsTarget(productcode: unknown): string {
+  return `${MOVEMENTS_PATH}?productcode=${encodeURIComponent(productcode === undefined || productcode === null ? '' : String(productcode))}`
+}
+
+/** Stock entries of a reply: records only, anything else is dropped. */
+export function stockEntries(list: unknown): StockEntry[] | null {
+  if (!Array.isArray(list)) return null
+  return list.filter((e): e is StockEntry => !!e && typeof e === 'object' && !Array.isArray(e))
+}
