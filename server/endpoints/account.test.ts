@@ -130,10 +130,11 @@ describe('text-message codes', () => {
   })
 
   it('should refuse a code after 5 minutes', async () => {
+    const before = memberCount()
     const body = await registerBody()
     later(CODE_TTL_MS)
     expect(await post('RegisterByMobilePhone', body)).toEqual({ result: '1', message: MESSAGES.codeExpired })
-    expect(memberCount()).toBe(2)
+    expect(memberCount()).toBe(before)
   })
 
   it('should kill a code after 5 wrong entries', async () => {
@@ -240,11 +241,14 @@ describe('the session token', () => {
 
 describe('registration', () => {
   it('should create the member with the recommender and answer a working token', async () => {
+    const taken = new Set(app.db.prepare('SELECT membercode FROM members').pluck().all() as string[])
     const r = await post('RegisterByMobilePhone', await registerBody({ recommendermembercode: 'qv100001' }))
-    expect(r).toMatchObject({ result: '0', message: '注册成功', content: { membercode: 'QV100003' } })
+    expect(r).toMatchObject({ result: '0', message: '注册成功', content: { membercode: expect.stringMatching(/^QV\d{6,}$/) } })
+    const code = String(r.content?.membercode)
+    expect(taken.has(code)).toBe(false)
     const profile = await post('GetFollowMemberProfile', {}, String(r.content?.token))
-    expect(profile.content?.memberprofile).toMatchObject({ membercode: 'QV100003', nickname: '小王', mobilephone: '139****5678' })
-    const row = app.db.prepare('SELECT recommender_id, password_hash FROM members WHERE membercode = ?').get('QV100003') as { recommender_id: number; password_hash: string }
+    expect(profile.content?.memberprofile).toMatchObject({ membercode: code, nickname: '小王', mobilephone: '139****5678' })
+    const row = app.db.prepare('SELECT recommender_id, password_hash FROM members WHERE membercode = ?').get(code) as { recommender_id: number; password_hash: string }
     expect(row.recommender_id).toBe(1)
     expect(row.password_hash).toMatch(/^scrypt\$/)
     expect((await post('PasswordLogin', { membercode: NEW_PHONE, password: 'abc123' })).result).toBe('0')
@@ -268,18 +272,20 @@ describe('registration', () => {
     [{ username: '1abc' }, '用户名为4到20位字母、数字或下划线，以字母开头'],
     [{ username: 'LinXiao' }, '用户名已被使用'],
   ])('should refuse %j, store nothing and keep the code usable', async (over, message) => {
+    const before = memberCount()
     const body = await registerBody()
     expect(await post('RegisterByMobilePhone', { ...body, ...over })).toEqual({ result: '1', message })
-    expect(memberCount()).toBe(2)
+    expect(memberCount()).toBe(before)
     expect((await post('RegisterByMobilePhone', body)).result).toBe('0')
   })
 
   it('should refuse a registered phone, before and after sending a code', async () => {
     expect(await post('RegisterByMobilePhoneSend', { mobilephone: LIN.phone })).toEqual({ result: '1', message: MESSAGES.phoneTaken })
+    const before = memberCount()
     const body = await registerBody()
     expect((await post('RegisterByMobilePhone', body)).result).toBe('0')
     expect((await post('RegisterByMobilePhone', body)).message).toBe(MESSAGES.phoneTaken)
-    expect(memberCount()).toBe(3)
+    expect(memberCount()).toBe(before + 1)
   })
 })
 

@@ -1,0 +1,37 @@
+import { reactive } from 'vue'
+import type { MaterialRecord } from '../../../core/endpoints/materials'
+import { isOk } from '../../../core/util'
+import { definePage, type Query } from '../../../runtime/types'
+import { stretchImages } from '../articles/materialRules'
+
+/** One article, read again every time it shows. */
+export default definePage((ctx) => {
+  const state = reactive({
+    title: '',
+    materialid: '',
+    categorytitle: '',
+    material: null as MaterialRecord | null,
+  })
+
+  async function show() {
+    if (!state.materialid) return
+    try {
+      const res = await ctx.util.request(ctx.api.GetMaterialByMaterialId, { materialid: state.materialid }, 'POST', false, false)
+      const m = isOk(res.data) ? res.data.content?.material : undefined
+      if (!m || typeof m !== 'object') return
+      state.material = { ...m, content: stretchImages(m.content) }
+    } catch {
+      // only the title from the address shows
+    }
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.title = query.title ?? ''
+      state.materialid = query.materialid ?? ''
+      state.categorytitle = query.categorytitle ?? ''
+    },
+    onShow: show,
+  }
+})

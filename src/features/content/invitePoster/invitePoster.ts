@@ -1,0 +1,99 @@
+import { reactive } from 'vue'
+import type { PosterBackground } from '../../../core/endpoints/materials'
+import { isOk } from '../../../core/util'
+import { definePage, type Query } from '../../../runtime/types'
+import { isPictureAddress } from '../posters/posterComposer'
+import { INVITE_DEFAULT_RECT, rectFromBackground, rectFromQrcodeinfo, type QrRectTexts } from '../posters/posterLayout'
+import { createPosterSet, type PosterJob } from '../posters/posterSet'
+
+export const NO_POSTER = '没有推广图片'
+
+/**
+ * The posters to compose: the picture chosen in the gallery first, with its placement, then
+ * the member's other backgrounds, so that each poster in the gallery differs.
+ */
+export function invitationJobs(chosen: { bgimg: string; rect: QrRectTexts } | null, qrbacks: PosterBackground[]): PosterJob[] {
+  const jobs: PosterJob[] = []
+  if (chosen && isPictureAddress(chosen.bgimg)) jobs.push(chosen)
+  for (const b of qrbacks) {
+    if (!b || !isPictureAddress(b.backimg) || b.backimg === chosen?.bgimg) continue
+    jobs.push({ bgimg: b.backimg, rect: rectFromBackground(b) })
+  }
+  return jobs.slice(0, Math.max(qrbacks.length, 1))
+}
+
+/**
+ * Invitation posters: the member's code (a link to registration carrying the member's own
+ * code, as the backend builds it) on a chosen poster picture and on the member's backgrounds.
+ */
+export function invitationPage(ctx: Parameters<Parameters<typeof definePage>[0]>[0], fromGallery: boolean) {
+  const set = createPosterSet(ctx)
+  const state = reactive({
+    qrbacks: [] as PosterBackground[],
+    qrimgurl: '',
+    registerurl: '',
+    h5registerurl: '',
+    membercode: '',
+    currentImg: '',
+    currentIdx: 0,
+    ...INVITE_DEFAULT_RECT,
+    empty: false,
+  })
+
+  async function askForQRCode() {
+    ctx.util.showLoading()
+    let res
+    try {
+      res = await ctx.util.request(ctx.api.QueryQRCode, {}, 'POST', true)
+    } catch (e) {
+      ctx.util.hideLoading()
+      state.empty = true
+      throw e
+    }
+    const reply = res.data
+    if (!isOk(reply)) {
+      ctx.util.hideLoading()
+      state.empty = true
+      return ctx.util.showErrorToast(reply.message)
+    }
+    const c = reply.content
+    state.qrbacks = Array.isArray(c?.qrbacks) ? c.qrbacks : []
+    state.qrimgurl = typeof c?.qrimgurl === 'string' ? c.qrimgurl : ''
+    state.registerurl = typeof c?.registerurl === 'string' ? c.registerurl : ''
+    state.h5registerurl = typeof c?.h5registerurl === 'string' ? c.h5registerurl : ''
+    const profile = ctx.app.memberProfile()
+    state.membercode = profile ? String(profile.membercode ?? '') : ''
+    if (state.qrbacks.length === 0) {
+      ctx.util.hideLoading()
+      state.empty = true
+      return ctx.util.showErrorToast(NO_POSTER)
+    }
+    const rect = { curXaxis: state.curXaxis, curYaxis: state.curYaxis, curWidth: state.curWidth, curHeight: state.curHeight }
+    const jobs = invitationJobs(fromGallery ? { bgimg: state.currentImg, rect } : null, state.qrbacks)
+    state.currentIdx = 0
+    // the code carries the backend's link only; nothing from the address bar goes into it
+    const link = state.h5registerurl || state.registerurl
+    await set.composeAll(jobs, link, '')
+    state.currentIdx = set.state.current.length
+    if (set.state.images.length === 0) state.empty = true
+  }
+
+  return {
+    state,
+    set,
+    onLoad(query: Query) {
+      if (fromGallery) {
+        state.currentImg = typeof query.qrbackimgs === 'string' ? query.qrbackimgs : ''
+        if (query.qrcodeinfo) Object.assign(state, rectFromQrcodeinfo(query.qrcodeinfo, INVITE_DEFAULT_RECT))
+      }
+      return askForQRCode()
+    },
+    onclickimg: set.onclickimg,
+    shareImg: set.shareImg,
+    savefile: set.savefile,
+    copy: set.copy,
+    copyLink: () => set.copy(state.h5registerurl || state.registerurl),
+  }
+}
+
+export default definePage((ctx) => invitationPage(ctx, true))

@@ -1,0 +1,3 @@
+import { brandStory } from './singleArticle'
+
+export default brandStory

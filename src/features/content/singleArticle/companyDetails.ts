@@ -1,0 +1,3 @@
+import { companyDetails } from './singleArticle'
+
+export default companyDetails

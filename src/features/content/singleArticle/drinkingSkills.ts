@@ -1,0 +1,3 @@
+import { drinkingSkills } from './singleArticle'
+
+export default drinkingSkills
