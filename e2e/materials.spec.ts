@@ -51,7 +51,7 @@ test('a member composes invitation posters carrying their own link and passes on
   await expect(screen.locator('.q-gallery-item img')).toHaveCount(3)
   await shot(page, 'materials-invite-posters')
 
-  const link = `${baseURL}/pagesLogin/pages/security/register/register?recommendcode=QV100001`
+  const link = `${baseURL}/pagesLogin/pages/security/register/register?recommendermembercode=QV100001`
   const placements = [{ x: 128, y: 508, size: 120 }, { x: 40, y: 500, size: 110 }, { x: 128, y: 460, size: 120 }]
   for (const [i, at] of placements.entries()) {
     const poster = await readPoster(page, i, at)
@@ -94,7 +94,7 @@ test('the poster of a gallery picture keeps the member\'s own link whatever the 
   const screen = activePage(page)
   await expect(screen.locator('.q-gallery-item img')).toHaveCount(3)
   const poster = await readPoster(page, 0, { x: 128, y: 460, size: 120 })
-  expect(poster.text).toBe(`${baseURL}/pagesLogin/pages/security/register/register?recommendcode=QV100002`)
+  expect(poster.text).toBe(`${baseURL}/pagesLogin/pages/security/register/register?recommendermembercode=QV100002`)
   await shot(page, 'materials-gallery-invite')
   expect(errors).toEqual([])
 })
@@ -106,7 +106,7 @@ test('the app download poster puts the code 20 px below the background\'s placem
   await expect(screen.locator('.q-gallery-item img')).toHaveCount(1)
   // the sandbox places it at y 480
   const poster = await readPoster(page, 0, { x: 208, y: 500, size: 120 })
-  expect(poster.text).toBe(`${baseURL}/pagesLogin/pages/security/register/register?recommendcode=QV100001`)
+  expect(poster.text).toBe(`${baseURL}/pagesLogin/pages/security/register/register?recommendermembercode=QV100001`)
   await shot(page, 'materials-share-app')
   expect(errors).toEqual([])
 })
@@ -136,6 +136,6 @@ test('a reader opens an article from the wine-culture tab, then a poster from th
   await expect(activePage(page).locator('.q-gallery-item img')).toHaveCount(3)
   // the festival sub-type's first poster is the third background
   const poster = await readPoster(page, 0, { x: 128, y: 460, size: 120 })
-  expect(poster.text).toBe(`${baseURL}/pagesLogin/pages/security/register/register?recommendcode=QV100001`)
+  expect(poster.text).toBe(`${baseURL}/pagesLogin/pages/security/register/register?recommendermembercode=QV100001`)
   expect(errors).toEqual([])
 })

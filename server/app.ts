@@ -33,6 +33,8 @@ export interface AppOptions {
   seed?: SeedOptions
   logger?: boolean
   rateLimitPerMinute?: number
+  /** the sandbox's public address, e.g. https://m.example.com */
+  publicOrigin?: string
 }
 
 export const CONTENT_SECURITY_POLICY = {
@@ -96,6 +98,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
 
   const registry = new EndpointRegistry()
   registerAll(registry)
+  // links in replies (invitation QR codes) name this address; without it, the address the caller used
+  const publicOrigin = (opts.publicOrigin ?? process.env.QUORVEL_PUBLIC_ORIGIN ?? '').replace(/\/$/, '') || undefined
   const contextOf = (req: FastifyRequest, body: Record<string, unknown>, member: MemberRow | null, token: string): HandlerContext<Record<string, unknown>> => ({
     body,
     member,
@@ -104,7 +108,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     ip: req.ip,
     now: Date.now(),
     log: req.log,
-    origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+    origin: publicOrigin ?? `${req.protocol}://${req.headers.host ?? 'localhost'}`,
     uploadsDir,
   })
 

@@ -28,7 +28,7 @@ afterEach(async () => {
   while (open.length) await open.pop()!.close()
 })
 
-const register = (code: string) => `http://m.quorvel.test/pagesLogin/pages/security/register/register?recommendcode=${code}`
+const register = (code: string) => `http://m.quorvel.test/pagesLogin/pages/security/register/register?recommendermembercode=${code}`
 
 describe('invitation links and poster backgrounds', () => {
   it.each([

@@ -64,7 +64,7 @@ function posterBackgrounds(db: Db, kind: 'invite' | 'download'): PosterBackgroun
 
 /** The member's invitation link: the registration page carrying the member's own code. */
 export function invitationLink(origin: string, membercode: string): string {
-  return `${origin}${REGISTER_PAGE}?recommendcode=${encodeURIComponent(membercode)}`
+  return `${origin}${REGISTER_PAGE}?recommendermembercode=${encodeURIComponent(membercode)}`
 }
 
 export function register(r: EndpointRegistry): void {

@@ -22,8 +22,8 @@ function picture(modules: boolean[][], scale = 4) {
 
 describe('QR payload', () => {
   it.each([
-    'http://127.0.0.1:8308/pagesLogin/pages/security/register/register?recommendcode=QV100001',
-    'https://m.example.com/pagesLogin/pages/security/register/register?recommendcode=QV%20100%2F002&x=中文',
+    'http://127.0.0.1:8308/pagesLogin/pages/security/register/register?recommendermembercode=QV100001',
+    'https://m.example.com/pagesLogin/pages/security/register/register?recommendermembercode=QV%20100%2F002&x=中文',
   ])('should encode %s so that a scanner reads the same link back', async (link) => {
     const modules = await qrModules(link)
     expect(modules.length).toBeGreaterThanOrEqual(21)
