@@ -39,7 +39,7 @@ describe('the seeded catalogue', () => {
       .prepare(`SELECT p.ordertype, COUNT(DISTINCT p.id) AS products, MIN(n) AS fewest FROM products p
         JOIN (SELECT product_id, COUNT(*) AS n FROM product_items GROUP BY product_id) i ON i.product_id = p.id GROUP BY p.ordertype`)
       .all() as Array<{ ordertype: string; products: number; fewest: number }>
-    expect(byType.map((t) => t.ordertype).sort()).toEqual(['1', '2', '32', '64', '8'])
+    expect(byType.map((t) => t.ordertype).sort()).toEqual(['1', '128', '2', '256', '32', '64', '8'])
     expect(byType.reduce((n, t) => n + t.products, 0)).toBeGreaterThanOrEqual(40)
     for (const t of byType) expect(t.fewest).toBeGreaterThanOrEqual(2)
   })
