@@ -17,7 +17,11 @@ import { register as feedback } from './feedback'
 import { register as zones } from './zones'
 import { register as materials } from './materials'
 import { register as affiliate } from './affiliate'
+import { register as financeMore } from './financeMore'
+import { register as memberMore } from './memberMore'
+import { register as orderMore } from './orderMore'
+import { register as activityMore } from './activityMore'
 
 export function registerAll(r: EndpointRegistry): void {
-  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate]) register(r)
+  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, financeMore, memberMore, orderMore, activityMore]) register(r)
 }

@@ -18,6 +18,10 @@ import { seed as feedback } from './feedback'
 import { seed as zones } from './zones'
 import { seed as materials } from './materials'
 import { seed as affiliate } from './affiliate'
+import { seed as financeMore } from './financeMore'
+import { seed as memberMore } from './memberMore'
+import { seed as orderMore } from './orderMore'
+import { seed as activityMore } from './activityMore'
 
 export interface SeedOptions {
   /** the moment the data is seeded relative to (flash sales, dates) */
@@ -34,6 +38,6 @@ export interface SeedContext {
 
 export async function seedAll(db: Db, opts: SeedOptions = {}): Promise<void> {
   const ctx: SeedContext = { now: opts.now ?? Date.now(), members: {} }
-  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate]) await step(db, ctx)
+  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, financeMore, memberMore, orderMore, activityMore]) await step(db, ctx)
   for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, String(v))
 }

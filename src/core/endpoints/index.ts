@@ -16,6 +16,10 @@ import { stockEndpoints } from './stock'
 import { feedbackEndpoints } from './feedback'
 import { zoneEndpoints } from './zones'
 import { materialEndpoints } from './materials'
+import { financeMoreEndpoints } from './financeMore'
+import { memberMoreEndpoints } from './memberMore'
+import { orderMoreEndpoints } from './orderMore'
+import { activityMoreEndpoints } from './activityMore'
 
 export * from './define'
 
@@ -38,6 +42,10 @@ export const endpoints = {
   ...zoneEndpoints,
   ...materialEndpoints,
   ...affiliateEndpoints,
+  ...financeMoreEndpoints,
+  ...memberMoreEndpoints,
+  ...orderMoreEndpoints,
+  ...activityMoreEndpoints,
 }
 
 export type Endpoints = typeof endpoints

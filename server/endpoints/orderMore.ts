@@ -1,0 +1,5 @@
+import type { EndpointRegistry } from '../lib/registry'
+
+export function register(r: EndpointRegistry): void {
+  void r
+}
