@@ -1,0 +1,84 @@
+import { reactive } from 'vue'
+import type { WalletBalance, WalletEntry } from '../../../core/endpoints/payment'
+import type { WalletBill } from '../../../core/endpoints/wallet'
+import { isOk } from '../../../core/util'
+import { definePage } from '../../../runtime/types'
+import { createBillList } from './billList'
+import { findWalletEntry, titleHeight, walletActions } from './billRules'
+
+export const WALLET_BILL_PATH = '/pagesFiniance/pages/walletBill/walletBill'
+
+export default definePage((ctx) => {
+  const state = reactive({
+    wallettype: '',
+    wallettypename: '',
+    balances: {} as Partial<WalletEntry>,
+    walletBills: [] as WalletBill[],
+    currentpageindex: 1,
+    loadFinish: false,
+    /** the first bill page has answered */
+    billLoaded: false,
+    transparentTitleHeight: '50px',
+  })
+
+  const bill = createBillList(ctx, () => (state.wallettype !== '' ? { wallettype: state.wallettype } : {}))
+
+  function sync() {
+    state.walletBills = bill.bills()
+    state.currentpageindex = bill.state.currentpageindex
+    state.loadFinish = bill.state.loadFinish
+  }
+
+  async function reloadBill() {
+    state.currentpageindex = 1
+    state.loadFinish = false
+    await bill.reload()
+    // an answer dropped for a newer load leaves the newer one to fill the list
+    if (bill.state.loading) return
+    state.billLoaded = true
+    sync()
+  }
+
+  async function readBalance() {
+    try {
+      const res = await ctx.util.request(ctx.api.GetWalletBalance, {}, 'POST', false)
+      if (!isOk(res.data) || !res.data.content || typeof res.data.content !== 'object') return
+      const entry = findWalletEntry(res.data.content as Partial<WalletBalance>, state.wallettype)
+      if (entry) state.balances = entry
+    } catch {
+      /* a failed read keeps what the block shows */
+    }
+  }
+
+  return {
+    state,
+    /** the rows of the action card for this wallet */
+    actions: () => walletActions(state.wallettype, state.wallettypename),
+    async onLoad(query) {
+      if (query.wallettype !== undefined && query.wallettype !== '') {
+        state.wallettype = String(query.wallettype)
+        state.wallettypename = String(query.wallettypename ?? '')
+      }
+      state.walletBills = []
+      state.transparentTitleHeight = titleHeight(ctx.storage.get('transparentTitleHeight'))
+      ctx.host.system.setStatusBarStyle(true)
+      await reloadBill()
+    },
+    async onShow() {
+      await Promise.all([readBalance(), reloadBill()])
+    },
+    async onReachBottom() {
+      if (bill.state.loadFinish) return
+      await bill.loadMore()
+      sync()
+    },
+    toPages(path: string) {
+      return ctx.nav.toPages(path, true)
+    },
+    /** the month-by-month bill of this wallet */
+    toWalletBill() {
+      const q = `wallettype=${encodeURIComponent(state.wallettype)}&wallettypename=${encodeURIComponent(state.wallettypename)}`
+      return ctx.nav.navigateTo(`${WALLET_BILL_PATH}?${q}`)
+    },
+  }
+})
