@@ -25,13 +25,21 @@ describe('article detail', () => {
   })
 
   it.each([
-    ['a failure', fail('素材不存在')],
-    ['no answer', offline()],
-    ['an answer without the material', ok({})],
-  ])('should keep only the title from the address on %s', async (_, reply) => {
+    ['a failure', fail('素材不存在'), true],
+    ['no answer', offline(), false],
+    ['an answer without the material', ok({}), true],
+  ])('should keep only the title from the address on %s, saying the article is gone when the backend says so', async (_, reply, missing) => {
     const { app, page } = await open(reply)
     expect(page.state.material).toBeNull()
     expect(page.state.title).toBe('醒酒')
+    expect(page.state.missing).toBe(missing)
     expect(app.toasts).toEqual([])
+  })
+
+  it('should say the article is gone when opened without one, asking nothing', async () => {
+    const app = testApp({ backend: {} })
+    const page = (await app.open('pages/tabBar/suCaiDetail/suCaiDetail')) as unknown as Page
+    expect(page.state.missing).toBe(true)
+    expect(app.backend.requests).toEqual([])
   })
 })

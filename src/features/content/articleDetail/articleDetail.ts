@@ -11,14 +11,23 @@ export default definePage((ctx) => {
     materialid: '',
     categorytitle: '',
     material: null as MaterialRecord | null,
+    /** no article to show: none named, or the backend has none by that id */
+    missing: false,
   })
 
   async function show() {
-    if (!state.materialid) return
+    if (!state.materialid) {
+      state.missing = true
+      return
+    }
     try {
       const res = await ctx.util.request(ctx.api.GetMaterialByMaterialId, { materialid: state.materialid }, 'POST', false, false)
       const m = isOk(res.data) ? res.data.content?.material : undefined
-      if (!m || typeof m !== 'object') return
+      if (!m || typeof m !== 'object') {
+        state.missing = isOk(res.data) || !state.material
+        return
+      }
+      state.missing = false
       state.material = { ...m, content: stretchImages(m.content) }
     } catch {
       // only the title from the address shows
