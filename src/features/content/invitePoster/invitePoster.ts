@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import type { PosterBackground } from '../../../core/endpoints/materials'
-import { isOk } from '../../../core/util'
 import { definePage, type Query } from '../../../runtime/types'
 import { isPictureAddress } from '../posters/posterComposer'
 import { INVITE_DEFAULT_RECT, rectFromBackground, rectFromQrcodeinfo, type QrRectTexts } from '../posters/posterLayout'
-import { createPosterSet, type PosterJob } from '../posters/posterSet'
+import { askForPosterData, createPosterSet, NO_POSTER, nothingToDraw, type PosterJob } from '../posters/posterSet'
 
-export const NO_POSTER = '没有推广图片'
+export { NO_POSTER }
 
 /**
  * The posters to compose: the picture chosen in the gallery first, with its placement, then
@@ -41,33 +40,15 @@ export function invitationPage(ctx: Parameters<Parameters<typeof definePage>[0]>
   })
 
   async function askForQRCode() {
-    ctx.util.showLoading()
-    let res
-    try {
-      res = await ctx.util.request(ctx.api.QueryQRCode, {}, 'POST', true)
-    } catch (e) {
-      ctx.util.hideLoading()
-      state.empty = true
-      throw e
-    }
-    const reply = res.data
-    if (!isOk(reply)) {
-      ctx.util.hideLoading()
-      state.empty = true
-      return ctx.util.showErrorToast(reply.message)
-    }
-    const c = reply.content
-    state.qrbacks = Array.isArray(c?.qrbacks) ? c.qrbacks : []
-    state.qrimgurl = typeof c?.qrimgurl === 'string' ? c.qrimgurl : ''
-    state.registerurl = typeof c?.registerurl === 'string' ? c.registerurl : ''
-    state.h5registerurl = typeof c?.h5registerurl === 'string' ? c.h5registerurl : ''
+    const c = await askForPosterData(ctx, () => ctx.util.request(ctx.api.QueryQRCode, {}, 'POST', true), state)
+    if (!c) return
+    state.qrbacks = Array.isArray(c.qrbacks) ? c.qrbacks : []
+    state.qrimgurl = typeof c.qrimgurl === 'string' ? c.qrimgurl : ''
+    state.registerurl = typeof c.registerurl === 'string' ? c.registerurl : ''
+    state.h5registerurl = typeof c.h5registerurl === 'string' ? c.h5registerurl : ''
     const profile = ctx.app.memberProfile()
     state.membercode = profile ? String(profile.membercode ?? '') : ''
-    if (state.qrbacks.length === 0) {
-      ctx.util.hideLoading()
-      state.empty = true
-      return ctx.util.showErrorToast(NO_POSTER)
-    }
+    if (state.qrbacks.length === 0) return nothingToDraw(ctx, state)
     const rect = { curXaxis: state.curXaxis, curYaxis: state.curYaxis, curWidth: state.curWidth, curHeight: state.curHeight }
     const jobs = invitationJobs(fromGallery ? { bgimg: state.currentImg, rect } : null, state.qrbacks)
     state.currentIdx = 0

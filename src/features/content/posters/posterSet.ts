@@ -107,3 +107,38 @@ export function createPosterSet(ctx: PageContext, opts: { loader?: PictureLoader
 }
 
 export type PosterSetCtl = ReturnType<typeof createPosterSet>
+
+export const NO_POSTER = '没有推广图片'
+
+/**
+ * What a poster page draws, asked for under the loading indicator, which stays up for the
+ * drawing that follows. Null, with the indicator down and `empty` set, when nothing came:
+ * a refusal shows its message; a lost reply is thrown on for the runtime to log.
+ */
+export async function askForPosterData<C>(
+  ctx: Pick<PageContext, 'util'>,
+  call: () => Promise<{ data: { result: string | number; message?: string; content?: C } }>,
+  state: { empty: boolean },
+): Promise<C | null> {
+  ctx.util.showLoading()
+  let res
+  try {
+    res = await call()
+  } catch (e) {
+    ctx.util.hideLoading()
+    state.empty = true
+    throw e
+  }
+  if (String(res.data.result) === '0' && res.data.content !== undefined && res.data.content !== null) return res.data.content
+  ctx.util.hideLoading()
+  state.empty = true
+  ctx.util.showErrorToast(String(res.data.result) === '0' ? NO_POSTER : res.data.message)
+  return null
+}
+
+/** Ends a page's drawing with nothing to draw. */
+export function nothingToDraw(ctx: Pick<PageContext, 'util'>, state: { empty: boolean }): void {
+  ctx.util.hideLoading()
+  state.empty = true
+  ctx.util.showErrorToast(NO_POSTER)
+}
