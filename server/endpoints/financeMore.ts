@@ -1,5 +1,343 @@
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import {
+  financeMoreEndpoints as ep,
+  type CommissionRecord,
+  type FrozenEntry,
+  type RemittingAccount,
+  type RemittingApply,
+} from '../../src/core/endpoints/financeMore'
+import { AVATAR_MESSAGES, IMAGE_EXTENSIONS, sniffImage } from '../../src/core/endpoints/profile'
+import type { Db } from '../db/database'
+import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
+import { answer, Fail } from '../lib/reply'
+import { paging, plainText, text, type BodyRecord } from '../lib/validate'
+import { formatTime } from './payment'
+import { decodeImage } from './profile'
+import { maskName } from './transfer'
+
+export const VOUCHER_FOLDER = 'vouchers'
+
+export const REMITTING_LIMITS = { minCents: 100, maxCents: 50_000_000, pending: 5, uploadsPerDay: 30 } as const
+const DAY_MS = 86_400_000
+
+export const REMITTING_ACCOUNT: RemittingAccount = {
+  bankname: '中国工商银行',
+  accountname: '杭州曲维科技有限公司',
+  accountnumber: '1202 0211 0990 0345 678',
+  branchname: '杭州西湖支行',
+  minamount: centsToText(REMITTING_LIMITS.minCents),
+  maxamount: centsToText(REMITTING_LIMITS.maxCents),
+  notice: '请使用本人银行卡转账，转账金额需与申请金额一致；平台核对到账后充值至汇款钱包，一般1个工作日内处理。',
+}
+
+export const REMITTING_MESSAGES = {
+  noAmount: '请输入充值金额',
+  badAmount: '请输入正确的充值金额，最多两位小数',
+  belowMin: `单笔充值金额不能低于${centsToText(REMITTING_LIMITS.minCents)}元`,
+  aboveMax: `单笔充值金额不能超过${centsToText(REMITTING_LIMITS.maxCents)}元`,
+  noPayer: '请输入付款人姓名',
+  noVoucher: '请上传转账凭证',
+  voucherUsed: '该凭证已提交过，请重新上传',
+  badRequest: '提交信息有误，请返回重新提交',
+  saved: '充值申请已提交，请等待平台确认',
+  uploaded: '凭证已上传',
+  missing: '充值记录不存在',
+  tooManyPending: `您已有${REMITTING_LIMITS.pending}笔充值申请待确认，请等待处理后再提交`,
+  tooManyUploads: '今日上传凭证次数过多，请明天再试',
+} as const
+
+export const COMMISSION_MESSAGES = { badKind: '收益类型不正确', badMonth: '请选择正确的月份', missing: '收益记录不存在' } as const
+
+const REMITTING_STATUS_NAMES: Record<string, string> = { pending: '待确认', confirmed: '已到账', rejected: '已驳回' }
+const COMMISSION_STATUS_NAMES: Record<string, string> = { pending: '待结算', settled: '已结算' }
+
+export const COMMISSION_SOURCES: Record<string, string> = {
+  '1': '直推消费奖励',
+  '2': '间推消费奖励',
+  '3': '团队消费奖励',
+  '11': '零售奖励',
+  '12': '店铺销售奖励',
+}
+
+const WALLET_NAMES: Record<string, string> = { '1': '汇款钱包', '2': '奖金钱包', '4': '优惠券钱包', '8': '购物券钱包', '32': '餐饮汇款钱包', '64': '餐饮钱包' }
+
+interface ApplyRow {
+  id: number
+  applycode: string
+  amount_cents: number
+  payername: string
+  voucher_id: number
+  remark: string
+  bankname: string
+  accountnumber: string
+  status: string
+  reviewremark: string
+  created_at: number
+  reviewed_at: number | null
+}
+
+interface CommissionRow {
+  id: number
+  code: string
+  kind: 'consume' | 'sales'
+  sourcetype: string
+  frommembername: string
+  frommembercode: string
+  ordercode: string
+  productname: string
+  order_amount_cents: number
+  rate_bp: number
+  amount_cents: number
+  status: 'settled' | 'pending'
+  created_at: number
+  settled_at: number | null
+}
+
+/** Positive cents within the top-up bounds, from "12", "12.5" or 12.5. */
+export function remittingCents(v: unknown): number {
+  const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (s === '') throw new Fail(REMITTING_MESSAGES.noAmount)
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(s)
+  if (!m) throw new Fail(REMITTING_MESSAGES.badAmount)
+  const cents = Number(m[1]) * 100 + Number(((m[2] ?? '') + '00').slice(0, 2))
+  if (cents <= 0) throw new Fail(REMITTING_MESSAGES.noAmount)
+  if (cents < REMITTING_LIMITS.minCents) throw new Fail(REMITTING_MESSAGES.belowMin)
+  if (cents > REMITTING_LIMITS.maxCents) throw new Fail(REMITTING_MESSAGES.aboveMax)
+  return cents
+}
+
+function idField(body: BodyRecord, key: string, message: string): number {
+  const v = body[key]
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!/^\d{1,12}$/.test(s)) throw new Fail(message)
+  return Number(s)
+}
+
+function voucherUrl(db: Db, voucherId: number): string {
+  const file = db.prepare('SELECT file FROM remitting_vouchers WHERE id = ?').pluck().get(voucherId) as string | undefined
+  if (!file) return ''
+  // demo applications point at a picture shipped with the app
+  return file.startsWith('/') ? file : `/uploads/${VOUCHER_FOLDER}/${file}`
+}
+
+function applyRecord(db: Db, a: ApplyRow): RemittingApply {
+  return {
+    remittingapplyid: String(a.id),
+    applycode: a.applycode,
+    amount: centsToText(a.amount_cents),
+    payername: a.payername,
+    voucherurl: voucherUrl(db, a.voucher_id),
+    remark: a.remark,
+    status: REMITTING_STATUS_NAMES[a.status] ?? a.status,
+    statusvalue: a.status,
+    reviewremark: a.reviewremark,
+    bankname: a.bankname,
+    accountnumber: a.accountnumber,
+    creationtime: formatTime(a.created_at),
+    reviewtime: formatTime(a.reviewed_at),
+  }
+}
+
+function commissionRecord(c: CommissionRow): CommissionRecord {
+  return {
+    commissionid: String(c.id),
+    commissioncode: c.code,
+    kind: c.kind,
+    sourcetype: c.sourcetype,
+    sourcetypename: COMMISSION_SOURCES[c.sourcetype] ?? '其他奖励',
+    amount: centsToText(c.amount_cents),
+    orderamount: centsToText(c.order_amount_cents),
+    rate: String(c.rate_bp / 100),
+    ordercode: c.ordercode,
+    productname: c.productname,
+    frommembername: maskName(c.frommembername),
+    frommembercode: c.frommembercode,
+    status: COMMISSION_STATUS_NAMES[c.status] ?? c.status,
+    statusvalue: c.status,
+    creationtime: formatTime(c.created_at),
+    settletime: formatTime(c.settled_at),
+  }
+}
+
+function applyCode(now: number): string {
+  const d = new Date(now)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `RA${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${randomBytes(4).toString('hex').toUpperCase()}`
+}
+
+function kindField(body: BodyRecord): 'consume' | 'sales' {
+  const k = text(body, 'kind', { max: 10, label: '收益类型' })
+  if (k !== 'consume' && k !== 'sales') throw new Fail(COMMISSION_MESSAGES.badKind)
+  return k
+}
+
+/** The local-time bounds [from, to) of a YYYY-MM month; null for none. */
+export function monthBounds(body: BodyRecord): [number, number] | null {
+  const m = text(body, 'month', { max: 7, label: '月份' }).trim()
+  if (m === '') return null
+  const match = /^(\d{4})-(\d{2})$/.exec(m)
+  const month = match ? Number(match[2]) : 0
+  if (!match || month < 1 || month > 12) throw new Fail(COMMISSION_MESSAGES.badMonth)
+  const year = Number(match[1])
+  return [new Date(year, month - 1, 1).getTime(), new Date(year, month, 1).getTime()]
+}
+
+const monthOf = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+}
+
+function walletNameOf(db: Db, memberId: number, wallettype: string): string {
+  return (db.prepare('SELECT wallettypename FROM wallets WHERE member_id = ? AND wallettype = ?').pluck().get(memberId, wallettype) as string | undefined) ??
+    WALLET_NAMES[wallettype] ?? '钱包'
+}
 
 export function register(r: EndpointRegistry): void {
-  void r
+  r.member(ep.GetRemittingAccount, () => REMITTING_ACCOUNT)
+
+  r.member(ep.UploadRemittingVoucher, ({ body, member, db, now, uploadsDir }) => {
+    // every upload is kept as a file: a member cannot fill the disk
+    const recent = db.prepare('SELECT COUNT(*) FROM remitting_vouchers WHERE member_id = ? AND created_at > ?').pluck().get(member.id, now - DAY_MS) as number
+    if (recent >= REMITTING_LIMITS.uploadsPerDay) throw new Fail(REMITTING_MESSAGES.tooManyUploads)
+    const bytes = decodeImage(body)
+    const mime = sniffImage(bytes)
+    if (!mime) throw new Fail(AVATAR_MESSAGES.notImage)
+    const folder = join(uploadsDir, VOUCHER_FOLDER)
+    mkdirSync(folder, { recursive: true })
+    const file = `${randomBytes(16).toString('hex')}.${IMAGE_EXTENSIONS[mime]}`
+    const path = join(folder, file)
+    writeFileSync(path, bytes, { flag: 'wx' })
+    let id: number
+    try {
+      id = Number(db.prepare('INSERT INTO remitting_vouchers (member_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(member.id, file, mime, bytes.length, now).lastInsertRowid)
+    } catch (e) {
+      unlinkSync(path)
+      throw e
+    }
+    return answer({ voucherid: String(id), voucherurl: `/uploads/${VOUCHER_FOLDER}/${file}` }, { message: REMITTING_MESSAGES.uploaded })
+  })
+
+  r.member(ep.SaveRemittingApply, ({ body, member, db, now }) => {
+    const requestId = text(body, 'requestid', { max: 64, required: REMITTING_MESSAGES.badRequest, pattern: /^[A-Za-z0-9_-]{8,64}$/, patternMessage: REMITTING_MESSAGES.badRequest })
+    const earlier = () => db.prepare('SELECT * FROM remitting_applies WHERE member_id = ? AND request_id = ?').get(member.id, requestId) as ApplyRow | undefined
+    const first = earlier()
+    if (first) return answer({ remittingapply: applyRecord(db, first) }, { message: REMITTING_MESSAGES.saved })
+    const cents = remittingCents(body.amount)
+    const payername = plainText(body, 'payername', { max: 30, required: REMITTING_MESSAGES.noPayer, label: '付款人姓名' }).trim()
+    const voucherId = idField(body, 'voucherid', REMITTING_MESSAGES.noVoucher)
+    const remark = plainText(body, 'remark', { max: 100, label: '备注' }).trim()
+    return db.transaction(() => {
+      const again = earlier()
+      if (again) return answer({ remittingapply: applyRecord(db, again) }, { message: REMITTING_MESSAGES.saved })
+      // only the caller's own upload, and only once
+      const owner = db.prepare('SELECT member_id FROM remitting_vouchers WHERE id = ?').pluck().get(voucherId) as number | undefined
+      if (owner !== member.id) throw new Fail(REMITTING_MESSAGES.noVoucher)
+      if (db.prepare('SELECT 1 FROM remitting_applies WHERE voucher_id = ?').get(voucherId)) throw new Fail(REMITTING_MESSAGES.voucherUsed)
+      const waiting = db.prepare(`SELECT COUNT(*) FROM remitting_applies WHERE member_id = ? AND status = 'pending'`).pluck().get(member.id) as number
+      if (waiting >= REMITTING_LIMITS.pending) throw new Fail(REMITTING_MESSAGES.tooManyPending)
+      const id = Number(db.prepare(`INSERT INTO remitting_applies (applycode, member_id, amount_cents, payername, voucher_id, remark, bankname, accountnumber, request_id, created_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(applyCode(now), member.id, cents, payername, voucherId, remark, REMITTING_ACCOUNT.bankname, REMITTING_ACCOUNT.accountnumber, requestId, now).lastInsertRowid)
+      const row = db.prepare('SELECT * FROM remitting_applies WHERE id = ?').get(id) as ApplyRow
+      return answer({ remittingapply: applyRecord(db, row) }, { message: REMITTING_MESSAGES.saved })
+    }).immediate()
+  })
+
+  r.member(ep.QueryRemittingApplyList, ({ body, member, db }) => {
+    const status = text(body, 'status', { max: 12, label: '状态' }).trim()
+    if (status && !(status in REMITTING_STATUS_NAMES)) throw new Fail('状态不正确')
+    const { pagesize, offset } = paging(body)
+    const rows = db.prepare(`SELECT * FROM remitting_applies WHERE member_id = ? AND (? = '' OR status = ?) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(member.id, status, status, pagesize, offset) as ApplyRow[]
+    return { remittingapplys: rows.map((a) => applyRecord(db, a)) }
+  })
+
+  r.member(ep.GetRemittingApplyDetail, ({ body, member, db }) => {
+    const id = idField(body, 'remittingapplyid', REMITTING_MESSAGES.missing)
+    const row = db.prepare('SELECT * FROM remitting_applies WHERE id = ? AND member_id = ?').get(id, member.id) as ApplyRow | undefined
+    if (!row) throw new Fail(REMITTING_MESSAGES.missing)
+    return { remittingapply: applyRecord(db, row) }
+  })
+
+  r.member(ep.QueryFrozenBalance, ({ member, db }) => {
+    const withdrawals = db.prepare(`SELECT id, wallettype, amount_cents, bankname, bankaccountnumber, created_at FROM cash_applications
+        WHERE member_id = ? AND status = 'pending' ORDER BY created_at DESC, id DESC`)
+      .all(member.id) as Array<{ id: number; wallettype: string; amount_cents: number; bankname: string; bankaccountnumber: string; created_at: number }>
+    const holds = db.prepare(`SELECT * FROM balance_holds WHERE member_id = ? AND status = 'held' ORDER BY created_at DESC, id DESC`)
+      .all(member.id) as Array<{ id: number; wallettype: string; amount_cents: number; reason: string; created_at: number; release_at: number | null }>
+    const frozens: FrozenEntry[] = [
+      ...withdrawals.map((w): FrozenEntry => ({
+        frozenid: `withdraw-${w.id}`,
+        source: 'withdraw',
+        wallettype: w.wallettype,
+        wallettypename: walletNameOf(db, member.id, w.wallettype),
+        amount: centsToText(w.amount_cents),
+        reason: `提现审核中（${w.bankname} 尾号${w.bankaccountnumber.slice(-4)}）`,
+        creationtime: formatTime(w.created_at),
+        releasetime: '',
+      })),
+      ...holds.map((h): FrozenEntry => ({
+        frozenid: `hold-${h.id}`,
+        source: 'hold',
+        wallettype: h.wallettype,
+        wallettypename: walletNameOf(db, member.id, h.wallettype),
+        amount: centsToText(h.amount_cents),
+        reason: h.reason,
+        creationtime: formatTime(h.created_at),
+        releasetime: formatTime(h.release_at).slice(0, 10),
+      })),
+    ]
+    const total = withdrawals.reduce((s, w) => s + w.amount_cents, 0) + holds.reduce((s, h) => s + h.amount_cents, 0)
+    return { totalamount: centsToText(total), frozens }
+  })
+
+  r.member(ep.GetCommissionSummary, ({ body, member, db }) => {
+    const kind = kindField(body)
+    const bounds = monthBounds(body) ?? [0, Number.MAX_SAFE_INTEGER]
+    const rows = db.prepare('SELECT amount_cents, status, sourcetype, created_at FROM commissions WHERE member_id = ? AND kind = ? ORDER BY created_at DESC')
+      .all(member.id, kind) as Array<Pick<CommissionRow, 'amount_cents' | 'status' | 'sourcetype' | 'created_at'>>
+    const months = new Map<string, { amount: number; count: number }>()
+    for (const c of rows) {
+      const m = months.get(monthOf(c.created_at)) ?? { amount: 0, count: 0 }
+      m.amount += c.amount_cents
+      m.count++
+      months.set(monthOf(c.created_at), m)
+    }
+    const inRange = rows.filter((c) => c.created_at >= bounds[0] && c.created_at < bounds[1])
+    const sum = (list: typeof rows) => list.reduce((s, c) => s + c.amount_cents, 0)
+    const sources = Object.entries(COMMISSION_SOURCES)
+      .map(([sourcetype, sourcetypename]) => ({ sourcetype, sourcetypename, cents: sum(inRange.filter((c) => c.sourcetype === sourcetype)) }))
+      .filter((s) => s.cents > 0)
+      .map(({ cents, ...s }) => ({ ...s, amount: centsToText(cents) }))
+    return {
+      totalamount: centsToText(sum(inRange)),
+      settledamount: centsToText(sum(inRange.filter((c) => c.status === 'settled'))),
+      pendingamount: centsToText(sum(inRange.filter((c) => c.status === 'pending'))),
+      months: [...months].map(([month, m]) => ({ month, amount: centsToText(m.amount), count: m.count })),
+      sources,
+    }
+  })
+
+  r.member(ep.QueryCommissionList, ({ body, member, db }) => {
+    const kind = kindField(body)
+    const [from, to] = monthBounds(body) ?? [0, Number.MAX_SAFE_INTEGER]
+    const sourcetype = text(body, 'sourcetype', { max: 4, label: '收益来源' }).trim()
+    const { pagesize, offset } = paging(body)
+    const where = `member_id = ? AND kind = ? AND created_at >= ? AND created_at < ? AND (? = '' OR sourcetype = ?)`
+    const args = [member.id, kind, from, to, sourcetype, sourcetype]
+    const rows = db.prepare(`SELECT * FROM commissions WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, pagesize, offset) as CommissionRow[]
+    const total = db.prepare(`SELECT COALESCE(SUM(amount_cents), 0) FROM commissions WHERE ${where}`).pluck().get(...args) as number
+    return { commissions: rows.map(commissionRecord), monthamount: centsToText(total) }
+  })
+
+  r.member(ep.GetCommissionDetail, ({ body, member, db }) => {
+    const id = idField(body, 'commissionid', COMMISSION_MESSAGES.missing)
+    const row = db.prepare('SELECT * FROM commissions WHERE id = ? AND member_id = ?').get(id, member.id) as CommissionRow | undefined
+    if (!row) throw new Fail(COMMISSION_MESSAGES.missing)
+    return { commission: commissionRecord(row) }
+  })
 }

@@ -33,7 +33,7 @@ export function isBelow(db: Db, candidate: number, member: number): boolean {
   return false
 }
 
-function decodeImage(body: Record<string, unknown>): Buffer {
+export function decodeImage(body: Record<string, unknown>): Buffer {
   let data = text(body, 'image', { max: MAX_BASE64_CHARS + 100, required: AVATAR_MESSAGES.empty, label: '图片' }).trim()
   const comma = data.startsWith('data:') ? data.indexOf(',') : -1
   if (comma >= 0) data = data.slice(comma + 1)

@@ -1,0 +1,209 @@
+process.env.QUORVEL_SCRYPT_LOG_N = '10'
+
+import { existsSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { CommissionRecord, CommissionSummary, FrozenEntry, RemittingApply } from '../../src/core/endpoints/financeMore'
+import type { buildApp as BuildApp } from '../app'
+
+const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
+const { startSession } = await import('../lib/sessions')
+const { REMITTING_MESSAGES, REMITTING_LIMITS, COMMISSION_MESSAGES, VOUCHER_FOLDER } = await import('./financeMore')
+
+type App = Awaited<ReturnType<typeof BuildApp>>
+type Content = CommissionSummary & {
+  voucherid: string; voucherurl: string; remittingapply: RemittingApply; remittingapplys: RemittingApply[]
+  totalamount: string; frozens: FrozenEntry[]; commissions: CommissionRecord[]; monthamount: string; commission: CommissionRecord
+}
+type Reply = { result: string; message: string; content: Content }
+type Caller = (name: string, body?: Record<string, unknown>) => Promise<Reply>
+
+const uploads = mkdtempSync(join(tmpdir(), 'quorvel-vouchers-'))
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605f20000000049454e44ae426082', 'hex')
+
+let app: App
+let lin: Caller
+let chen: Caller
+let requests = 0
+
+const memberId = (code: string) => app.db.prepare('SELECT id FROM members WHERE membercode = ?').pluck().get(code) as number
+const walletTotal = () => app.db.prepare('SELECT SUM(balance_cents) FROM wallets WHERE member_id = ?').pluck().get(memberId('QV100001')) as number
+const ledgerCount = () => app.db.prepare('SELECT COUNT(*) FROM wallet_ledger').pluck().get() as number
+
+function caller(code: string): Caller {
+  const token = startSession(app.db, memberId(code))
+  return async (name, body = {}) => (await app.inject({ method: 'POST', url: `/api/${name}`, headers: { authorization: `Bearer ${token}` }, payload: body })).json() as Reply
+}
+
+async function voucher(as: Caller = lin): Promise<string> {
+  return (await as('UploadRemittingVoucher', { image: PNG.toString('base64'), mime: 'image/png' })).content.voucherid
+}
+
+async function application(over: Record<string, unknown> = {}) {
+  return { amount: '1200.50', payername: '林晓', voucherid: await voucher(), remark: '', requestid: `req-remit-${++requests}`, ...over }
+}
+
+beforeEach(async () => {
+  app = await buildApp({ dbPath: ':memory:', clientDir: null, uploadsDir: uploads })
+  lin = caller('QV100001')
+  chen = caller('QV100002')
+})
+
+afterEach(async () => {
+  await app.close()
+})
+
+describe('applying for a top-up', () => {
+  it('should record a pending application, list it first and move no money', async () => {
+    const money = walletTotal()
+    const ledger = ledgerCount()
+    const r = await lin('SaveRemittingApply', await application({ remark: '午间转账' }))
+    expect(r).toMatchObject({ result: '0', message: REMITTING_MESSAGES.saved })
+    expect(r.content.remittingapply).toMatchObject({ amount: '1200.50', payername: '林晓', status: '待确认', statusvalue: 'pending', remark: '午间转账', bankname: '中国工商银行' })
+    expect(r.content.remittingapply.voucherurl).toMatch(new RegExp(`^/uploads/${VOUCHER_FOLDER}/[0-9a-f]{32}\\.png$`))
+    expect(existsSync(join(uploads, r.content.remittingapply.voucherurl.replace('/uploads/', '')))).toBe(true)
+    expect(walletTotal()).toBe(money)
+    expect(ledgerCount()).toBe(ledger)
+    const list = await lin('QueryRemittingApplyList', { pagesize: 10, currentpageindex: 1 })
+    expect(list.content.remittingapplys[0]).toEqual(r.content.remittingapply)
+    const detail = await lin('GetRemittingApplyDetail', { remittingapplyid: r.content.remittingapply.remittingapplyid })
+    expect(detail.content.remittingapply).toEqual(r.content.remittingapply)
+  })
+
+  it('should answer a resent submission with the first application', async () => {
+    const body = await application()
+    const [a, b] = await Promise.all([lin('SaveRemittingApply', body), lin('SaveRemittingApply', body)])
+    expect(b.content.remittingapply.remittingapplyid).toBe(a.content.remittingapply.remittingapplyid)
+    expect(app.db.prepare('SELECT COUNT(*) FROM remitting_applies WHERE request_id = ?').pluck().get(body.requestid)).toBe(1)
+  })
+
+  it.each([
+    ['no amount', { amount: '' }, REMITTING_MESSAGES.noAmount],
+    ['a zero amount', { amount: '0' }, REMITTING_MESSAGES.noAmount],
+    ['a negative amount', { amount: '-10' }, REMITTING_MESSAGES.badAmount],
+    ['three decimals', { amount: '10.001' }, REMITTING_MESSAGES.badAmount],
+    ['an exponent', { amount: '1e3' }, REMITTING_MESSAGES.badAmount],
+    ['an amount below the least', { amount: '0.99' }, REMITTING_MESSAGES.belowMin],
+    ['an amount above the most', { amount: '500000.01' }, REMITTING_MESSAGES.aboveMax],
+    ['no payer', { payername: '  ' }, REMITTING_MESSAGES.noPayer],
+    ['markup in the payer', { payername: '<b>林</b>' }, '付款人姓名包含不支持的字符'],
+    ['no voucher', { voucherid: '' }, REMITTING_MESSAGES.noVoucher],
+    ['a voucher that does not exist', { voucherid: '999999' }, REMITTING_MESSAGES.noVoucher],
+    ['no request id', { requestid: '' }, REMITTING_MESSAGES.badRequest],
+  ])('should refuse %s and record nothing', async (_name, over, message) => {
+    const before = app.db.prepare('SELECT COUNT(*) FROM remitting_applies').pluck().get()
+    expect(await lin('SaveRemittingApply', await application(over))).toMatchObject({ result: expect.not.stringMatching(/^0$/), message })
+    expect(app.db.prepare('SELECT COUNT(*) FROM remitting_applies').pluck().get()).toBe(before)
+  })
+
+  it('should refuse another member\'s voucher and a voucher used twice', async () => {
+    expect(await lin('SaveRemittingApply', await application({ voucherid: await voucher(chen) }))).toMatchObject({ message: REMITTING_MESSAGES.noVoucher })
+    const used = await voucher()
+    await lin('SaveRemittingApply', await application({ voucherid: used }))
+    expect(await lin('SaveRemittingApply', await application({ voucherid: used }))).toMatchObject({ message: REMITTING_MESSAGES.voucherUsed })
+  })
+
+  it('should bound the applications waiting and the uploads of a day', async () => {
+    const waiting = () => app.db.prepare(`SELECT COUNT(*) FROM remitting_applies WHERE member_id = ? AND status = 'pending'`).pluck().get(memberId('QV100001')) as number
+    while (waiting() < REMITTING_LIMITS.pending) expect((await lin('SaveRemittingApply', await application())).result).toBe('0')
+    expect(await lin('SaveRemittingApply', await application())).toMatchObject({ message: REMITTING_MESSAGES.tooManyPending })
+    const uploaded = () => app.db.prepare('SELECT COUNT(*) FROM remitting_vouchers WHERE member_id = ? AND created_at > ?').pluck().get(memberId('QV100001'), Date.now() - 86_400_000) as number
+    while (uploaded() < REMITTING_LIMITS.uploadsPerDay) await voucher()
+    const r = await lin('UploadRemittingVoucher', { image: PNG.toString('base64'), mime: 'image/png' })
+    expect(r).toMatchObject({ message: REMITTING_MESSAGES.tooManyUploads })
+  })
+
+  it.each([
+    ['a text file', Buffer.from('hello').toString('base64')],
+    ['an SVG', Buffer.from('<svg onload="alert(1)"/>').toString('base64')],
+    ['no picture', ''],
+  ])('should refuse %s as a voucher', async (_name, image) => {
+    const r = await lin('UploadRemittingVoucher', { image, mime: 'image/png' })
+    expect(r.result).not.toBe('0')
+    expect(r.content?.voucherid).toBeUndefined()
+  })
+
+  it('should keep each member\'s applications to themselves', async () => {
+    const mine = await lin('QueryRemittingApplyList', { pagesize: 10, currentpageindex: 1 })
+    expect(mine.content.remittingapplys.length).toBeGreaterThan(0)
+    expect((await chen('QueryRemittingApplyList', { pagesize: 10, currentpageindex: 1 })).content.remittingapplys).toEqual([])
+    const id = mine.content.remittingapplys[0].remittingapplyid
+    expect(await chen('GetRemittingApplyDetail', { remittingapplyid: id })).toMatchObject({ message: REMITTING_MESSAGES.missing })
+  })
+
+  it('should filter by status and ask for a login', async () => {
+    const pending = await lin('QueryRemittingApplyList', { status: 'pending', pagesize: 10, currentpageindex: 1 })
+    expect(pending.content.remittingapplys.every((a) => a.statusvalue === 'pending')).toBe(true)
+    const r = (await app.inject({ method: 'POST', url: '/api/QueryRemittingApplyList', payload: {} })).json() as Reply
+    expect(r.result).toBe('401')
+  })
+})
+
+describe('frozen amounts', () => {
+  it('should list withdrawals under review beside the holds and add them up', async () => {
+    const before = await lin('QueryFrozenBalance')
+    const card = (await lin('QueryBankCardList')).content as unknown as { bankcards: Array<{ bankcardid: string }> }
+    const w = await lin('SaveApplyCash', { wallettype: '1', bankcardid: card.bankcards[0].bankcardid, amount: '150', secondpassword: '135790', requestid: 'req-frozen-1' })
+    expect(w.result).toBe('0')
+    const after = await lin('QueryFrozenBalance')
+    expect(after.content.frozens.length).toBe(before.content.frozens.length + 1)
+    expect(after.content.frozens[0]).toMatchObject({ source: 'withdraw', amount: '150.00', wallettypename: '汇款钱包' })
+    expect(after.content.frozens[0].reason).toContain('提现审核中')
+    const cents = (t: string) => Math.round(Number(t) * 100)
+    expect(cents(after.content.totalamount)).toBe(cents(before.content.totalamount) + 15000)
+    expect(cents(after.content.totalamount)).toBe(after.content.frozens.reduce((s, f) => s + cents(String(f.amount)), 0))
+  })
+
+  it('should show nothing frozen for a member without holds', async () => {
+    expect((await chen('QueryFrozenBalance')).content).toEqual({ totalamount: '0.00', frozens: [] })
+  })
+})
+
+describe('commissions', () => {
+  const cents = (t: unknown) => Math.round(Number(t) * 100)
+
+  it('should add up the months and sources to the list of each kind', async () => {
+    for (const kind of ['consume', 'sales']) {
+      const s = (await lin('GetCommissionSummary', { kind })).content
+      const all = (await lin('QueryCommissionList', { kind, pagesize: 50, currentpageindex: 1 })).content
+      expect(all.commissions.every((c) => c.kind === kind)).toBe(true)
+      const listed = all.commissions.reduce((t, c) => t + cents(c.amount), 0)
+      expect(cents(s.totalamount)).toBe(listed)
+      expect(cents(all.monthamount)).toBe(listed)
+      expect(s.months.reduce((t, m) => t + cents(m.amount), 0)).toBe(listed)
+      expect(s.sources.reduce((t, m) => t + cents(m.amount), 0)).toBe(listed)
+      expect(cents(s.settledamount) + cents(s.pendingamount)).toBe(listed)
+    }
+  })
+
+  it('should narrow the list to one month and one source', async () => {
+    const s = (await lin('GetCommissionSummary', { kind: 'consume' })).content
+    const month = s.months[1]
+    const r = (await lin('QueryCommissionList', { kind: 'consume', month: month.month, pagesize: 50, currentpageindex: 1 })).content
+    expect(r.commissions).toHaveLength(month.count)
+    expect(r.commissions.every((c) => c.creationtime.startsWith(month.month))).toBe(true)
+    expect(r.monthamount).toBe(month.amount)
+    const one = (await lin('QueryCommissionList', { kind: 'consume', sourcetype: '2', pagesize: 50, currentpageindex: 1 })).content
+    expect(one.commissions.length).toBeGreaterThan(0)
+    expect(one.commissions.every((c) => c.sourcetype === '2')).toBe(true)
+  })
+
+  it.each([
+    ['an unknown kind', 'QueryCommissionList', { kind: 'x' }, COMMISSION_MESSAGES.badKind],
+    ['a month 13', 'QueryCommissionList', { kind: 'sales', month: '2026-13' }, COMMISSION_MESSAGES.badMonth],
+    ['a day instead of a month', 'GetCommissionSummary', { kind: 'sales', month: '2026-12-01' }, '月份不能超过7个字符'],
+    ['an id that is no number', 'GetCommissionDetail', { commissionid: 'x1' }, COMMISSION_MESSAGES.missing],
+  ])('should refuse %s', async (_name, endpoint, body, message) => {
+    expect(await lin(endpoint, body)).toMatchObject({ message })
+  })
+
+  it('should show one record to its owner only, the buyer\'s name partly hidden', async () => {
+    const first = (await lin('QueryCommissionList', { kind: 'consume', pagesize: 1, currentpageindex: 1 })).content.commissions[0]
+    const d = await lin('GetCommissionDetail', { commissionid: first.commissionid })
+    expect(d.content.commission).toEqual(first)
+    expect(first.frommembername).toMatch(/^\*/)
+    expect(cents(first.amount)).toBe(Math.round((cents(first.orderamount) * Number(first.rate)) / 100))
+    expect(await chen('GetCommissionDetail', { commissionid: first.commissionid })).toMatchObject({ message: COMMISSION_MESSAGES.missing })
+  })
+})
