@@ -167,7 +167,7 @@ export function checkCode(db: Db, phone: string, purpose: SmsPurpose, code: stri
 }
 
 /** Uses a checked code up; a code used meanwhile by another request is refused. */
-function consumeCode(db: Db, id: number, now: number): void {
+export function consumeCode(db: Db, id: number, now: number): void {
   const r = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?').run(now, id, now)
   if (r.changes !== 1) throw new Fail(MESSAGES.codeExpired)
 }

@@ -31,6 +31,7 @@ export const SMS_PURPOSE = {
   reset: 'reset',
   check: 'check',
   paypassword: 'paypassword',
+  changephone: 'changephone',
 } as const
 
 export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE]

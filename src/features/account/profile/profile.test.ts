@@ -3,6 +3,7 @@ import { AVATAR_MAX_BYTES, AVATAR_MESSAGES } from '../../../core/endpoints/profi
 import { loadLogic } from '../../../runtime/modules'
 import { definePage } from '../../../runtime/types'
 import { fail, offline, ok, testApp, type BackendScript } from '../../../testing/testApp'
+import { PROFILE_LINKS } from './profile'
 import type profile from './profile'
 
 type Page = ReturnType<typeof profile>
@@ -32,13 +33,10 @@ describe('the profile', () => {
     expect(page.state.memberProfiles).toEqual(ME)
   })
 
-  it.each([
-    ['updateNickName', 'pagesMember/pages/profile/updateNickName'],
-    ['setLoginPassword', 'pagesMember/pages/profile/setLoginPassword'],
-  ])('should open %s', async (_name, path) => {
+  it.each(Object.entries(PROFILE_LINKS))('should open the %s row\'s page', async (_name, target) => {
     const { app, page } = await open()
-    await page.toPages('/' + path)
-    expect(app.stack.top?.path).toBe(path)
+    await page.toPages(target)
+    expect(app.stack.top?.path).toBe(target.slice(1))
   })
 
   describe('the avatar', () => {

@@ -14,6 +14,10 @@ export const PROFILE_LINKS = {
   recommender: '/pagesMember/pages/profile/updateRecommender',
   loginPassword: '/pagesMember/pages/profile/setLoginPassword',
   payPassword: '/pagesMember/pages/profile/setPayPassword',
+  certification: '/pagesMember/pages/profile/certification',
+  phone: '/pagesMember/pages/profile/updatePhone',
+  alipay: '/pagesMember/pages/profile/bandZFB',
+  aboutUs: '/pagesMember/pages/aboutUs/aboutUs',
 } as const
 
 export default definePage((ctx) => {
