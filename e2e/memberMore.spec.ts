@@ -33,7 +33,7 @@ test('a member verifies their real name from the profile and sees it back masked
   expect(errors).toEqual([])
 })
 
-test('a member moves their login to a new phone with a code sent there', async ({ page, request }) => {
+test('a member moves their login to a new phone with a code sent there and their login password', async ({ page, request }) => {
   const errors = watchErrors(page)
   await loginAs(page, DEMO.chen.membercode, PROFILE)
   await activePage(page).getByText('当前绑定手机号').click()
@@ -44,6 +44,7 @@ test('a member moves their login to a new phone with a code sent there', async (
   await expect(form.getByRole('button', { name: /s后重新获取/ })).toBeVisible()
   const [code] = await sentCodes(request, '13700000099', 'changephone')
   await form.getByPlaceholder('请输入短信验证码').fill(code!)
+  await form.getByPlaceholder('请输入当前账号的登录密码').fill(DEMO.chen.password)
   await form.getByRole('button', { name: '确认修改' }).click()
   await expect(activePage(page)).toHaveAttribute('data-page', PROFILE.slice(1))
   await expect(activePage(page).getByText('137****0099')).toBeVisible()

@@ -25,6 +25,7 @@ interface Content {
 type Reply = { result: string; message: string; content?: Partial<Content> }
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64').toString('base64')
+const PASSWORD = 'Demo@2026'
 // valid check characters
 const ID_CHEN = '110101199003074514'
 const ID_LIN = '110105199003071239'
@@ -59,6 +60,8 @@ describe('real-name verification', () => {
     const r = await post('GetCertification')
     expect(r.content?.certification).toMatchObject({ status: '1', realname: '林*', idcardnumber: '1101**********1239' })
     expect(JSON.stringify(r)).not.toContain(ID_LIN)
+    // nor is the whole number kept
+    expect(JSON.stringify(app.db.prepare('SELECT * FROM certifications').all())).not.toContain(ID_LIN)
   })
 
   it.each([
@@ -97,12 +100,15 @@ describe('changing the bound phone', () => {
   it('should bind the new phone with its code, keep the sessions and free the old number', async () => {
     const sent = await post('SendChangePhoneCode', { mobilephone: '13700000011' })
     expect(sent).toMatchObject({ result: '0', content: { mobilephone: '137****0011' } })
-    const wrong = await post('ChangeMobilePhone', { mobilephone: '13700000011', code: lastCode('13700000011') === '000000' ? '111111' : '000000' })
+    const wrong = await post('ChangeMobilePhone', { mobilephone: '13700000011', code: lastCode('13700000011') === '000000' ? '111111' : '000000', password: PASSWORD })
     expect(wrong.message).toBe('验证码错误')
-    const r = await post('ChangeMobilePhone', { mobilephone: '13700000011', code: lastCode('13700000011') })
+    // the session alone does not move the account: the login password is asked too
+    const noPassword = await post('ChangeMobilePhone', { mobilephone: '13700000011', code: lastCode('13700000011'), password: 'not-it' })
+    expect(noPassword.message).toBe('登录密码错误')
+    const r = await post('ChangeMobilePhone', { mobilephone: '13700000011', code: lastCode('13700000011'), password: PASSWORD })
     expect(r).toMatchObject({ result: '0', content: { mobilephone: '137****0011' } })
     expect(memberForToken(app.db, lin)?.mobilephone).toBe('13700000011')
-    const replay = await post('ChangeMobilePhone', { mobilephone: '13700000011', code: lastCode('13700000011') })
+    const replay = await post('ChangeMobilePhone', { mobilephone: '13700000011', code: lastCode('13700000011'), password: PASSWORD })
     expect(replay.result).toBe('1')
     // the old number is free again
     expect((await post('SendChangePhoneCode', { mobilephone: '13800000001' }, chen)).result).toBe('0')
@@ -119,7 +125,7 @@ describe('changing the bound phone', () => {
 
   it('should not let a code sent to one phone bind another', async () => {
     await post('SendChangePhoneCode', { mobilephone: '13700000022' }, chen)
-    const r = await post('ChangeMobilePhone', { mobilephone: '13700000023', code: lastCode('13700000022') }, chen)
+    const r = await post('ChangeMobilePhone', { mobilephone: '13700000023', code: lastCode('13700000022'), password: PASSWORD }, chen)
     expect(r.message).toBe('验证码已失效，请重新获取')
   })
 })
@@ -192,5 +198,17 @@ describe('entrusted-sales qualifications', () => {
   it('should list the member\'s own records only', async () => {
     expect((await post('QueryEntrustQualifications', { pagesize: 10, currentpageindex: 1 })).content?.qualifications).toHaveLength(4)
     expect((await post('QueryEntrustQualifications', { pagesize: 10, currentpageindex: 1 }, chen)).content?.qualifications).toEqual([])
+  })
+})
+
+// last: it spends the second member's password tries
+describe('the phone change lock', () => {
+  it('should refuse the phone change after five wrong login passwords, whatever comes next', async () => {
+    await post('SendChangePhoneCode', { mobilephone: '13700000031' }, chen)
+    const code = lastCode('13700000031')
+    const tries = await Promise.all(Array.from({ length: 7 }, () => post('ChangeMobilePhone', { mobilephone: '13700000031', code, password: 'wrong-one' }, chen)))
+    expect(tries.filter((t) => t.message === '登录密码错误')).toHaveLength(5)
+    const right = await post('ChangeMobilePhone', { mobilephone: '13700000031', code, password: PASSWORD }, chen)
+    expect(right.message).toBe('登录密码错误次数过多，请15分钟后再试')
   })
 })

@@ -4,11 +4,13 @@ import {
   type AlipayAccount, type Certification, type EntrustQualification, type IdPhotoSide, type MemberNews, type UnreadCounts,
 } from '../../src/core/endpoints/memberMore'
 import { sniffImage } from '../../src/core/endpoints/profile'
-import type { Db } from '../db/database'
+import { createHmac, randomBytes } from 'node:crypto'
+import { getSetting, setSetting, type Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone } from '../lib/sessions'
 import { paging, PHONE, plainText, SMS_CODE, text, type BodyRecord } from '../lib/validate'
+import { verifySecret } from '../lib/passwords'
 import { checkCode, consumeCode, issueCode } from './account'
 import { dateTimeText } from './catalogue'
 import { checkPayPassword } from './payment'
@@ -17,14 +19,32 @@ import { decodeImage } from './profile'
 const NEWS_TYPES = ['1', '2', '3'] as const
 /** code sends one member may ask for in an hour, whatever the phones */
 const CHANGE_CODES_PER_HOUR = 10
+const PASSWORD_TRIES = 5
+const PASSWORD_LOCK_MS = 15 * 60_000
 const PHOTOS_PER_DAY = 20
 
-interface CertRow { realname: string; idcardnumber: string; verified_at: number }
+interface CertRow { realname: string; idcard_masked: string; verified_at: number }
+
+/**
+ * The identity card number is kept only as a keyed digest (one card, one account) and in
+ * its masked form. The key comes from QUORVEL_ID_KEY, else one the sandbox makes once.
+ */
+export function idCardDigest(db: Db, idcardnumber: string): string {
+  let key = process.env.QUORVEL_ID_KEY ?? ''
+  if (!key) {
+    key = getSetting(db, 'id_card_key', '')
+    if (!key) {
+      key = randomBytes(32).toString('hex')
+      setSetting(db, 'id_card_key', key)
+    }
+  }
+  return createHmac('sha256', key).update(idcardnumber.toUpperCase()).digest('hex')
+}
 
 function certificationOf(db: Db, memberId: number): Certification {
-  const row = db.prepare('SELECT realname, idcardnumber, verified_at FROM certifications WHERE member_id = ?').get(memberId) as CertRow | undefined
+  const row = db.prepare('SELECT realname, idcard_masked, verified_at FROM certifications WHERE member_id = ?').get(memberId) as CertRow | undefined
   if (!row) return { status: '0', realname: '', idcardnumber: '', verifiedtime: '' }
-  return { status: '1', realname: maskName(row.realname), idcardnumber: maskIdCard(row.idcardnumber), verifiedtime: dateTimeText(row.verified_at) }
+  return { status: '1', realname: maskName(row.realname), idcardnumber: row.idcard_masked, verifiedtime: dateTimeText(row.verified_at) }
 }
 
 function alipayOf(db: Db, memberId: number): AlipayAccount | '' {
@@ -61,6 +81,7 @@ function photoId(db: Db, memberId: number, body: BodyRecord, key: string, side: 
 
 export function register(r: EndpointRegistry): void {
   const changeSends = new Map<number, number[]>()
+  const passwordMisses = new Map<number, number[]>()
 
   r.member(ep.GetCertification, ({ member, db }) => ({ certification: certificationOf(db, member.id) }))
 
@@ -85,11 +106,12 @@ export function register(r: EndpointRegistry): void {
     if (idProblem) throw new Fail(idProblem)
     const front = photoId(db, member.id, body, 'frontphotoid', 'front')
     const back = photoId(db, member.id, body, 'backphotoid', 'back')
+    const digest = idCardDigest(db, idcardnumber)
     db.transaction(() => {
       if (db.prepare('SELECT 1 FROM certifications WHERE member_id = ?').get(member.id)) throw new Fail('您已完成实名认证')
-      if (db.prepare('SELECT 1 FROM certifications WHERE idcardnumber = ?').get(idcardnumber)) throw new Fail('该身份证号码已认证其他账号')
-      db.prepare('INSERT INTO certifications (member_id, realname, idcardnumber, front_photo_id, back_photo_id, verified_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(member.id, realname, idcardnumber, front, back, now)
+      if (db.prepare('SELECT 1 FROM certifications WHERE idcard_digest = ?').get(digest)) throw new Fail('该身份证号码已认证其他账号')
+      db.prepare('INSERT INTO certifications (member_id, realname, idcard_digest, idcard_masked, front_photo_id, back_photo_id, verified_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(member.id, realname, digest, maskIdCard(idcardnumber), front, back, now)
       db.prepare('UPDATE members SET membername = ? WHERE id = ?').run(realname, member.id)
       db.prepare('INSERT INTO member_news (member_id, newstype, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(member.id, '3', '实名认证已通过', '您的实名认证已通过，现在可以绑定提现账户并申请提现。', now)
@@ -118,10 +140,17 @@ export function register(r: EndpointRegistry): void {
     return answer({ mobilephone: masked }, { message: `验证码已发送至${masked}` })
   })
 
-  r.member(ep.ChangeMobilePhone, ({ body, member, db, now }) => {
+  r.member(ep.ChangeMobilePhone, async ({ body, member, db, now }) => {
     const phone = newPhone(body, member.mobilephone)
     const code = text(body, 'code', { max: 6, required: '请输入验证码', label: '验证码' }).trim()
     if (!SMS_CODE.test(code)) throw new Fail('验证码为6位数字')
+    const password = text(body, 'password', { max: 64, required: '请输入登录密码', label: '登录密码' })
+    // counted before the slow compare, so parallel guesses cannot slip past the limit
+    const misses = (passwordMisses.get(member.id) ?? []).filter((t) => t > now - PASSWORD_LOCK_MS)
+    if (misses.length >= PASSWORD_TRIES) throw new Fail('登录密码错误次数过多，请15分钟后再试')
+    passwordMisses.set(member.id, [...misses, now])
+    if (!(await verifySecret(password, member.password_hash))) throw new Fail('登录密码错误')
+    passwordMisses.set(member.id, misses)
     if (phoneTaken(db, phone, member.id)) throw new Fail('该手机号已绑定其他账号')
     const id = checkCode(db, phone, SMS_PURPOSE.changephone, code, now)
     db.transaction(() => {

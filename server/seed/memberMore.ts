@@ -1,4 +1,6 @@
 import type { Db } from '../db/database'
+import { maskIdCard } from '../../src/core/endpoints/memberMore'
+import { idCardDigest } from '../endpoints/memberMore'
 import type { SeedContext } from './index'
 
 const DAY = 86_400_000
@@ -17,8 +19,9 @@ const NEWS: ReadonlyArray<[type: string, title: string, content: string, daysAgo
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   const lin = ctx.members['QV100001']
   if (lin === undefined) return
-  db.prepare('INSERT INTO certifications (member_id, realname, idcardnumber, verified_at) VALUES (?, ?, ?, ?)')
-    .run(lin, '林晓', '110105199003071239', ctx.now - 30 * DAY)
+  const id = '110105199003071239'
+  db.prepare('INSERT INTO certifications (member_id, realname, idcard_digest, idcard_masked, verified_at) VALUES (?, ?, ?, ?, ?)')
+    .run(lin, '林晓', idCardDigest(db, id), maskIdCard(id), ctx.now - 30 * DAY)
   db.prepare('INSERT INTO alipay_accounts (member_id, alipayaccount, alipayname, bound_at) VALUES (?, ?, ?, ?)')
     .run(lin, '13800000001', '林晓', ctx.now - 28 * DAY)
 

@@ -4,7 +4,8 @@
 CREATE TABLE certifications (
   member_id INTEGER PRIMARY KEY REFERENCES members(id),
   realname TEXT NOT NULL,
-  idcardnumber TEXT NOT NULL UNIQUE,        -- one identity card verifies one account
+  idcard_digest TEXT NOT NULL UNIQUE,       -- keyed digest: one identity card verifies one account
+  idcard_masked TEXT NOT NULL,              -- the only form the number is shown in
   front_photo_id INTEGER,
   back_photo_id INTEGER,
   verified_at INTEGER NOT NULL

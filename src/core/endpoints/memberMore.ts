@@ -123,7 +123,8 @@ export const memberMoreEndpoints = defineEndpoints({
   SaveCertification: ep<{ realname: string; idcardnumber: string; frontphotoid?: string; backphotoid?: string }, { certification: Certification }>(),
   /** a code to the phone the member wants to bind */
   SendChangePhoneCode: ep<{ mobilephone: string }, { mobilephone: string }>(),
-  ChangeMobilePhone: ep<{ mobilephone: string; code: string }, { mobilephone: string }>(),
+  /** `password`: the login password, so that a session alone cannot move the account to another phone */
+  ChangeMobilePhone: ep<{ mobilephone: string; code: string; password: string }, { mobilephone: string }>(),
   /** `certified`: only a verified member may bind, and only an account in the verified name */
   GetAlipayAccount: ep<Empty, { alipay: AlipayAccount | ''; certified: boolean }>(),
   BindAlipayAccount: ep<{ alipayaccount: string; alipayname: string; secondpassword: string }, { alipay: AlipayAccount }>(),

@@ -41,12 +41,14 @@ describe('changing the bound phone', () => {
   })
 
   it.each([
-    ['a short phone', '1390000', '123456', '请输入正确的11位手机号码'],
-    ['a short code', '13900000011', '123', '请输入6位验证码'],
-  ])('should not send %s', async (_, phone, code, message) => {
+    ['a short phone', '1390000', '123456', 'Demo@2026', '请输入正确的11位手机号码'],
+    ['a short code', '13900000011', '123', 'Demo@2026', '请输入6位验证码'],
+    ['no login password', '13900000011', '123456', '', '请输入登录密码'],
+  ])('should not send %s', async (_, phone, code, password, message) => {
     const { app, page } = await open()
     page.phoneInput(phone)
     page.codeInput(code)
+    page.passwordInput(password)
     await page.confirm()
     expect(app.toasts).toEqual([message])
     expect(app.backend.bodies('ChangeMobilePhone')).toEqual([])
@@ -60,9 +62,11 @@ describe('changing the bound phone', () => {
     })
     page.phoneInput('13900000011')
     page.codeInput('123456')
+    page.passwordInput('Demo@2026')
     await Promise.all([page.confirm(), page.confirm()])
     await app.flush()
-    expect(app.backend.bodies('ChangeMobilePhone')).toEqual([{ mobilephone: '13900000011', code: '123456' }])
+    expect(app.backend.bodies('ChangeMobilePhone')).toEqual([{ mobilephone: '13900000011', code: '123456', password: 'Demo@2026' }])
+    expect(page.state.password).toBe('')
     expect(app.storage.get('token')).toBe('tok-0123456789abcdef')
     expect(app.storage.get('MemberProfiles')).toEqual(fresh)
     expect(app.stack.top?.path).toBe('pagesMember/pages/profile/profile')
@@ -72,6 +76,7 @@ describe('changing the bound phone', () => {
     const { app, page } = await open({ ChangeMobilePhone: ok({ mobilephone: '139****0011' }), GetFollowMemberProfile: offline() })
     page.phoneInput('13900000011')
     page.codeInput('123456')
+    page.passwordInput('Demo@2026')
     await page.confirm()
     expect(app.storage.get('MemberProfiles')).toEqual({ ...ME, mobilephone: '139****0011' })
   })
@@ -80,6 +85,7 @@ describe('changing the bound phone', () => {
     const { app, page } = await open({ ChangeMobilePhone: fail('验证码错误') })
     page.phoneInput('13900000011')
     page.codeInput('000000')
+    page.passwordInput('Demo@2026')
     await page.confirm()
     expect(app.toasts).toEqual(['验证码错误'])
     expect(app.storage.get('MemberProfiles')).toEqual(ME)

@@ -15,6 +15,7 @@ export default definePage((ctx) => {
     currentPhone: '',
     mobilephone: '',
     code: '',
+    password: '',
     second: 0,
     sending: false,
   })
@@ -49,6 +50,9 @@ export default definePage((ctx) => {
     codeInput(v: unknown) {
       state.code = inputText(v).replace(/\D/g, '').slice(0, 6)
     },
+    passwordInput(v: unknown) {
+      state.password = inputText(v).slice(0, 16)
+    },
     async getCode() {
       if (resendBlocked(state)) return
       if (!PHONE.test(state.mobilephone)) {
@@ -66,12 +70,17 @@ export default definePage((ctx) => {
         ctx.util.showErrorToast('请输入6位验证码')
         return
       }
+      if (!state.password) {
+        ctx.util.showErrorToast('请输入登录密码')
+        return
+      }
       await once(async () => {
-        const reply = await submit(ctx, () => ctx.util.request(ctx.api.ChangeMobilePhone, { mobilephone: state.mobilephone, code: state.code }, 'POST', true))
+        const reply = await submit(ctx, () => ctx.util.request(ctx.api.ChangeMobilePhone, { mobilephone: state.mobilephone, code: state.code, password: state.password }, 'POST', true))
         if (!reply) return
         const masked = typeof reply.content?.mobilephone === 'string' ? reply.content.mobilephone : ''
         await refreshProfile(masked)
         state.code = ''
+        state.password = ''
         await ctx.nav.navigateBack(1)
       })
     },
