@@ -7,7 +7,7 @@ import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { int, paging, text } from '../lib/validate'
 
-interface ProductRow {
+export interface ProductRow {
   source: string
   itemid: string
   title: string
@@ -25,7 +25,7 @@ interface ProductRow {
 const AFFILIATE_PID = 'mm_100000_200000_300000'
 const MATERIAL_MEMBERS = new Set<string>(Object.values(materialTypeEnum))
 
-function taobao(p: ProductRow): CpsTaobaoProduct {
+export function taobao(p: ProductRow): CpsTaobaoProduct {
   return {
     itemid: p.itemid,
     title: p.title,

@@ -10,7 +10,7 @@ import { int, paging, text } from '../lib/validate'
 
 export const DEFAULT_HOME_GIF = '/media/header/home.gif'
 
-interface ProductRow {
+export interface ProductRow {
   id: number
   productcode: string
   productname: string
@@ -73,7 +73,7 @@ const ORDER_BY: Record<number, string> = {
   4: 'p.discountprice_cents ASC, p.id ASC',
 }
 
-function summary(p: ProductRow): ProductSummary {
+export function summary(p: ProductRow): ProductSummary {
   return {
     productid: p.id,
     productcode: p.productcode,

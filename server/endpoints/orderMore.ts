@@ -1,5 +1,393 @@
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import {
+  COMMENT_MAX_CHARS, COMMENT_MAX_IMAGES, orderMoreEndpoints as ep, type BusinessState, type CommentDraft, type EntrustOrder, type FavouriteProduct,
+} from '../../src/core/endpoints/orderMore'
+import type { OrderLine } from '../../src/core/endpoints/orderList'
+import { AVATAR_MAX_BYTES, AVATAR_MESSAGES, IMAGE_EXTENSIONS, sniffImage } from '../../src/core/endpoints/profile'
+import type { Db } from '../db/database'
+import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
+import { answer, Fail } from '../lib/reply'
+import { int, paging, text } from '../lib/validate'
+import { summary, type ProductRow } from './catalogue'
+import { dateTimeText, ORDER_TYPE_NAMES, STATUS_TEXTS } from './orderList'
+
+export const COMMENT_FOLDER = 'comments'
+/** pictures uploaded but not yet in a review: more than this and the member must submit first */
+export const MAX_LOOSE_IMAGES = 20
+export const MAX_FAVOURITES = 200
+const MAX_BASE64_CHARS = Math.ceil(AVATAR_MAX_BYTES / 3) * 4 + 8
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
+const FINISHED = 4
+
+export const COMMENT_MESSAGES = {
+  noOrder: '订单不存在',
+  notFinished: '订单完成后才能评价',
+  noLines: '请至少评价一件商品',
+  star: '请为商品打分',
+  content: `评价内容不能超过${COMMENT_MAX_CHARS}个字`,
+  markup: '评价内容包含不支持的字符',
+  images: `每件商品最多上传${COMMENT_MAX_IMAGES}张图片`,
+  image: '图片已失效，请重新上传',
+  line: '评价的商品不属于该订单',
+  twice: '该商品已评价，请勿重复提交',
+  tooManyImages: '上传的图片过多，请先提交评价',
+  noProduct: '商品不存在或已下架',
+  tooManyFavourites: `最多收藏${MAX_FAVOURITES}件商品`,
+} as const
+
+/** "林晓" → "林*", "陈一鸣" → "陈*鸣": enough to recognise oneself, not to find a stranger. */
+export function maskName(name: string): string {
+  const chars = [...name.trim()]
+  if (chars.length === 0) return '匿名用户'
+  if (chars.length === 1) return `${chars[0]}*`
+  if (chars.length === 2) return `${chars[0]}*`
+  return `${chars[0]}${'*'.repeat(Math.min(3, chars.length - 2))}${chars[chars.length - 1]}`
+}
+
+function monthStart(now: number): number {
+  const d = new Date(now)
+  return new Date(d.getFullYear(), d.getMonth(), 1).getTime()
+}
+
+function monthText(now: number): string {
+  const d = new Date(now)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+}
+
+function imagesOf(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+function decodeImage(body: Record<string, unknown>): Buffer {
+  let data = text(body, 'image', { max: MAX_BASE64_CHARS + 100, required: '请选择图片', label: '图片' }).trim()
+  const comma = data.startsWith('data:') ? data.indexOf(',') : -1
+  if (comma >= 0) data = data.slice(comma + 1)
+  data = data.replace(/\s+/g, '')
+  if (data.length > MAX_BASE64_CHARS) throw new Fail(AVATAR_MESSAGES.tooLarge)
+  if (!BASE64.test(data) || data.length % 4 === 1) throw new Fail(AVATAR_MESSAGES.notImage)
+  const bytes = Buffer.from(data, 'base64')
+  if (bytes.length === 0) throw new Fail('请选择图片')
+  if (bytes.length > AVATAR_MAX_BYTES) throw new Fail(AVATAR_MESSAGES.tooLarge)
+  return bytes
+}
+
+interface OrderRow {
+  id: number
+  orderid: string
+  ordercode: string
+  member_id: number
+  statusvalue: number
+  received_at: number | null
+}
+
+/** The caller's own finished order: only the buyer reviews, and only once the goods arrived. */
+function finishedOrder(db: Db, me: number, orderid: string): OrderRow {
+  const o = db.prepare('SELECT id, orderid, ordercode, member_id, statusvalue, received_at FROM orders WHERE orderid = ? AND member_id = ?').get(orderid, me) as
+    | OrderRow
+    | undefined
+  if (!o) throw new Fail(COMMENT_MESSAGES.noOrder)
+  if (o.statusvalue !== FINISHED) throw new Fail(COMMENT_MESSAGES.notFinished)
+  return o
+}
+
+/** A product by its own code or one of its items' codes. */
+function productByCode(db: Db, code: string): ProductRow | undefined {
+  return (db.prepare('SELECT * FROM products WHERE productcode = ?').get(code) ??
+    db.prepare('SELECT p.* FROM products p JOIN product_items i ON i.product_id = p.id WHERE i.productcode = ?').get(code)) as ProductRow | undefined
+}
+
+function productCode(body: Record<string, unknown>): string {
+  return text(body, 'productcode', { max: 40, required: '请指定商品', label: '商品编号' }).trim()
+}
+
+function drafts(body: Record<string, unknown>): CommentDraft[] {
+  const list = body.comments
+  if (!Array.isArray(list) || list.length === 0) throw new Fail(COMMENT_MESSAGES.noLines)
+  if (list.length > 50) throw new Fail('评价的商品过多')
+  return list.map((raw): CommentDraft => {
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new Fail('评价格式不正确')
+    const c = raw as Record<string, unknown>
+    const orderlineid = int(c, 'orderlineid', { min: 1, label: '订单商品' })
+    if (c.star === undefined || c.star === null || c.star === '' || c.star === 0) throw new Fail(COMMENT_MESSAGES.star)
+    const star = int(c, 'star', { min: 1, max: 5, label: '评分' })
+    const content = text(c, 'content', { label: '评价内容' }).trim()
+    if ([...content].length > COMMENT_MAX_CHARS) throw new Fail(COMMENT_MESSAGES.content)
+    if (/[<>]/.test(content) || /[\u0000-\u0009\u000b-\u001f\u007f]/.test(content)) throw new Fail(COMMENT_MESSAGES.markup)
+    const images = c.images ?? []
+    if (!Array.isArray(images) || images.some((u) => typeof u !== 'string')) throw new Fail(COMMENT_MESSAGES.image)
+    if (images.length > COMMENT_MAX_IMAGES) throw new Fail(COMMENT_MESSAGES.images)
+    return { orderlineid, star, content, images: [...new Set(images as string[])] }
+  })
+}
+
+function pagedStatus(body: Record<string, unknown>): number {
+  return int(body, 'status', { min: 0, max: 4, fallback: 0, label: '订单状态' })
+}
 
 export function register(r: EndpointRegistry): void {
-  void r
+  r.member(ep.GetOrderComment, ({ body, member, db }) => {
+    const o = finishedOrder(db, member.id, text(body, 'orderid', { max: 64, required: '请指定订单', label: '订单编号' }).trim())
+    const lines = db
+      .prepare(
+        `SELECT l.id, l.productcode, l.productname, l.specification, l.image, (c.id IS NOT NULL) AS commented
+           FROM order_lines l LEFT JOIN product_comments c ON c.order_line_id = l.id WHERE l.order_id = ? ORDER BY l.id`,
+      )
+      .all(o.id) as Array<{ id: number; productcode: string; productname: string; specification: string; image: string; commented: number }>
+    return {
+      ordercode: o.ordercode,
+      lines: lines.map((l) => ({ orderlineid: l.id, productcode: l.productcode, productname: l.productname, specification: l.specification, image: l.image, commented: l.commented ? 1 : 0 })),
+    }
+  })
+
+  r.member(ep.UploadCommentImage, ({ body, member, db, now, uploadsDir }) => {
+    const bytes = decodeImage(body)
+    const mime = sniffImage(bytes)
+    if (!mime) throw new Fail(AVATAR_MESSAGES.notImage)
+    const loose = db.prepare('SELECT COUNT(*) FROM comment_images WHERE member_id = ? AND comment_id IS NULL').pluck().get(member.id) as number
+    if (loose >= MAX_LOOSE_IMAGES) throw new Fail(COMMENT_MESSAGES.tooManyImages)
+    const folder = join(uploadsDir, COMMENT_FOLDER)
+    mkdirSync(folder, { recursive: true })
+    const file = `${randomBytes(16).toString('hex')}.${IMAGE_EXTENSIONS[mime]}`
+    const path = join(folder, file)
+    writeFileSync(path, bytes, { flag: 'wx' })
+    const url = `/uploads/${COMMENT_FOLDER}/${file}`
+    try {
+      db.prepare('INSERT INTO comment_images (member_id, url, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(member.id, url, mime, bytes.length, now)
+    } catch (e) {
+      unlinkSync(path)
+      throw e
+    }
+    return { url }
+  })
+
+  r.member(ep.SaveComment, ({ body, member, db, now }) => {
+    const orderid = text(body, 'orderid', { max: 64, required: '请指定订单', label: '订单编号' }).trim()
+    const list = drafts(body)
+    if (new Set(list.map((c) => c.orderlineid)).size !== list.length) throw new Fail(COMMENT_MESSAGES.twice)
+    db.transaction(() => {
+      const o = finishedOrder(db, member.id, orderid)
+      const lineOf = db.prepare(
+        'SELECT l.id, l.productcode, i.product_id FROM order_lines l LEFT JOIN product_items i ON i.id = l.item_id WHERE l.id = ? AND l.order_id = ?',
+      )
+      const reviewed = db.prepare('SELECT 1 FROM product_comments WHERE order_line_id = ?').pluck()
+      const image = db.prepare('SELECT id FROM comment_images WHERE url = ? AND member_id = ? AND comment_id IS NULL').pluck()
+      const add = db.prepare(
+        'INSERT INTO product_comments (member_id, order_id, order_line_id, product_id, star, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      const claim = db.prepare('UPDATE comment_images SET comment_id = ? WHERE id = ? AND comment_id IS NULL')
+      for (const c of list) {
+        const line = lineOf.get(c.orderlineid, o.id) as { id: number; productcode: string; product_id: number | null } | undefined
+        if (!line) throw new Fail(COMMENT_MESSAGES.line)
+        if (reviewed.get(line.id)) throw new Fail(COMMENT_MESSAGES.twice)
+        const imageIds = c.images.map((u) => {
+          const id = image.get(u, member.id) as number | undefined
+          if (id === undefined) throw new Fail(COMMENT_MESSAGES.image)
+          return id
+        })
+        const productId = line.product_id ?? productByCode(db, line.productcode)?.id ?? null
+        const commentId = Number(add.run(member.id, o.id, line.id, productId, c.star, c.content, JSON.stringify(c.images), now).lastInsertRowid)
+        for (const id of imageIds) if (claim.run(commentId, id).changes !== 1) throw new Fail(COMMENT_MESSAGES.image)
+      }
+    }).immediate()
+    return answer({}, { message: '评价成功' })
+  })
+
+  r.member(ep.QueryMyComments, ({ body, member, db }) => {
+    const { pagesize, offset } = paging(body)
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.star, c.content, c.images, c.created_at, o.orderid, l.productcode, l.productname, l.specification, l.image, p.productcode AS mainproductcode
+           FROM product_comments c JOIN orders o ON o.id = c.order_id JOIN order_lines l ON l.id = c.order_line_id LEFT JOIN products p ON p.id = c.product_id
+          WHERE c.member_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(member.id, pagesize, offset) as Array<{
+      id: number; star: number; content: string; images: string; created_at: number; orderid: string
+      productcode: string; productname: string; specification: string; image: string; mainproductcode: string | null
+    }>
+    return {
+      comments: rows.map((c) => ({
+        commentid: c.id,
+        orderid: c.orderid,
+        productcode: c.mainproductcode ?? c.productcode,
+        productname: c.productname,
+        specification: c.specification,
+        image: c.image,
+        star: c.star,
+        content: c.content,
+        images: imagesOf(c.images),
+        createtime: dateTimeText(c.created_at),
+      })),
+    }
+  })
+
+  r.member(ep.QueryPendingComments, ({ body, member, db }) => {
+    const { pagesize, offset } = paging(body)
+    const rows = db
+      .prepare(
+        `SELECT o.orderid, o.ordercode, o.received_at, o.creationtime, l.id, l.productname, l.specification, l.image
+           FROM orders o JOIN order_lines l ON l.order_id = o.id LEFT JOIN product_comments c ON c.order_line_id = l.id
+          WHERE o.member_id = ? AND o.statusvalue = ? AND c.id IS NULL
+          ORDER BY COALESCE(o.received_at, o.creationtime) DESC, o.id DESC, l.id LIMIT ? OFFSET ?`,
+      )
+      .all(member.id, FINISHED, pagesize, offset) as Array<{
+      orderid: string; ordercode: string; received_at: number | null; creationtime: number; id: number; productname: string; specification: string; image: string
+    }>
+    return {
+      lines: rows.map((l) => ({
+        orderid: l.orderid,
+        ordercode: l.ordercode,
+        orderlineid: l.id,
+        productname: l.productname,
+        specification: l.specification,
+        image: l.image,
+        finishtime: dateTimeText(l.received_at ?? l.creationtime),
+      })),
+    }
+  })
+
+  r.public(ep.QueryProductComments, ({ body, db }) => {
+    const { pagesize, offset } = paging(body)
+    const p = productByCode(db, productCode(body))
+    if (!p) throw new Fail(COMMENT_MESSAGES.noProduct)
+    const s = db
+      .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(star), 0) AS stars, COALESCE(SUM(star >= 4), 0) AS good FROM product_comments WHERE product_id = ?')
+      .get(p.id) as { n: number; stars: number; good: number }
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.star, c.content, c.images, c.created_at, l.specification, m.membername, m.nickname, m.headimgurl
+           FROM product_comments c JOIN order_lines l ON l.id = c.order_line_id JOIN members m ON m.id = c.member_id
+          WHERE c.product_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(p.id, pagesize, offset) as Array<{
+      id: number; star: number; content: string; images: string; created_at: number; specification: string; membername: string; nickname: string; headimgurl: string
+    }>
+    return {
+      summary: {
+        count: s.n,
+        // tenths computed in whole numbers so 4.45 does not round down through binary fractions
+        average: s.n ? (Math.round((s.stars * 10) / s.n) / 10).toFixed(1) : '0.0',
+        goodrate: s.n ? Math.round((s.good * 100) / s.n) : 0,
+      },
+      comments: rows.map((c) => ({
+        commentid: c.id,
+        membername: maskName(c.nickname || c.membername),
+        headimgurl: c.headimgurl,
+        star: c.star,
+        content: c.content,
+        images: imagesOf(c.images),
+        specification: c.specification,
+        createtime: dateTimeText(c.created_at),
+      })),
+    }
+  })
+
+  r.member(ep.AddFavourite, ({ body, member, db, now }) => {
+    const p = productByCode(db, productCode(body))
+    if (!p) throw new Fail(COMMENT_MESSAGES.noProduct)
+    db.transaction(() => {
+      const n = db.prepare('SELECT COUNT(*) FROM favourites WHERE member_id = ?').pluck().get(member.id) as number
+      const has = db.prepare('SELECT 1 FROM favourites WHERE member_id = ? AND product_id = ?').pluck().get(member.id, p.id)
+      if (!has && n >= MAX_FAVOURITES) throw new Fail(COMMENT_MESSAGES.tooManyFavourites)
+      db.prepare('INSERT OR IGNORE INTO favourites (member_id, product_id, created_at) VALUES (?, ?, ?)').run(member.id, p.id, now)
+    }).immediate()
+    return answer({}, { message: '收藏成功' })
+  })
+
+  r.member(ep.RemoveFavourite, ({ body, member, db }) => {
+    const p = productByCode(db, productCode(body))
+    if (p) db.prepare('DELETE FROM favourites WHERE member_id = ? AND product_id = ?').run(member.id, p.id)
+    return answer({}, { message: '已取消收藏' })
+  })
+
+  r.member(ep.IsFavourite, ({ body, member, db }) => {
+    const p = productByCode(db, productCode(body))
+    const has = p ? db.prepare('SELECT 1 FROM favourites WHERE member_id = ? AND product_id = ?').pluck().get(member.id, p.id) : undefined
+    return { favourite: has ? 1 : 0 }
+  })
+
+  r.member(ep.QueryFavourites, ({ body, member, db }) => {
+    const { pagesize, offset } = paging(body)
+    const rows = db
+      .prepare(
+        `SELECT p.*, f.created_at AS favourite_at FROM favourites f JOIN products p ON p.id = f.product_id
+          WHERE f.member_id = ? ORDER BY f.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(member.id, pagesize, offset) as Array<ProductRow & { favourite_at: number }>
+    const products: FavouriteProduct[] = rows.map((p) => ({ ...summary(p), status: p.status, favouritetime: dateTimeText(p.favourite_at) }))
+    return { products }
+  })
+
+  r.member(ep.GetBusinessCentre, ({ member, db, now }) => {
+    const rows = db
+      .prepare(
+        `SELECT statusvalue, COUNT(*) AS n, COALESCE(SUM(totalamount_cents), 0) AS cents FROM orders
+          WHERE member_id = ? AND creationtime >= ? GROUP BY statusvalue`,
+      )
+      .all(member.id, monthStart(now)) as Array<{ statusvalue: number; n: number; cents: number }>
+    const by = new Map(rows.map((r) => [r.statusvalue, r]))
+    const states: BusinessState[] = [1, 2, 3, 4, 0].map((s) => ({
+      statusvalue: s,
+      status: STATUS_TEXTS[s],
+      count: by.get(s)?.n ?? 0,
+      amount: centsToText(by.get(s)?.cents ?? 0),
+    }))
+    const entrustcount = db.prepare('SELECT COUNT(*) FROM orders WHERE member_id = ? AND owner_member_id <> ?').pluck().get(member.id, member.id) as number
+    const pendingcomments = db
+      .prepare(
+        `SELECT COUNT(*) FROM orders o JOIN order_lines l ON l.order_id = o.id LEFT JOIN product_comments c ON c.order_line_id = l.id
+          WHERE o.member_id = ? AND o.statusvalue = ? AND c.id IS NULL`,
+      )
+      .pluck()
+      .get(member.id, FINISHED) as number
+    return { month: monthText(now), states, entrustcount, pendingcomments }
+  })
+
+  r.member(ep.QueryEntrustOrders, ({ body, member, db }) => {
+    const status = pagedStatus(body)
+    const { pagesize, offset } = paging(body)
+    const rows = db
+      .prepare(
+        `SELECT o.id, o.orderid, o.ordercode, o.ordertype, o.statusvalue, o.totalamount_cents, o.creationtime, m.membercode, m.membername, m.nickname
+           FROM orders o JOIN members m ON m.id = o.owner_member_id
+          WHERE o.member_id = @me AND o.owner_member_id <> @me AND (@status = 0 OR o.statusvalue = @status)
+          ORDER BY o.creationtime DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ me: member.id, status, limit: pagesize, offset }) as Array<{
+      id: number; orderid: string; ordercode: string; ordertype: string; statusvalue: number; totalamount_cents: number; creationtime: number
+      membercode: string; membername: string; nickname: string
+    }>
+    const lines = new Map<number, OrderLine[]>()
+    if (rows.length) {
+      const all = db
+        .prepare(`SELECT order_id, image, productname, specification, unitprice_cents, qty FROM order_lines WHERE order_id IN (${rows.map(() => '?').join(',')}) ORDER BY id`)
+        .all(...rows.map((o) => o.id)) as Array<{ order_id: number; image: string; productname: string; specification: string; unitprice_cents: number; qty: number }>
+      for (const l of all) {
+        const list = lines.get(l.order_id) ?? []
+        list.push({ image: l.image, productname: l.productname, specification: l.specification, unitprice: centsToText(l.unitprice_cents), qty: l.qty })
+        lines.set(l.order_id, list)
+      }
+    }
+    const orders: EntrustOrder[] = rows.map((o) => ({
+      orderid: o.orderid,
+      ordercode: o.ordercode,
+      ordertype: o.ordertype,
+      ordertypename: ORDER_TYPE_NAMES[o.ordertype] ?? '订单',
+      status: STATUS_TEXTS[o.statusvalue] ?? '',
+      statusvalue: o.statusvalue,
+      totalamount: centsToText(o.totalamount_cents),
+      orderlistdetails: lines.get(o.id) ?? [],
+      ownermembercode: o.membercode,
+      ownername: maskName(o.nickname || o.membername),
+      creationtime: dateTimeText(o.creationtime),
+    }))
+    return { orders }
+  })
 }

@@ -288,3 +288,54 @@ describe('the flash-sale countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('the favourite heart', () => {
+  it('should show what the backend keeps, then add and remove with one request per tap', async () => {
+    let kept = false
+    const { app, page } = await open('productcode=SP01&ordertype=2', {
+      storage: LOGGED_IN,
+      backend: {
+        GetProduct: product(),
+        IsFavourite: () => ok({ favourite: kept ? 1 : 0 }),
+        AddFavourite: () => ((kept = true), ok({}, { message: '收藏成功' })),
+        RemoveFavourite: () => ((kept = false), ok({}, { message: '已取消收藏' })),
+      },
+    })
+    expect(page.favourite.state.on).toBe(false)
+    const first = page.toggleFavourite()
+    void page.toggleFavourite()
+    await first
+    expect(page.favourite.state.on).toBe(true)
+    await page.toggleFavourite()
+    expect(page.favourite.state.on).toBe(false)
+    expect(app.backend.names().filter((n) => n.endsWith('Favourite'))).toEqual(['IsFavourite', 'AddFavourite', 'RemoveFavourite'])
+    expect(app.toasts).toEqual(['收藏成功', '已取消收藏'])
+  })
+
+  it.each([
+    ['a refusal', fail('最多收藏200件商品'), ['最多收藏200件商品']],
+    ['no reply', offline(), ['网络连接失败，请检查网络后重试']],
+  ])('should keep the heart empty after %s and say why', async (_, answer, toasts) => {
+    const { app, page } = await open('productcode=SP01', { storage: LOGGED_IN, backend: { GetProduct: product(), IsFavourite: ok({ favourite: 0 }), AddFavourite: answer } })
+    await page.toggleFavourite()
+    expect(page.favourite.state.on).toBe(false)
+    expect(app.toasts).toEqual(toasts)
+  })
+
+  it('should ask nothing of a visitor and take them to the login on a tap', async () => {
+    const { app, page } = await open('productcode=SP01')
+    await page.toggleFavourite()
+    await app.flush()
+    expect(app.backend.names().filter((n) => n.endsWith('Favourite'))).toEqual([])
+    expect(app.stack.top?.path).toBe(LOGIN)
+  })
+})
+
+describe('the ratings row', () => {
+  it('should open the ratings of the product shown', async () => {
+    const { app, page } = await open('productcode=SP01&ordertype=2', { backend: { GetProduct: product(), QueryProductComments: ok({ summary: {}, comments: [] }) } })
+    await page.toRate()
+    expect(app.stack.top?.path).toBe('pagesProduct/pages/productRate/productRate')
+    expect(app.stack.top?.query.productcode).toBe('SP01')
+  })
+})

@@ -9,6 +9,7 @@ import { CountDown, ZERO_COUNTDOWN, compareDate, isCountDownOver, type CountDown
 import { isOk } from '../../../core/util'
 import { definePage, type Query } from '../../../runtime/types'
 import { detailPrice, groupBuySaving, type PriceView } from '../price'
+import { createFavourite } from '../more/favourite'
 import { isOfferType, isRecord, listIn, parseRecord, type Rec } from '../records'
 import { createSpecSelector, withFilledSpecifications } from './specSelector'
 
@@ -49,6 +50,7 @@ export function addToCart(lines: unknown[], item: ProductItem, qty: number, orde
 
 const CONFIRM_ORDER = '/pagesOrder/pages/confirmOrder/confirmOrder'
 const CART_TAB = '/pages/tabBar/shoppingCart/shoppingCart'
+const PRODUCT_RATE = '/pagesProduct/pages/productRate/productRate'
 const ACTIVATION_CART = '/pagesProduct/pages/shoppingCartActivation/shoppingCartActivation'
 
 export default definePage((ctx) => {
@@ -97,6 +99,7 @@ export default definePage((ctx) => {
   })
 
   const kefu = createPopupTipsKefu()
+  const favourite = createFavourite(ctx)
   const selector = createSpecSelector((item, qty) => {
     const chosen = item ?? state.subitems[0]
     if (!chosen) return
@@ -233,6 +236,7 @@ export default definePage((ctx) => {
     state,
     selector,
     kefu,
+    favourite,
 
     onLoad(query: Query) {
       if (query.ordertype) state.ordertype = query.ordertype
@@ -260,6 +264,7 @@ export default definePage((ctx) => {
 
     onShow() {
       void ctx.nextTick().then(loadProduct)
+      void favourite.read(state.productcode)
       if (state.isFlashSale) startCountdown()
       refreshBadge()
     },
@@ -334,6 +339,15 @@ export default definePage((ctx) => {
 
     openKefu() {
       kefu.open()
+    },
+
+    toggleFavourite() {
+      return favourite.toggle(state.productcode)
+    },
+
+    toRate() {
+      if (!state.productcode) return
+      return ctx.nav.navigateTo(`${PRODUCT_RATE}?productcode=${encodeURIComponent(state.productcode)}`)
     },
 
     playVideo() {
