@@ -143,4 +143,17 @@ describe('the order detail', () => {
     await page.copy('QV1')
     expect(app.rec.clipboard).toBe('QV1')
   })
+
+  it.each([
+    ['a finished order of the member', { statusvalue: 4 }, '', true],
+    ['a finished order with the state as text', { statusvalue: '4' }, '', true],
+    ['an order awaiting receipt', { statusvalue: 3 }, '', false],
+    ['the business-centre view', { statusvalue: 4 }, '&isBusinessCentre=1', false],
+  ])('should open the review of %s only when it is finished and the member\'s own', async (_case, order, query, opens) => {
+    const { app, page } = await open({ GetOrderDetail: detail(order) }, `?orderid=O1${query}`)
+    expect(page.canComment).toBe(opens)
+    await page.toComment()
+    await app.flush()
+    expect(app.stack.top?.path).toBe(opens ? 'pagesOrder/pages/comment/comment' : DETAIL)
+  })
 })

@@ -5,6 +5,7 @@ import type { ExpressCompany, OrderLine, OrderRecord } from '../../../core/endpo
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { CONFIRM_ACTIONS, orderActions, type ConfirmCaption, type OrderAction } from '../mallOrderRules'
+import { commentPath } from '../more/commentRules'
 
 export const PAY_ORDER_PATH = '/pagesOrder/pages/payOrder/payOrder'
 export const LOGISTICS_PATH = '/pagesOrder/pages/logistics/logistics'
@@ -116,6 +117,16 @@ export default definePage((ctx) => {
     doPayOrder() {
       if (!actions.value.includes('pay')) return
       return ctx.nav.navigateTo(`${PAY_ORDER_PATH}?orderid=${encodeURIComponent(state.orderid)}&isUrlOrderDetail=1`)
+    },
+    /** a finished order of the member's own is open to reviews */
+    get canComment(): boolean {
+      const o = state.order as { statusvalue?: unknown } | null | undefined
+      return !!o && String(o.statusvalue ?? '') === '4' && state.isBusinessCentre === 0
+    },
+    toComment() {
+      const o = state.order as { statusvalue?: unknown } | null | undefined
+      if (!o || String(o.statusvalue ?? '') !== '4' || state.isBusinessCentre !== 0) return
+      return ctx.nav.navigateTo(commentPath(state.orderid))
     },
     doConfirm(caption: string) {
       const known = CONFIRM_ACTIONS[caption as ConfirmCaption]
