@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import {
   financeMoreEndpoints as ep,
   type CommissionRecord,
@@ -8,14 +6,13 @@ import {
   type RemittingAccount,
   type RemittingApply,
 } from '../../src/core/endpoints/financeMore'
-import { AVATAR_MESSAGES, IMAGE_EXTENSIONS, sniffImage } from '../../src/core/endpoints/profile'
 import type { Db } from '../db/database'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { paging, plainText, text, type BodyRecord } from '../lib/validate'
 import { formatTime } from './payment'
-import { decodeImage } from './profile'
+import { storeImage, uploadedImage } from '../lib/uploads'
 import { maskName } from './transfer'
 
 export const VOUCHER_FOLDER = 'vouchers'
@@ -202,23 +199,13 @@ export function register(r: EndpointRegistry): void {
     // every upload is kept as a file: a member cannot fill the disk
     const recent = db.prepare('SELECT COUNT(*) FROM remitting_vouchers WHERE member_id = ? AND created_at > ?').pluck().get(member.id, now - DAY_MS) as number
     if (recent >= REMITTING_LIMITS.uploadsPerDay) throw new Fail(REMITTING_MESSAGES.tooManyUploads)
-    const bytes = decodeImage(body)
-    const mime = sniffImage(bytes)
-    if (!mime) throw new Fail(AVATAR_MESSAGES.notImage)
-    const folder = join(uploadsDir, VOUCHER_FOLDER)
-    mkdirSync(folder, { recursive: true })
-    const file = `${randomBytes(16).toString('hex')}.${IMAGE_EXTENSIONS[mime]}`
-    const path = join(folder, file)
-    writeFileSync(path, bytes, { flag: 'wx' })
-    let id: number
-    try {
-      id = Number(db.prepare('INSERT INTO remitting_vouchers (member_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(member.id, file, mime, bytes.length, now).lastInsertRowid)
-    } catch (e) {
-      unlinkSync(path)
-      throw e
-    }
-    return answer({ voucherid: String(id), voucherurl: `/uploads/${VOUCHER_FOLDER}/${file}` }, { message: REMITTING_MESSAGES.uploaded })
+    const image = uploadedImage(body)
+    const { id, url } = storeImage(uploadsDir, VOUCHER_FOLDER, image, (file, url) => ({
+      id: Number(db.prepare('INSERT INTO remitting_vouchers (member_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(member.id, file, image.mime, image.bytes.length, now).lastInsertRowid),
+      url,
+    }))
+    return answer({ voucherid: String(id), voucherurl: url }, { message: REMITTING_MESSAGES.uploaded })
   })
 
   r.member(ep.SaveRemittingApply, ({ body, member, db, now }) => {

@@ -3,7 +3,6 @@ import {
   alipayAccountProblem, ID_PHOTO_SIDES, idCardProblem, maskAlipayAccount, maskIdCard, maskName, memberMoreEndpoints as ep, realNameProblem,
   type AlipayAccount, type Certification, type EntrustQualification, type IdPhotoSide, type MemberNews, type UnreadCounts,
 } from '../../src/core/endpoints/memberMore'
-import { sniffImage } from '../../src/core/endpoints/profile'
 import { createHmac, randomBytes } from 'node:crypto'
 import { getSetting, setSetting, type Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
@@ -14,7 +13,7 @@ import { verifySecret } from '../lib/passwords'
 import { checkCode, consumeCode, issueCode } from './account'
 import { dateTimeText } from './catalogue'
 import { checkPayPassword } from './payment'
-import { decodeImage } from './profile'
+import { uploadedImage } from '../lib/uploads'
 
 const NEWS_TYPES = ['1', '2', '3'] as const
 /** code sends one member may ask for in an hour, whatever the phones */
@@ -88,9 +87,7 @@ export function register(r: EndpointRegistry): void {
   r.member(ep.UploadIdCardPhoto, ({ body, member, db, now }) => {
     const side = text(body, 'side', { max: 8, required: '请选择证件照片面', label: '证件照片面' }) as IdPhotoSide
     if (!ID_PHOTO_SIDES.includes(side)) throw new Fail('证件照片面不正确')
-    const bytes = decodeImage(body)
-    const mime = sniffImage(bytes)
-    if (!mime) throw new Fail('请选择JPG或PNG格式的图片')
+    const { bytes, mime } = uploadedImage(body, { notImage: '请选择JPG或PNG格式的图片' })
     const today = db.prepare('SELECT COUNT(*) FROM certification_photos WHERE member_id = ? AND created_at > ?').pluck().get(member.id, now - 86_400_000) as number
     if (today >= PHOTOS_PER_DAY) throw new Fail('今日上传次数过多，请明天再试')
     const id = db.prepare('INSERT INTO certification_photos (member_id, side, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(member.id, side, mime, bytes, now).lastInsertRowid

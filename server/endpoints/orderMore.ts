@@ -1,15 +1,12 @@
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import {
   COMMENT_MAX_CHARS, COMMENT_MAX_IMAGES, orderMoreEndpoints as ep, type BusinessState, type CommentDraft, type EntrustOrder, type FavouriteProduct,
 } from '../../src/core/endpoints/orderMore'
 import type { OrderLine } from '../../src/core/endpoints/orderList'
-import { AVATAR_MAX_BYTES, AVATAR_MESSAGES, IMAGE_EXTENSIONS, sniffImage } from '../../src/core/endpoints/profile'
 import type { Db } from '../db/database'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
+import { storeImage, uploadedImage } from '../lib/uploads'
 import { int, paging, text } from '../lib/validate'
 import { summary, type ProductRow } from './catalogue'
 import { dateTimeText, ORDER_TYPE_NAMES, STATUS_TEXTS } from './orderList'
@@ -18,8 +15,6 @@ export const COMMENT_FOLDER = 'comments'
 /** pictures uploaded but not yet in a review: more than this and the member must submit first */
 export const MAX_LOOSE_IMAGES = 20
 export const MAX_FAVOURITES = 200
-const MAX_BASE64_CHARS = Math.ceil(AVATAR_MAX_BYTES / 3) * 4 + 8
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 const FINISHED = 4
 
 export const COMMENT_MESSAGES = {
@@ -64,19 +59,6 @@ function imagesOf(json: string): string[] {
   } catch {
     return []
   }
-}
-
-function decodeImage(body: Record<string, unknown>): Buffer {
-  let data = text(body, 'image', { max: MAX_BASE64_CHARS + 100, required: '请选择图片', label: '图片' }).trim()
-  const comma = data.startsWith('data:') ? data.indexOf(',') : -1
-  if (comma >= 0) data = data.slice(comma + 1)
-  data = data.replace(/\s+/g, '')
-  if (data.length > MAX_BASE64_CHARS) throw new Fail(AVATAR_MESSAGES.tooLarge)
-  if (!BASE64.test(data) || data.length % 4 === 1) throw new Fail(AVATAR_MESSAGES.notImage)
-  const bytes = Buffer.from(data, 'base64')
-  if (bytes.length === 0) throw new Fail('请选择图片')
-  if (bytes.length > AVATAR_MAX_BYTES) throw new Fail(AVATAR_MESSAGES.tooLarge)
-  return bytes
 }
 
 interface OrderRow {
@@ -148,23 +130,13 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.UploadCommentImage, ({ body, member, db, now, uploadsDir }) => {
-    const bytes = decodeImage(body)
-    const mime = sniffImage(bytes)
-    if (!mime) throw new Fail(AVATAR_MESSAGES.notImage)
+    const image = uploadedImage(body, { empty: '请选择图片' })
     const loose = db.prepare('SELECT COUNT(*) FROM comment_images WHERE member_id = ? AND comment_id IS NULL').pluck().get(member.id) as number
     if (loose >= MAX_LOOSE_IMAGES) throw new Fail(COMMENT_MESSAGES.tooManyImages)
-    const folder = join(uploadsDir, COMMENT_FOLDER)
-    mkdirSync(folder, { recursive: true })
-    const file = `${randomBytes(16).toString('hex')}.${IMAGE_EXTENSIONS[mime]}`
-    const path = join(folder, file)
-    writeFileSync(path, bytes, { flag: 'wx' })
-    const url = `/uploads/${COMMENT_FOLDER}/${file}`
-    try {
-      db.prepare('INSERT INTO comment_images (member_id, url, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(member.id, url, mime, bytes.length, now)
-    } catch (e) {
-      unlinkSync(path)
-      throw e
-    }
+    const url = storeImage(uploadsDir, COMMENT_FOLDER, image, (_file, url) => {
+      db.prepare('INSERT INTO comment_images (member_id, url, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(member.id, url, image.mime, image.bytes.length, now)
+      return url
+    })
     return { url }
   })
 

@@ -1,21 +1,14 @@
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import {
-  AVATAR_MAX_BYTES, AVATAR_MESSAGES, IMAGE_EXTENSIONS, loginPasswordProblem, nicknameProblem, profileEndpoints as ep, sniffImage,
-} from '../../src/core/endpoints/profile'
+import { loginPasswordProblem, nicknameProblem, profileEndpoints as ep } from '../../src/core/endpoints/profile'
 import type { Db } from '../db/database'
 import { hashSecret, sha256, verifySecret } from '../lib/passwords'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
 import { text } from '../lib/validate'
+import { storeImage, uploadedImage } from '../lib/uploads'
 import { LOGIN_FAIL_WINDOW_MS, lockedUntil, MESSAGES } from './account'
 
 export const AVATAR_FOLDER = 'avatars'
-// base64 grows by a third; anything longer cannot be a picture we accept
-const MAX_BASE64_CHARS = Math.ceil(AVATAR_MAX_BYTES / 3) * 4 + 8
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 // a recommendation chain longer than this is broken data, not a family tree
 const MAX_CHAIN = 10_000
 
@@ -31,19 +24,6 @@ export function isBelow(db: Db, candidate: number, member: number): boolean {
     at = (up.get(at) as number | null | undefined) ?? null
   }
   return false
-}
-
-export function decodeImage(body: Record<string, unknown>): Buffer {
-  let data = text(body, 'image', { max: MAX_BASE64_CHARS + 100, required: AVATAR_MESSAGES.empty, label: '图片' }).trim()
-  const comma = data.startsWith('data:') ? data.indexOf(',') : -1
-  if (comma >= 0) data = data.slice(comma + 1)
-  data = data.replace(/\s+/g, '')
-  if (data.length > MAX_BASE64_CHARS) throw new Fail(AVATAR_MESSAGES.tooLarge)
-  if (!BASE64.test(data) || data.length % 4 === 1) throw new Fail(AVATAR_MESSAGES.notImage)
-  const bytes = Buffer.from(data, 'base64')
-  if (bytes.length === 0) throw new Fail(AVATAR_MESSAGES.empty)
-  if (bytes.length > AVATAR_MAX_BYTES) throw new Fail(AVATAR_MESSAGES.tooLarge)
-  return bytes
 }
 
 export function register(r: EndpointRegistry): void {
@@ -72,25 +52,14 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.UploadAvatar, ({ body, member, db, now, uploadsDir }) => {
-    const bytes = decodeImage(body)
-    // what the bytes are decides, not what the phone said they are
-    const mime = sniffImage(bytes)
-    if (!mime) throw new Fail(AVATAR_MESSAGES.notImage)
-    const folder = join(uploadsDir, AVATAR_FOLDER)
-    mkdirSync(folder, { recursive: true })
-    const file = `${randomBytes(16).toString('hex')}.${IMAGE_EXTENSIONS[mime]}`
-    const path = join(folder, file)
-    writeFileSync(path, bytes, { flag: 'wx' })
-    const headimgurl = `/uploads/${AVATAR_FOLDER}/${file}`
-    try {
+    const image = uploadedImage(body)
+    const headimgurl = storeImage(uploadsDir, AVATAR_FOLDER, image, (file, url) => {
       db.transaction(() => {
-        db.prepare('INSERT INTO avatars (member_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(member.id, file, mime, bytes.length, now)
-        db.prepare('UPDATE members SET headimgurl = ? WHERE id = ?').run(headimgurl, member.id)
+        db.prepare('INSERT INTO avatars (member_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(member.id, file, image.mime, image.bytes.length, now)
+        db.prepare('UPDATE members SET headimgurl = ? WHERE id = ?').run(url, member.id)
       })()
-    } catch (e) {
-      unlinkSync(path)
-      throw e
-    }
+      return url
+    })
     return answer({ headimgurl }, { message: '头像已更新' })
   })
 
