@@ -140,6 +140,10 @@ describe('serving the client', () => {
     expect(home).toMatch(/<link rel="preload" as="image" href="\/media\/[^"]+" fetchpriority="high">/)
     const replies = carried(home)!
     expect(replies.map((r) => r.api)).toEqual([...Array(8).fill('QueryAdvertisement'), 'QueryBulletinList', ...Array(4).fill('QueryProducts'), 'GetServiceImages'])
+    // opened on the home tab itself, the page also answers its upgrade check for each platform
+    const onHome = carried((await app.inject({ method: 'GET', url: '/pages/tabBar/home/home' })).body)!
+    expect(onHome.filter((r) => r.api === 'GetAppVersion').map((r) => r.body.platform)).toEqual(['Android', 'iOS', 'Web'])
+    for (const r of onHome) expect(r.reply).toEqual((await post(app, r.api, r.body)).json())
     // each is exactly what the endpoint answers to the same body
     for (const r of replies) expect(r.reply).toEqual((await post(app, r.api, r.body)).json())
     const list = (await app.inject({ method: 'GET', url: '/pagesProduct/pages/productList/productList' })).body

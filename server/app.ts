@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import { RESULT_TOKEN_INVALID } from '../src/core/endpoints/define'
+import { PLATFORMS, versionCheckBody } from '../src/core/appVersion'
 import { advertisementTypeEnum } from '../src/core/enums'
 import { homeLoadCalls } from '../src/features/catalogue/home/loadPlan'
 import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
@@ -199,9 +200,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   // The page that serves the client carries the replies to the home tab's first reads
   // (the request layer takes them in place of round trips) and a preload of the first
   // banner slide, so the picture loads with the scripts.
-  const homeHints = async (req: FastifyRequest): Promise<string> => {
+  const homeHints = async (req: FastifyRequest, withVersionCheck: boolean): Promise<string> => {
     const replies: Array<{ api: string; body: Record<string, unknown>; reply: unknown }> = []
-    for (const { api, body } of homeLoadCalls()) {
+    // the upgrade check the home tab runs when it shows, for whichever platform the phone
+    // reports; a start through the welcome page makes that check itself, on its own screen
+    const versionChecks = !withVersionCheck ? [] : PLATFORMS.map((platform) => ({ api: 'GetAppVersion', body: versionCheckBody(platform) as Record<string, unknown> }))
+    for (const { api, body } of [...homeLoadCalls(), ...versionChecks]) {
       const entry = registry.entries.get(api)
       if (!entry || entry.auth !== 'public') continue
       try {
@@ -221,7 +225,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     const home = url === '/' || url.startsWith('/pages/tabBar/home/home') || url.startsWith('/pages/welcome/welcome')
     let hints = ''
     try {
-      hints = home ? await homeHints(req) : ''
+      hints = home ? await homeHints(req, url.startsWith('/pages/tabBar/home/home')) : ''
     } catch (e) {
       // the page still works without them: the screen asks for itself
       req.log.warn(e)

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
+import { APP_VERSION, versionCheckBody } from '../core/appVersion'
 import type { AppVersionInfo } from '../core/endpoints/shell'
 import { StorageKeys } from '../core/storageKeys'
 import { isOk } from '../core/util'
 import type { PageContext } from '../runtime/types'
 
-export const APP_VERSION = { name: '3.2', code: 101 } as const
+export { APP_VERSION }
 
 export function appStoreUrl(appleId: string): string {
   return `itms-apps://itunes.apple.com/cn/app/id${appleId}?mt=8`
@@ -36,7 +37,7 @@ export function createPopupUpgrade(ctx: PageContext, hooks: { onDecline?: () => 
     try {
       const res = await ctx.util.request(
         ctx.api.GetAppVersion,
-        { platform: ctx.host.system.info().osName, versioncode: APP_VERSION.code },
+        versionCheckBody(ctx.host.system.info().osName),
         'POST', false, false,
       )
       const c = res.data.content
