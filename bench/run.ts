@@ -241,7 +241,7 @@ async function main() {
     '- The carousel is Vant\'s swipe (no icon); the bulletin row scrolls with a CSS transform; the arrows are inline SVG. The pop-ups and the rich-text sanitiser load only when one opens.',
     '- The build writes a gzip and a brotli copy of every script and style; the sandbox sends the one the browser takes. The first screen carries no icon font: the toast, the loading indicator and the standard title bar are the app\'s own, and Vant\'s icon-bearing components load with the pages that use them.',
     '- The home carousel\'s slides are WebP (about 30 KB each); the first is preloaded by the page that serves the client.',
-    '- That page also carries the replies to the fourteen public reads of the first load (advertisement slots, bulletin, the four cards, service images), produced by the same endpoints; the request layer answers those calls from it once, for a visitor without a token, so the first screen draws without a round trip. A member with a token, a refresh and every later load ask the backend. The page goes brotli- or gzip-compressed.',
+    '- That page also carries the replies to the fourteen public reads of the first load (advertisement slots, bulletin, the four cards, service images), produced by the same endpoints, and, opened on the home tab itself, the reply to its upgrade check for each platform; the request layer answers those calls from it once, for a visitor without a token, so the first screen draws without a round trip. A member with a token, a refresh and every later load ask the backend. The page goes brotli- or gzip-compressed.',
     '- The tab-bar and top-bar icons are fetched at low priority, behind the banner.',
     '',
   ]
