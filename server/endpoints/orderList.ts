@@ -5,6 +5,7 @@ import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { int, paging, text } from '../lib/validate'
+import type { OrderRow as PaidOrderRow } from './payment'
 
 export const ORDER_TYPE_NAMES: Record<string, string> = {
   '1': '报单订单',
@@ -26,15 +27,8 @@ export const MALL_LG_URL_SETTING = 'mall_lg_url'
 // A member sees the orders they placed or pay for, and the entrusted goods held for them.
 const VISIBLE = '(o.member_id = @me OR o.payer_member_id = @me OR (o.is_entrust = 1 AND o.owner_member_id = @me))'
 
-export interface OrderRow {
-  id: number
-  orderid: string
-  ordercode: string
-  member_id: number
-  payer_member_id: number
-  owner_member_id: number
-  ordertype: string
-  statusvalue: number
+/** An order as the lists read it: the paid-order columns and its delivery and carrier. */
+export interface OrderRow extends PaidOrderRow {
   consigneetype: string
   consignee: string
   mobilephone: string
@@ -43,16 +37,10 @@ export interface OrderRow {
   county: string
   town: string
   address: string
-  productamount_cents: number
-  voucheramount_cents: number
-  deliveryfee_cents: number
-  totalamount_cents: number
   is_entrust: number
   delivery_applied: number
   expresscompany: string
   expressno: string
-  creationtime: number
-  paydate: number | null
   payermembercode: string
 }
 

@@ -7,7 +7,6 @@ import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import {
   amountOfWallet,
-  exceedsBalance,
   exchangeTypeOfWallet,
   isAmountText,
   isLookupLength,
@@ -18,7 +17,7 @@ import {
   sourceWalletOf,
   usesSubBalances,
 } from './transferRules'
-import { createTransferSubmit } from './transferSubmit'
+import { createTransferSubmit, transferEntries } from './transferSubmit'
 
 /** A transfer out of one wallet: to another member, or into another wallet of the member's own. */
 export default definePage((ctx) => {
@@ -154,20 +153,7 @@ export default definePage((ctx) => {
           if (mine === lookup) state.toMembername = name
         })
     },
-    inputAmount(text: string) {
-      const t = String(text ?? '').trim()
-      submit.changed()
-      if (exceedsBalance(t, state.balanceValue)) {
-        ctx.util.showErrorToast('不能大于可用余额')
-        state.transferAmount = ''
-        return
-      }
-      state.transferAmount = t
-    },
-    inputRemark(text: string) {
-      state.remark = String(text ?? '')
-      submit.changed()
-    },
+    ...transferEntries(ctx, submit, state),
     /** "确定" */
     save() {
       if (submit.state.saving) return

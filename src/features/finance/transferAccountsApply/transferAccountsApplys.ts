@@ -6,8 +6,8 @@ import { walletTypeEnum } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import type { RecommendInfoRecord } from './transferAccountsCheck'
-import { amountOfWallet, exceedsBalance, isAmountText, isOwnCodeType, offeredTypes, sourceWalletOf, usesSubBalances } from './transferRules'
-import { createTransferSubmit } from './transferSubmit'
+import { amountOfWallet, isAmountText, isOwnCodeType, offeredTypes, sourceWalletOf, usesSubBalances } from './transferRules'
+import { createTransferSubmit, transferEntries } from './transferSubmit'
 
 const ALL_WALLETS = walletTypeEnum.Unknown
 
@@ -107,20 +107,7 @@ export default definePage((ctx) => {
     toOpenSelect() {
       if (state.walletexchangetypes.length) selectType.open()
     },
-    inputAmount(v: string) {
-      const t = String(v ?? '').trim()
-      submit.changed()
-      if (exceedsBalance(t, state.balanceValue)) {
-        ctx.util.showErrorToast('不能大于可用余额')
-        state.transferAmount = ''
-        return
-      }
-      state.transferAmount = t
-    },
-    inputRemark(v: string) {
-      state.remark = String(v ?? '')
-      submit.changed()
-    },
+    ...transferEntries(ctx, submit, state),
     save() {
       if (submit.state.saving || !state.recommendInfo) return
       if (state.transferTypeIndex < 0) return ctx.util.showErrorToast('请选择转账类型')

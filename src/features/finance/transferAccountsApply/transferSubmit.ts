@@ -4,7 +4,7 @@ import { createPopupIsSetPayPassword, SET_PAY_PASSWORD_PATH } from '../../../com
 import type { SaveWalletExchangeBody } from '../../../core/endpoints/transfer'
 import { isOk } from '../../../core/util'
 import type { PageContext } from '../../../runtime/types'
-import { newRequestId } from './transferRules'
+import { exceedsBalance, newRequestId } from './transferRules'
 
 export const LOST_ANSWER_MESSAGE = '网络异常，转账结果未确认，请先查看转账记录再决定是否重新提交'
 
@@ -76,3 +76,27 @@ export function createTransferSubmit(ctx: PageContext, opts: { draft: () => Draf
 }
 
 export type TransferSubmit = ReturnType<typeof createTransferSubmit>
+
+/** The amount and remark entries of a transfer form: each change makes the next submission a new one. */
+export function transferEntries(
+  ctx: PageContext,
+  submit: Pick<TransferSubmit, 'changed'>,
+  state: { transferAmount: string; remark: string; balanceValue: unknown },
+) {
+  return {
+    inputAmount(text: string) {
+      const t = String(text ?? '').trim()
+      submit.changed()
+      if (exceedsBalance(t, state.balanceValue)) {
+        ctx.util.showErrorToast('不能大于可用余额')
+        state.transferAmount = ''
+        return
+      }
+      state.transferAmount = t
+    },
+    inputRemark(text: string) {
+      state.remark = String(text ?? '')
+      submit.changed()
+    },
+  }
+}
