@@ -1,26 +1,30 @@
-// npm run bench: the home tab's first-draw JavaScript and CSS from the production
-// build's manifest, and Lighthouse mobile runs of it against the sandbox.
+// npm run bench: the home tab's first-draw JavaScript and CSS from the production build's
+// manifest; Lighthouse mobile runs of the twelve key pages beside a bare Vite + Vue + Vant
+// page with the same first picture; then the client at a large shop's scale.
+//   npm run bench -- --web      only the Lighthouse pages
+//   npm run bench -- --client   only the client at scale
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import * as chromeLauncher from 'chrome-launcher'
-import lighthouse from 'lighthouse'
-import playwrightConfig from '../playwright.config'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { runClientScale } from './clientScale'
+import { chromium, lighthouseRun, reportPath, type RunFigures } from './lighthouse'
+import { writeSection } from './resultsFile'
+import { benchPages, type BenchPage } from './webPages'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = join(ROOT, 'bench', '.out')
 const DIST = join(OUT, 'dist')
+const BARE_DIST = join(OUT, 'bare-dist')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
-/** BENCH_GZIP=0 skips the runs through a compressing server */
-const WITH_GZIP = process.env.BENCH_GZIP === '1'
 const HOME_PATH = '/pages/tabBar/home/home'
 /** the home tab's own modules; when they are part of the entry the manifest lists none of them */
 const HOME_MODULE_PREFIX = 'src/features/catalogue/home/'
 /** areas whose code the home tab may load besides the shell */
 const HOME_AREAS = new Set(['catalogue', 'shell'])
-const BUDGET = { kb: 120, performance: 95, lcpMs: 2000 }
+const BUDGET = { kb: 120, performance: 95, lcpMs: 2000, detailLcpMs: 1600, homeVsBare: 0.85, homeTransferKb: 350 }
 
 interface ManifestChunk {
   file: string
@@ -31,20 +35,27 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>
 
-interface RunFigures {
-  performance: number
-  fcp: number
-  lcp: number
-  tbt: number
-  cls: number
-  si: number
-  scripts: string[]
+function vite(args: string[]) {
+  const r = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', ...args, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+  if (r.status !== 0) throw new Error('the build failed')
+}
+
+/** The bare page goes out compressed like the app's scripts, so only the page differs. */
+function precompress(dir: string) {
+  for (const f of readdirSync(dir, { recursive: true }) as string[]) {
+    const file = join(dir, f)
+    if (!statSync(file).isFile() || !/\.(js|css|html)$/.test(file)) continue
+    const data = readFileSync(file)
+    writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }))
+    writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+  }
 }
 
 function build() {
   rmSync(DIST, { recursive: true, force: true })
-  const r = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
-  if (r.status !== 0) throw new Error('the build failed')
+  vite(['--outDir', DIST])
+  vite(['-c', join(ROOT, 'bench', 'bare', 'vite.config.ts'), '--outDir', BARE_DIST])
+  precompress(BARE_DIST)
 }
 
 /** The files chunks need before they run: themselves, their CSS and their static imports, recursively. */
@@ -81,25 +92,25 @@ function homeBundle() {
   return { sizes, js: total(/\.js$/), css: total(/\.css$/), all: total(/./), foreign, homeModules }
 }
 
-async function startSandbox(gzip: boolean): Promise<{ port: number; stop: () => void }> {
+async function startSandbox(): Promise<{ origin: string; bareOrigin: string; stop: () => void }> {
   const db = join(OUT, `bench-${process.pid}.db`)
   rmSync(db, { force: true })
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'bench', 'server.ts'), db, DIST], {
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'bench', 'server.ts'), db, DIST, BARE_DIST], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, BENCH_GZIP: gzip ? '1' : '0' },
   })
-  const port = await new Promise<number>((resolve, reject) => {
+  const [port, barePort] = await new Promise<[number, number]>((resolve, reject) => {
     let seen = ''
     child.stdout!.on('data', (d: Buffer) => {
       seen += d.toString()
-      const m = /BENCH_READY (\d+)/.exec(seen)
-      if (m) resolve(Number(m[1]))
+      const m = /BENCH_READY (\d+) (\d+)/.exec(seen)
+      if (m) resolve([Number(m[1]), Number(m[2])])
     })
     child.on('exit', (code) => reject(new Error(`the sandbox stopped (${code})`)))
   })
   return {
-    port,
+    origin: `http://127.0.0.1:${port}`,
+    bareOrigin: `http://127.0.0.1:${barePort}`,
     stop() {
       child.kill('SIGTERM')
       for (const f of [db, `${db}-wal`, `${db}-shm`]) rmSync(f, { force: true })
@@ -107,96 +118,86 @@ async function startSandbox(gzip: boolean): Promise<{ port: number; stop: () => 
   }
 }
 
-function chromium(): { path: string | undefined; flags: string[] } {
-  const launch = playwrightConfig.use?.launchOptions ?? {}
-  return { path: launch.executablePath ?? process.env.CHROMIUM_PATH, flags: ['--headless=new', '--no-sandbox', ...(launch.args ?? [])] }
-}
-
-async function lighthouseRun(url: string, name: string): Promise<RunFigures> {
-  const { path, flags } = chromium()
-  const chrome = await chromeLauncher.launch({ chromePath: path, chromeFlags: flags })
-  try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
-    if (!result) throw new Error('Lighthouse gave no result')
-    const lhr = result.lhr
-    // the whole report, for a look at what held the page back
-    writeFileSync(join(OUT, `lighthouse-${name}.json`), JSON.stringify(lhr))
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
-    const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
-    const requests = (lhr.audits['network-requests']?.details as { items?: Array<{ url: string; resourceType?: string }> } | undefined)?.items ?? []
-    return {
-      performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-      fcp: num('first-contentful-paint'),
-      lcp: num('largest-contentful-paint'),
-      tbt: num('total-blocking-time'),
-      cls: num('cumulative-layout-shift'),
-      si: num('speed-index'),
-      scripts: requests.filter((r) => r.resourceType === 'Script' || r.resourceType === 'Stylesheet').map((r) => new URL(r.url).pathname),
-    }
-  } finally {
-    chrome.kill()
-  }
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 const sec = (ms: number) => (ms / 1000).toFixed(2)
+const load = () => loadavg().map((n) => n.toFixed(1)).join(' / ')
 
-async function measure(gzip: boolean) {
-  const sandbox = await startSandbox(gzip)
-  const runs: RunFigures[] = []
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const r = await lighthouseRun(`http://127.0.0.1:${sandbox.port}${HOME_PATH}`, `${gzip ? 'gzip' : 'plain'}-${i + 1}`)
-      console.log(`${gzip ? 'compressed' : 'as served'} run ${i + 1}: performance ${r.performance}, FCP ${sec(r.fcp)} s, LCP ${sec(r.lcp)} s, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}`)
-      runs.push(r)
+type Figures = Omit<RunFigures, 'scripts' | 'heaviest'>
+interface Measured {
+  page: BenchPage
+  runs: RunFigures[]
+  median: Figures
+}
+
+const FIGURES = ['performance', 'fcp', 'lcp', 'tbt', 'cls', 'si', 'transfer', 'requests'] as const
+
+/** Every page once per round, rounds one after another, so a busy moment of the machine hits them all alike. */
+async function measurePages(pages: BenchPage[], origin: (p: BenchPage) => string): Promise<Measured[]> {
+  const runs = new Map<BenchPage, RunFigures[]>(pages.map((p) => [p, []]))
+  for (let round = 1; round <= RUNS; round++) {
+    for (const page of pages) {
+      const r = await lighthouseRun(`${origin(page)}${page.path}`, page.storage, reportPath(OUT, `${page.name}-${round}`))
+      console.log(`${page.name} run ${round}: performance ${r.performance}, FCP ${sec(r.fcp)} s, LCP ${sec(r.lcp)} s, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, ${kb(r.transfer)} KB in ${r.requests} requests`)
+      runs.get(page)!.push(r)
     }
-  } finally {
-    sandbox.stop()
   }
-  const pick = (f: (r: RunFigures) => number) => median(runs.map(f))
-  return {
-    runs,
-    median: { performance: pick((r) => r.performance), fcp: pick((r) => r.fcp), lcp: pick((r) => r.lcp), tbt: pick((r) => r.tbt), cls: pick((r) => r.cls), si: pick((r) => r.si) },
-  }
+  return pages.map((page) => {
+    const list = runs.get(page)!
+    const m = Object.fromEntries(FIGURES.map((k) => [k, median(list.map((r) => r[k]))])) as Figures
+    return { page, runs: list, median: m }
+  })
 }
 
-type Measured = Awaited<ReturnType<typeof measure>>
-
-function table(m: Measured): string[] {
-  const row = (label: string, r: Omit<RunFigures, 'scripts'>) =>
-    `| ${label} | ${r.performance} | ${sec(r.fcp)} s | ${sec(r.lcp)} s | ${Math.round(r.tbt)} ms | ${r.cls.toFixed(3)} | ${sec(r.si)} s |`
-  return [
-    '| | Performance | FCP | LCP | TBT | CLS | Speed Index |',
-    '|---|---|---|---|---|---|---|',
-    row(`**median of ${m.runs.length}**`, m.median),
-    ...m.runs.map((r, i) => row(`run ${i + 1}`, r)),
-  ]
-}
-
-async function main() {
-  mkdirSync(OUT, { recursive: true })
+async function web() {
   console.log('building …')
   build()
   const bundle = homeBundle()
   console.log(`home tab first draw: ${kb(bundle.all)} KB gzip (JS ${kb(bundle.js)} KB, CSS ${kb(bundle.css)} KB)`)
-
-  const plain = await measure(false)
-  const gzip = WITH_GZIP ? await measure(true) : null
+  const loadBefore = load()
+  const sandbox = await startSandbox()
+  let measured: Measured[]
+  try {
+    const bare: BenchPage = { name: 'bare page', path: '/', storage: {} }
+    const pages = [...(await benchPages(sandbox.origin)), bare]
+    measured = await measurePages(pages, (p) => (p === bare ? sandbox.bareOrigin : sandbox.origin))
+  } finally {
+    sandbox.stop()
+  }
+  const loadAfter = load()
+  const byName = (name: string) => measured.find((m) => m.page.name === name)!
+  const home = byName('home')
+  const bareRun = byName('bare page')
+  const detail = byName('product detail')
+  const appPages = measured.filter((m) => m !== bareRun)
 
   const listed = new Set(bundle.sizes.map((s) => '/' + s.file))
-  const later = [...new Set(plain.runs.flatMap((r) => r.scripts))].filter((u) => !listed.has(u)).sort()
+  const later = [...new Set(home.runs.flatMap((r) => r.scripts))].filter((u) => !listed.has(u)).sort()
+  const slow = appPages.filter((m) => m.median.performance < BUDGET.performance || m.median.lcp > BUDGET.lcpMs)
   const checks = [
     { what: `home first-draw JS + CSS ≤ ${BUDGET.kb} KB gzip`, ok: bundle.all <= BUDGET.kb * 1024, value: `${kb(bundle.all)} KB` },
-    { what: `Lighthouse performance ≥ ${BUDGET.performance}`, ok: plain.median.performance >= BUDGET.performance, value: String(plain.median.performance) },
-    { what: `LCP ≤ ${sec(BUDGET.lcpMs)} s`, ok: plain.median.lcp <= BUDGET.lcpMs, value: `${sec(plain.median.lcp)} s` },
+    {
+      what: `every page: performance ≥ ${BUDGET.performance} and LCP ≤ ${sec(BUDGET.lcpMs)} s`,
+      ok: slow.length === 0,
+      value: slow.length ? slow.map((m) => `${m.page.name} ${m.median.performance} / ${sec(m.median.lcp)} s`).join(', ') : `all ${appPages.length}`,
+    },
+    { what: `product detail LCP ≤ ${sec(BUDGET.detailLcpMs)} s`, ok: detail.median.lcp <= BUDGET.detailLcpMs, value: `${sec(detail.median.lcp)} s` },
+    {
+      what: `home LCP ≤ ${BUDGET.homeVsBare} × the bare page's`,
+      ok: home.median.lcp <= BUDGET.homeVsBare * bareRun.median.lcp,
+      value: `${sec(home.median.lcp)} s vs ${sec(bareRun.median.lcp)} s (${(home.median.lcp / bareRun.median.lcp).toFixed(2)} ×)`,
+    },
+    { what: `home first-load transfer ≤ ${BUDGET.homeTransferKb} KB`, ok: home.median.transfer <= BUDGET.homeTransferKb * 1024, value: `${kb(home.median.transfer)} KB in ${home.median.requests} requests` },
     { what: 'no code of other subsystems in the home tab', ok: bundle.foreign.length === 0, value: bundle.foreign.join(', ') || 'none' },
   ]
 
-  const lines = [
-    '# Benchmark results',
-    '',
-    `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (Node ${process.version}, Lighthouse 12.2.3, ${chromium().path ?? 'Chromium'}).`,
+  const row = (label: string, r: Figures) =>
+    `| ${label} | ${r.performance} | ${sec(r.fcp)} s | ${sec(r.lcp)} s | ${Math.round(r.tbt)} ms | ${r.cls.toFixed(3)} | ${sec(r.si)} s | ${kb(r.transfer)} KB / ${r.requests} |`
+  const header = ['| | Performance | FCP | LCP | TBT | CLS | Speed Index | Transfer / requests |', '|---|---|---|---|---|---|---|---|']
+  const homeHeaviest = median(home.runs.map((r) => r.transfer)) === home.median.transfer ? home.runs.find((r) => r.transfer === home.median.transfer)! : home.runs[0]
+
+  const body = [
+    `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (Node ${process.version}, Lighthouse 12.2.3, ${chromium().path ?? 'Chromium'}); machine load average (1 / 5 / 15 min) ${loadBefore} before the runs, ${loadAfter} after.`,
     '',
     '## Budgets',
     '',
@@ -206,6 +207,21 @@ async function main() {
     '|---|---|---|',
     ...checks.map((c) => `| ${c.what} | ${c.value} | ${c.ok ? 'pass' : '**FAIL**'} |`),
     '',
+    `## Lighthouse, mobile, simulated throttling: median of ${RUNS}`,
+    '',
+    'Each page served by the sandbox (`bench/server.ts`: `buildApp` with a fresh demo database and the build below); pages that need a login open with the demo member QV100001 logged in (its token, profile and, for the cart and order confirmation, one line of SP01 in storage; payment opens its unpaid demo order). The bare page (`bench/bare/`: Vue and Vant\'s swipe showing the home tab\'s first banner, `/media/banners/b1.webp`, built with Vite and sent precompressed by a plain static server) runs in the same rounds. Chromium flags as in playwright.config.ts plus `--headless=new`; one browser per run; the pages take turns, round after round. Reports: `bench/.out/lighthouse-*.json`.',
+    '',
+    ...header,
+    ...measured.map((m) => row(m.page === bareRun ? '*bare page*' : `**${m.page.name}**`, m.median)),
+    '',
+    '### Home tab and bare page, run by run',
+    '',
+    ...header,
+    ...home.runs.map((r, i) => row(`home ${i + 1}`, r)),
+    ...bareRun.runs.map((r, i) => row(`bare ${i + 1}`, r)),
+    '',
+    `Heaviest transfers of the home tab's load (run with the median transfer): ${homeHeaviest.heaviest.map((h) => `\`${h.url}\` ${kb(h.bytes)} KB`).join(', ')}.`,
+    '',
     '## Home tab, first draw (production build, gzip level 9)',
     '',
     `The entry chunk, the home tab's own modules (${bundle.homeModules.length ? bundle.homeModules.join(', ') : 'part of the entry'}) and every chunk and stylesheet they import statically, from \`.vite/manifest.json\`: **${kb(bundle.all)} KB** (JavaScript ${kb(bundle.js)} KB, CSS ${kb(bundle.css)} KB).`,
@@ -214,42 +230,35 @@ async function main() {
     '|---|---|',
     ...bundle.sizes.map((s) => `| ${s.file} | ${kb(s.gzip)} |`),
     '',
-    `Loaded after the first draw during the runs (pop-ups opened on the screen): ${later.length ? later.map((u) => `\`${u}\``).join(', ') : 'nothing'}.`,
-    '',
-    '## Lighthouse, mobile, simulated throttling',
-    '',
-    `\`${HOME_PATH}\` served by the sandbox (\`bench/server.ts\`: \`buildApp\` with a fresh database and the build above); Chromium flags as in playwright.config.ts plus \`--headless=new --no-sandbox\`; one browser per run. Reports: \`bench/.out/lighthouse-*.json\`.`,
-    '',
-    '### As the sandbox serves it (scripts and styles precompressed at build time)',
-    '',
-    ...table(plain),
-    ...(gzip
-      ? [
-          '',
-          '### Through a compressing server (gzip on the way out, `BENCH_GZIP=1` in bench/server.ts)',
-          '',
-          'What the same build gives once scripts, styles and replies travel compressed, as any production front server sends them.',
-          '',
-          ...table(gzip),
-        ]
-      : []),
+    `Loaded after the first draw during the runs: ${later.length ? later.map((u) => `\`${u}\``).join(', ') : 'nothing'}.`,
     '',
     '## What the home tab does for its first screen',
     '',
-    '- Its logic and view ship in the entry chunk: the first draw waits for one script and one stylesheet, no further chunk.',
-    '- Only the first banner slide is fetched at first (high priority, width and height set); the next slides, the zone tiles, the card backdrops, the product pictures, the header animation and the announcement pop-up wait until that slide is painted (2.5 s at most). Every picture has its box reserved, and so have the bulletin row and the tile row while their replies are out: nothing shifts.',
-    '- The carousel is Vant\'s swipe (no icon); the bulletin row scrolls with a CSS transform; the arrows are inline SVG. The pop-ups and the rich-text sanitiser load only when one opens.',
-    '- The build writes a gzip and a brotli copy of every script and style; the sandbox sends the one the browser takes. The first screen carries no icon font: the toast, the loading indicator and the standard title bar are the app\'s own, and Vant\'s icon-bearing components load with the pages that use them.',
-    '- The home carousel\'s slides are WebP (about 30 KB each); the first is preloaded by the page that serves the client.',
-    '- That page also carries the replies to the fourteen public reads of the first load (advertisement slots, bulletin, the four cards, service images), produced by the same endpoints, and, opened on the home tab itself, the reply to its upgrade check for each platform; the request layer answers those calls from it once, for a visitor without a token, so the first screen draws without a round trip. A member with a token, a refresh and every later load ask the backend. The page goes brotli- or gzip-compressed.',
-    '- The tab-bar and top-bar icons are fetched at low priority, behind the banner.',
-    '',
+    ...FIRST_SCREEN_NOTES,
   ]
-  writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), lines.join('\n'))
+  writeSection('web', body.join('\n'))
   console.log(checks.map((c) => `${c.ok ? 'pass' : 'FAIL'}  ${c.what}: ${c.value}`).join('\n'))
-  if (gzip) console.log(`through a compressing server: performance ${gzip.median.performance}, LCP ${sec(gzip.median.lcp)} s`)
+  return checks.every((c) => c.ok)
+}
+
+const FIRST_SCREEN_NOTES = [
+  '- Its logic and view ship in the entry chunk: the first draw waits for one script and one stylesheet, no further chunk.',
+  '- Only the first banner slide is fetched at first (high priority, width and height set); the next slides, the zone tiles, the card backdrops, the product pictures, the header animation and the announcement pop-up wait until that slide is painted (2.5 s at most). Every picture has its box reserved, and so have the bulletin row and the tile row while their replies are out: nothing shifts.',
+  '- The carousel is Vant\'s swipe (no icon); the bulletin row scrolls with a CSS transform; the arrows are inline SVG. The pop-ups and the rich-text sanitiser load only when one opens.',
+  '- The build writes a gzip and a brotli copy of every script and style; the sandbox sends the one the browser takes. The first screen carries no icon font: the toast, the loading indicator and the standard title bar are the app\'s own, and Vant\'s icon-bearing components load with the pages that use them.',
+  '- The page that serves the client carries the replies to the fourteen public reads of the first load (advertisement slots, bulletin, the four cards, service images), produced by the same endpoints, and, opened on the home tab itself, the reply to its upgrade check for each platform; the request layer answers those calls from it once, for a visitor without a token, so the first screen draws without a round trip. A member with a token, a refresh and every later load ask the backend. The page goes brotli- or gzip-compressed.',
+  '- The tab-bar and top-bar icons are fetched at low priority, behind the banner.',
+]
+
+async function main() {
+  mkdirSync(OUT, { recursive: true })
+  const args = process.argv.slice(2)
+  const only = args.includes('--web') ? 'web' : args.includes('--client') ? 'client' : null
+  let ok = true
+  if (only !== 'client') ok = (await web()) && ok
+  if (only !== 'web') ok = (await runClientScale({ out: OUT, build: only === 'client' })) && ok
   console.log('written bench/RESULTS.md')
-  if (checks.some((c) => !c.ok)) process.exitCode = 1
+  if (!ok) process.exitCode = 1
 }
 
 await main()

@@ -1,12 +1,17 @@
-// The sandbox serving one build from a database of its own, on a free port.
+// The sandbox serving one build from a database of its own, on a free port, and beside
+// it, when a second build is named, a bare static server for the page to compare with.
 // BENCH_GZIP=1 compresses text responses on the way out, to see what a compressing
 // front server would change; the sandbox itself sends them as they are.
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { join } from 'node:path'
 import { Readable } from 'node:stream'
 import { createGzip } from 'node:zlib'
 import { buildApp } from '../server/app'
 
-const [dbPath, clientDir] = process.argv.slice(2)
-const app = await buildApp({ dbPath, clientDir })
+const [dbPath, clientDir, bareDir] = process.argv.slice(2)
+// the fixture login gives the bench its member; it answers loopback callers only
+const app = await buildApp({ dbPath, clientDir, fixtures: true })
 if (process.env.BENCH_GZIP === '1') {
   app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '')
@@ -17,9 +22,23 @@ if (process.env.BENCH_GZIP === '1') {
     return source.pipe(createGzip())
   })
 }
-await app.listen({ port: 0, host: '127.0.0.1' })
-const address = app.server.address()
-const port = typeof address === 'object' && address ? address.port : 0
-console.log(`BENCH_READY ${port}`)
 
-for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void app.close().then(() => process.exit(0)))
+const portOf = (s: FastifyInstance) => {
+  const address = s.server.address()
+  return typeof address === 'object' && address ? address.port : 0
+}
+
+await app.listen({ port: 0, host: '127.0.0.1' })
+const servers: FastifyInstance[] = [app]
+let barePort = 0
+if (bareDir) {
+  const bare = Fastify()
+  await bare.register(fastifyStatic, { root: bareDir, prefix: '/', preCompressed: true })
+  await bare.register(fastifyStatic, { root: join(import.meta.dirname, '..', 'server', 'media'), prefix: '/media/', decorateReply: false })
+  await bare.listen({ port: 0, host: '127.0.0.1' })
+  servers.push(bare)
+  barePort = portOf(bare)
+}
+console.log(`BENCH_READY ${portOf(app)} ${barePort}`)
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void Promise.all(servers.map((s) => s.close())).then(() => process.exit(0)))
