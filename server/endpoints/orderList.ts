@@ -128,6 +128,21 @@ function record(o: OrderRow, me: number): OrderRecord {
 }
 
 /**
+ * One page of the orders a member sees, newest first. Each way of seeing an order (placed,
+ * paid for, held entrusted) walks its own index for the first `upto` rows, so a member with
+ * thousands of orders never has them all sorted; the page is cut from the merged heads.
+ */
+function orderListQuery(byStatus: boolean): string {
+  const status = byStatus ? ' AND statusvalue = @status' : ''
+  const head = (where: string) => `SELECT id FROM (SELECT id FROM orders WHERE ${where}${status} ORDER BY creationtime DESC, id DESC LIMIT @upto)`
+  return `SELECT o.* FROM orders o WHERE o.id IN (
+      ${head('member_id = @me')}
+      UNION ${head('payer_member_id = @me')}
+      UNION ${head('owner_member_id = @me AND is_entrust = 1')})
+    ORDER BY o.creationtime DESC, o.id DESC LIMIT @limit OFFSET @offset`
+}
+
+/**
  * Moves an order the caller may act on from one state to the next, in one transaction;
  * `allowed` says which of the order's members may do it.
  */
@@ -149,12 +164,7 @@ export function register(r: EndpointRegistry): void {
   r.member(ep.QueryOrderList, ({ body, member, db }) => {
     const status = int(body, 'status', { min: 0, max: 4, fallback: 0, label: '订单状态' })
     const { pagesize, offset } = paging(body)
-    const rows = db
-      .prepare(
-        `SELECT o.* FROM orders o WHERE ${VISIBLE} AND (@status = 0 OR o.statusvalue = @status)
-          ORDER BY o.creationtime DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ me: member.id, status, limit: pagesize, offset }) as OrderRow[]
+    const rows = db.prepare(orderListQuery(status !== 0)).all({ me: member.id, status, limit: pagesize, offset, upto: offset + pagesize }) as OrderRow[]
     const lines = linesOf(db, rows.map((o) => o.id))
     const orders: OrderSummary[] = rows.map((o) => ({
       orderid: o.orderid,

@@ -211,6 +211,31 @@ describe('QueryRecommendChildList', () => {
     expect(after).not.toContain('QV100001')
   })
 
+  it('should answer one level alone, and the bands with the first page only', async () => {
+    expect(ours((await fans({ pagesize: 50, level: 2 })).childs.map((c) => c.membercode))).toEqual(['QV090016', 'QV090014', 'QV090015'])
+    const second = await fans({ pagesize: 1, currentpageindex: 2 })
+    expect(second.childs).toHaveLength(1)
+    expect(second.memberbands).toBeUndefined()
+  })
+
+  it('should list a member completed later under a recommender, with everything below it', async () => {
+    app.db.prepare('UPDATE members SET recommender_id = NULL WHERE membercode = ?').run('QV090011')
+    // as if it had been registered without one: nothing above it knows it or its downline
+    app.db
+      .prepare(`DELETE FROM member_tree WHERE ancestor_id IN (SELECT ancestor_id FROM member_tree WHERE member_id = @x)
+        AND (member_id = @x OR member_id IN (SELECT member_id FROM member_tree WHERE ancestor_id = @x))`)
+      .run({ x: idOf('QV090011') })
+    expect(ours((await fans({ pagesize: 50 })).childs.map((c) => c.membercode))).toEqual(['QV090012', 'QV090013', 'QV090014'])
+    app.db.prepare('UPDATE members SET recommender_id = ? WHERE membercode = ?').run(idOf('QV090013'), 'QV090011')
+    const after = (await fans({ pagesize: 50 })).childs.filter((c) => ours([c.membercode]).length).map((c) => [c.membercode, c.level])
+    expect(after).toEqual([['QV090012', 1], ['QV090013', 1], ['QV090014', 2], ['QV090011', 2], ['QV090016', 3], ['QV090015', 3], ['QV090017', 4]])
+  })
+
+  it('should move a member to its new band in the filter', async () => {
+    app.db.prepare('UPDATE members SET memberband = 1, memberbandname = ? WHERE membercode = ?').run('VIP会员', 'QV090013')
+    expect(ours((await fans({ pagesize: 50, memberband: 1 })).childs.map((c) => c.membercode))).toEqual(['QV090013', 'QV090011', 'QV090015'])
+  })
+
   it('should refuse a band that is no number', async () => {
     expect(await post('QueryRecommendChildList', { memberband: 'vip' })).toMatchObject({ result: '1', message: '会员级别格式不正确' })
   })

@@ -121,13 +121,32 @@ function registeredRecord(r: RegisteredRow): RegisteredMember {
   }
 }
 
-/** The caller's downline as (id, level) pairs, each member at its nearest level. */
-const DOWNLINE = `WITH RECURSIVE tree(id, level) AS (
-    SELECT id, 1 FROM members WHERE recommender_id = @caller
-    UNION
-    SELECT m.id, t.level + 1 FROM members m JOIN tree t ON m.recommender_id = t.id WHERE t.level < ${MAX_TREE_DEPTH}
-  ),
-  downline AS (SELECT id, MIN(level) AS level FROM tree WHERE id <> @caller GROUP BY id)`
+/**
+ * The caller's downline from the recommendation closure, level by level and newest first
+ * within a level, read in index order; `band` and `level` narrow it, `code` filters the rows.
+ */
+function downlineQuery(filters: { band: number; level: number; code: string }): string {
+  const where = ['t.ancestor_id = @caller', `t.depth <= ${MAX_TREE_DEPTH}`]
+  if (filters.band !== -1) where.push('t.memberband = @band')
+  if (filters.level > 0) where.push('t.depth = @level')
+  if (filters.code !== '') where.push("m.membercode LIKE @like ESCAPE '\\'")
+  return `SELECT m.headimgurl, m.memberband, m.memberbandname, m.nickname, m.membercode, m.mobilephone, t.depth AS level
+    FROM member_tree t JOIN members m ON m.id = t.member_id
+    WHERE ${where.join(' AND ')}
+    ORDER BY t.depth, t.created_at DESC, t.member_id DESC
+    LIMIT @limit OFFSET @offset`
+}
+
+// the bands present below the caller: one index seek per band instead of reading the whole downline
+const DOWNLINE_BANDS = `WITH RECURSIVE band(b) AS (
+    SELECT MIN(memberband) FROM member_tree WHERE ancestor_id = @caller AND depth <= ${MAX_TREE_DEPTH}
+    UNION ALL
+    SELECT (SELECT MIN(memberband) FROM member_tree WHERE ancestor_id = @caller AND depth <= ${MAX_TREE_DEPTH} AND memberband > band.b) FROM band WHERE band.b IS NOT NULL
+  )
+  SELECT band.b AS memberband,
+    (SELECT m.memberbandname FROM member_tree t JOIN members m ON m.id = t.member_id
+      WHERE t.ancestor_id = @caller AND t.memberband = band.b AND t.depth <= ${MAX_TREE_DEPTH} LIMIT 1) AS memberbandname
+  FROM band WHERE band.b IS NOT NULL ORDER BY band.b`
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.RegisterMember, async ({ db, body, member, now }) => {
@@ -177,7 +196,7 @@ export function register(r: EndpointRegistry): void {
         LEFT JOIN members rec ON rec.id = m.recommender_id
         WHERE r.registrar_id = @caller
           AND (@keyword = '' OR m.mobilephone LIKE @like ESCAPE '\\' OR m.membercode LIKE @like ESCAPE '\\')
-        ORDER BY r.created_at DESC, m.id DESC
+        ORDER BY r.created_at DESC, r.member_id DESC
         LIMIT @limit OFFSET @offset`)
       .all({ caller: member.id, keyword, like, limit: pagesize, offset }) as RegisteredRow[]
     return { registermembers: rows.map(registeredRecord) }
@@ -187,19 +206,12 @@ export function register(r: EndpointRegistry): void {
     const { pagesize, offset } = paging(body)
     const code = plainText(body, 'membercode', { max: 20, label: '编号' }).trim()
     const band = int(body, 'memberband', { min: -1, max: 999, fallback: -1, label: '会员级别' })
+    const level = int(body, 'level', { min: 0, max: MAX_TREE_DEPTH, fallback: 0, label: '层级' })
     const rows = db
-      .prepare(`${DOWNLINE}
-        SELECT m.headimgurl, m.memberband, m.memberbandname, m.nickname, m.membercode, m.mobilephone, d.level
-        FROM downline d JOIN members m ON m.id = d.id
-        WHERE (@code = '' OR m.membercode LIKE @like ESCAPE '\\') AND (@band = -1 OR m.memberband = @band)
-        ORDER BY d.level, m.created_at DESC, m.id DESC
-        LIMIT @limit OFFSET @offset`)
-      .all({ caller: member.id, code, like: `%${escapeLike(code)}%`, band, limit: pagesize, offset }) as Array<Fan & { mobilephone: string | null }>
-    const memberbands = db
-      .prepare(`${DOWNLINE}
-        SELECT m.memberband, MIN(m.memberbandname) AS memberbandname FROM downline d JOIN members m ON m.id = d.id
-        GROUP BY m.memberband ORDER BY m.memberband`)
-      .all({ caller: member.id }) as BandOption[]
-    return { childs: rows.map((f) => ({ ...f, mobilephone: maskPhone(f.mobilephone) })), memberbands }
+      .prepare(downlineQuery({ band, level, code }))
+      .all({ caller: member.id, like: `%${escapeLike(code)}%`, band, level, limit: pagesize, offset }) as Array<Fan & { mobilephone: string | null }>
+    // later pages keep the bands the first one answered
+    const memberbands = offset === 0 ? (db.prepare(DOWNLINE_BANDS).all({ caller: member.id }) as BandOption[]) : undefined
+    return { childs: rows.map((f) => ({ ...f, mobilephone: maskPhone(f.mobilephone) })), ...(memberbands ? { memberbands } : {}) }
   })
 }

@@ -53,22 +53,27 @@ export function register(r: EndpointRegistry): void {
   r.member(ep.QueryProductBillList, ({ member, db, body }) => {
     const productcode = text(body, 'productcode', { max: 40, label: '商品编号' }).trim()
     const { pagesize, offset } = paging(body)
-    // the movements recorded with the stock, and the pick-ups the member has paid for
+    // the movements recorded with the stock, and the pick-ups the member has paid for; each
+    // side reads its own index newest first and only as far as the page reaches
+    const item = productcode === '' ? '' : ' AND i.productcode = @code'
     const rows = db
       .prepare(
         `SELECT created_at, productname, delta, kindname, seq FROM (
-           SELECT m.created_at, ${ITEM_NAME} AS productname, m.delta, m.kindname, m.id AS seq
-             FROM stock_movements m JOIN product_items i ON i.id = m.item_id JOIN products p ON p.id = i.product_id
-            WHERE m.member_id = @member AND (@code = '' OR i.productcode = @code)
+           SELECT * FROM (
+             SELECT m.created_at, ${ITEM_NAME} AS productname, m.delta, m.kindname, m.id AS seq
+               FROM stock_movements m JOIN product_items i ON i.id = m.item_id JOIN products p ON p.id = i.product_id
+              WHERE m.member_id = @member${item}
+              ORDER BY m.created_at DESC, m.id DESC LIMIT @upto)
            UNION ALL
-           SELECT o.paydate, ${ITEM_NAME}, -l.qty, @pickup, -l.id
-             FROM orders o JOIN order_lines l ON l.order_id = o.id
-             JOIN product_items i ON i.id = l.item_id JOIN products p ON p.id = i.product_id
-            WHERE o.payer_member_id = @member AND o.ordertype = @goods AND o.paydate IS NOT NULL
-              AND (@code = '' OR i.productcode = @code))
+           SELECT * FROM (
+             SELECT o.paydate, ${ITEM_NAME}, -l.qty, @pickup, -l.id
+               FROM orders o JOIN order_lines l ON l.order_id = o.id
+               JOIN product_items i ON i.id = l.item_id JOIN products p ON p.id = i.product_id
+              WHERE o.payer_member_id = @member AND o.ordertype = @goods AND o.paydate IS NOT NULL${item}
+              ORDER BY o.paydate DESC, l.id ASC LIMIT @upto))
          ORDER BY created_at DESC, seq DESC LIMIT @limit OFFSET @offset`,
       )
-      .all({ member: member.id, code: productcode, pickup: PICK_UP_NAME, goods: orderTypeEnum.Goods, limit: pagesize, offset }) as Array<{
+      .all({ member: member.id, code: productcode, pickup: PICK_UP_NAME, goods: orderTypeEnum.Goods, limit: pagesize, offset, upto: offset + pagesize }) as Array<{
       created_at: number
       productname: string
       delta: number

@@ -51,10 +51,11 @@ export const recruitEndpoints = defineEndpoints({
   QueryRegisterMemberList: ep<{ pagesize: number; currentpageindex: number; keyword: string }, { registermembers: RegisteredMember[] }>(),
   /**
    * The caller's whole downline, nearest levels first. `membercode`: part of a member code;
-   * `memberband`: one band, or empty for all. `memberbands`: the bands present in the downline.
+   * `memberband`: one band, or empty for all; `level`: one level, or 0 / absent for all.
+   * `memberbands`: the bands present in the downline, answered with the first page.
    */
   QueryRecommendChildList: ep<
-    { pagesize: number; currentpageindex: number; membercode: string; memberband: number | '' },
-    { childs: Fan[]; memberbands: BandOption[] }
+    { pagesize: number; currentpageindex: number; membercode: string; memberband: number | ''; level?: number },
+    { childs: Fan[]; memberbands?: BandOption[] }
   >(),
 })

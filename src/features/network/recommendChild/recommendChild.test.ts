@@ -52,6 +52,13 @@ describe('my fans', () => {
     expect(bodies().at(-1)?.memberband).toBe(band)
   })
 
+  it('should keep the first page\'s bands when the next page brings none', async () => {
+    const { page } = await open([answer(Array.from({ length: 10 }, (_, i) => fan(i))), ok({ childs: [fan(10)] })])
+    await page.onReachBottom()
+    expect(page.state.childs).toHaveLength(11)
+    expect(page.state.bands).toEqual(BANDS)
+  })
+
   it('should show the failure and keep the bands after a failed search', async () => {
     const { page } = await open([answer([fan(1)]), fail('系统繁忙')])
     await page.mobilephoneConfirm()

@@ -53,8 +53,9 @@ export default definePage((ctx) => {
       titleRef.checkStatus(rows, append)
       state.childs = (paged.state.list as Fan[]).filter((f) => f && typeof f === 'object')
       state.loadFinish = paged.state.loadFinish
-      // the bands of the whole downline, whatever the list is narrowed to
-      if (rows !== '') state.bands = bandChoices((reply?.content as { memberbands?: unknown } | undefined)?.memberbands)
+      // the bands of the whole downline, whatever the list is narrowed to; the first page brings them
+      const bands = (reply?.content as { memberbands?: unknown } | undefined)?.memberbands
+      if (rows !== '' && bands !== undefined) state.bands = bandChoices(bands)
     },
   })
 
