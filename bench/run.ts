@@ -19,7 +19,6 @@ const OUT = join(ROOT, 'bench', '.out')
 const DIST = join(OUT, 'dist')
 const BARE_DIST = join(OUT, 'bare-dist')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
-const HOME_PATH = '/pages/tabBar/home/home'
 /** the home tab's own modules; when they are part of the entry the manifest lists none of them */
 const HOME_MODULE_PREFIX = 'src/features/catalogue/home/'
 /** areas whose code the home tab may load besides the shell */
@@ -212,7 +211,7 @@ async function web() {
     'Each page served by the sandbox (`bench/server.ts`: `buildApp` with a fresh demo database and the build below); pages that need a login open with the demo member QV100001 logged in (its token, profile and, for the cart and order confirmation, one line of SP01 in storage; payment opens its unpaid demo order). The bare page (`bench/bare/`: Vue and Vant\'s swipe showing the home tab\'s first banner, `/media/banners/b1.webp`, built with Vite and sent precompressed by a plain static server) runs in the same rounds. Chromium flags as in playwright.config.ts plus `--headless=new`; one browser per run; the pages take turns, round after round. Reports: `bench/.out/lighthouse-*.json`.',
     '',
     ...header,
-    ...measured.map((m) => row(m.page === bareRun ? '*bare page*' : `**${m.page.name}**`, m.median)),
+    ...measured.map((m) => row(m === bareRun ? '*bare page*' : `**${m.page.name}**`, m.median)),
     '',
     '### Home tab and bare page, run by run',
     '',

@@ -1,4 +1,4 @@
-// The sandbox serving one build from a database of its own, on a free port, and beside
+// The sandbox serving one build from a database (its own, or one it is given), on a free port, and beside
 // it, when a second build is named, a bare static server for the page to compare with.
 // BENCH_GZIP=1 compresses text responses on the way out, to see what a compressing
 // front server would change; the sandbox itself sends them as they are.
@@ -10,8 +10,9 @@ import { createGzip } from 'node:zlib'
 import { buildApp } from '../server/app'
 
 const [dbPath, clientDir, bareDir] = process.argv.slice(2)
-// the fixture login gives the bench its member; it answers loopback callers only
-const app = await buildApp({ dbPath, clientDir, fixtures: true })
+// the fixture login gives the bench its member and lifts the rate limit; loopback callers only.
+// A client directory of "-" serves the API alone.
+const app = await buildApp({ dbPath, clientDir: clientDir === '-' ? null : clientDir, fixtures: true })
 if (process.env.BENCH_GZIP === '1') {
   app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '')

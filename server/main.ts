@@ -1,16 +1,37 @@
+import cluster from 'node:cluster'
 import { buildApp } from './app'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const dbPath = process.env.QUORVEL_DB ?? 'data/quorvel.db'
 const fixtures = process.env.QUORVEL_FIXTURES === '1'
+// SQLite in WAL mode lets several processes read at once; writes wait their turn (busy timeout)
+const workers = Math.max(1, Math.min(64, Math.trunc(Number(process.env.QUORVEL_WORKERS ?? 1)) || 1))
 
-const app = await buildApp({ dbPath, fixtures, logger: process.env.QUORVEL_LOG !== '0' })
-await app.listen({ port, host })
-console.log(`Quorvel sandbox at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}${fixtures ? ' (fixtures on)' : ''}`)
-
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    void app.close().then(() => process.exit(0))
+if (workers > 1 && cluster.isPrimary) {
+  // the schema and a fresh database's seed are made once, before any worker opens it
+  await (await buildApp({ dbPath, clientDir: null })).close()
+  for (let i = 0; i < workers; i++) cluster.fork()
+  cluster.on('exit', (worker, code, signal) => {
+    if (!stopping) console.error(`sandbox worker ${worker.process.pid} stopped (${signal ?? code})`)
   })
+  let stopping = false
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(sig, () => {
+      stopping = true
+      for (const w of Object.values(cluster.workers ?? {})) w?.kill(sig)
+      setTimeout(() => process.exit(0), 2000).unref()
+    })
+  }
+} else {
+  const app = await buildApp({ dbPath, fixtures, logger: process.env.QUORVEL_LOG !== '0' })
+  await app.listen({ port, host })
+  if (cluster.isPrimary) console.log(`Quorvel sandbox at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}${fixtures ? ' (fixtures on)' : ''}`)
+  else if (cluster.worker?.id === 1) console.log(`Quorvel sandbox at http://${host === '0.0.0.0' ? 'localhost' : host}:${port} in ${workers} processes${fixtures ? ' (fixtures on)' : ''}`)
+
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(sig, () => {
+      void app.close().then(() => process.exit(0))
+    })
+  }
 }

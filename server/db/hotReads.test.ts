@@ -1,6 +1,5 @@
 process.env.QUORVEL_SCRYPT_LOG_N = '10'
 
-import type { Statement } from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { buildApp as BuildApp } from '../app'
 import { HOT_READS } from './hotReads'
@@ -20,10 +19,11 @@ beforeAll(async () => {
   const prepare = app.db.prepare.bind(app.db)
   // every statement the handlers run, recorded with the arguments it ran with
   app.db.prepare = ((sql: string) => {
-    const stmt = prepare(sql) as Statement & Record<string, unknown>
+    const stmt = prepare(sql)
+    const methods = stmt as unknown as Record<'all' | 'get' | 'iterate', (...a: unknown[]) => unknown>
     for (const method of ['all', 'get', 'iterate'] as const) {
-      const run = (stmt[method] as (...a: unknown[]) => unknown).bind(stmt)
-      stmt[method] = (...args: unknown[]) => {
+      const run = methods[method].bind(stmt)
+      methods[method] = (...args: unknown[]) => {
         seen.push({ sql, args })
         return run(...args)
       }
