@@ -13,6 +13,7 @@ import { homeLoadCalls } from '../src/features/catalogue/home/loadPlan'
 import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
+import { ensureVariants } from './lib/pictures'
 import { EndpointRegistry, type HandlerContext } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
 import { memberForToken, memberProfile, startSession, type MemberRow } from './lib/sessions'
@@ -26,6 +27,8 @@ export interface AppOptions {
   /** the built client to serve; none in API tests */
   clientDir?: string | null
   mediaDir?: string
+  /** where the smaller copies of the media pictures are kept; served at /media/ beside them */
+  variantsDir?: string
   /** where members' uploads are kept; served at /uploads/ */
   uploadsDir?: string
   /** enables the test-only fixture endpoints (loopback callers only) */
@@ -177,13 +180,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   }
 
   const mediaDir = opts.mediaDir ?? join(ROOT, 'server', 'media')
+  const clientDir = opts.clientDir === undefined ? join(ROOT, 'dist') : opts.clientDir
   if (existsSync(mediaDir)) {
-    await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, maxAge: '1d' })
+    const variantsDir = opts.variantsDir ?? process.env.QUORVEL_VARIANTS ?? join(ROOT, 'data', 'media-variants')
+    mkdirSync(variantsDir, { recursive: true })
+    // a server that shows the client makes the pictures' smaller copies it lacks (kept between starts)
+    if (clientDir) await ensureVariants(mediaDir, variantsDir, (e) => app.log.warn(e))
+    await app.register(fastifyStatic, { root: [mediaDir, variantsDir], prefix: '/media/', decorateReply: false, maxAge: '1d' })
   }
 
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, maxAge: '1h' })
 
-  const clientDir = opts.clientDir === undefined ? join(ROOT, 'dist') : opts.clientDir
   const indexHtml = clientDir && existsSync(join(clientDir, 'index.html')) ? readFileSync(join(clientDir, 'index.html'), 'utf8') : null
   if (clientDir && indexHtml) {
     await app.register(fastifyStatic, {

@@ -186,7 +186,7 @@ describe('bulletins and pictures', () => {
 
   it('should answer the header animation beside the content', async () => {
     const r = await call('GetServiceImages')
-    expect(r).toMatchObject({ result: '0', content: {}, homegifurl: '/media/header/home.gif' })
+    expect(r).toMatchObject({ result: '0', content: {}, homegifurl: '/media/header/home.webp' })
   })
 
   it('should list the top-level categories and their children', async () => {

@@ -8,7 +8,8 @@ import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { int, paging, text } from '../lib/validate'
 
-export const DEFAULT_HOME_GIF = '/media/header/home.gif'
+// an animated WebP: the same frames as the GIF it was made from, at about 60 % of its bytes
+export const DEFAULT_HOME_GIF = '/media/header/home.webp'
 
 export interface ProductRow {
   id: number

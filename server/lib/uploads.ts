@@ -1,6 +1,7 @@
 // Pictures members send: decoded and judged by their bytes, kept under random names.
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
+import { makeVariants } from './pictures'
 import { join } from 'node:path'
 import { AVATAR_MAX_BYTES, AVATAR_MESSAGES, IMAGE_EXTENSIONS, sniffImage, type ImageMime } from '../../src/core/endpoints/profile'
 import { Fail } from './reply'
@@ -48,10 +49,14 @@ export function storeImage<T>(uploadsDir: string, folder: string, image: { bytes
   const file = `${randomBytes(16).toString('hex')}.${IMAGE_EXTENSIONS[image.mime]}`
   const path = join(dir, file)
   writeFileSync(path, image.bytes, { flag: 'wx' })
+  let kept: T
   try {
-    return record(file, `/uploads/${folder}/${file}`)
+    kept = record(file, `/uploads/${folder}/${file}`)
   } catch (e) {
     unlinkSync(path)
     throw e
   }
+  // the smaller copies follow; until they are there (or if one cannot be made) the original is shown
+  void makeVariants(path).catch(() => undefined)
+  return kept
 }
