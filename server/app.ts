@@ -13,6 +13,7 @@ import { homeLoadCalls } from '../src/features/catalogue/home/loadPlan'
 import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
+import { homeFirstScreen, routePreloads } from './lib/pageHints'
 import { ensureVariants } from './lib/pictures'
 import { EndpointRegistry, type HandlerContext } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
@@ -207,7 +208,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   // The page that serves the client carries the replies to the home tab's first reads
   // (the request layer takes them in place of round trips) and a preload of the first
   // banner slide, so the picture loads with the scripts.
-  const homeHints = async (req: FastifyRequest, withVersionCheck: boolean): Promise<string> => {
+  const homeHints = async (req: FastifyRequest, withVersionCheck: boolean): Promise<{ head: string; body: string }> => {
     const replies: Array<{ api: string; body: Record<string, unknown>; reply: unknown }> = []
     // the upgrade check the home tab runs when it shows, for whichever platform the phone
     // reports; a start through the welcome page makes that check itself, on its own screen
@@ -224,21 +225,26 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     }
     const banner = replies.find((r) => r.api === 'QueryAdvertisement' && r.body.advertisementtype === advertisementTypeEnum.DefaultBanner)
     const first = (banner?.reply as { content?: { advertisements?: Array<{ adimage?: unknown }> } } | undefined)?.content?.advertisements?.[0]?.adimage
-    const preload = typeof first === 'string' && /^\/[A-Za-z0-9/_.-]+$/.test(first) ? `<link rel="preload" as="image" href="${first}" fetchpriority="high">\n    ` : ''
-    return `${preload}<script type="application/json" id="${PRELOADED_REPLIES_ID}">${jsonForScript(replies)}</script>`
+    // opened on the home tab, its first screen comes drawn; through the welcome page, its picture preloaded
+    const screen = homeFirstScreen(first)
+    const shown = withVersionCheck ? screen : { head: screen.preload, body: '' }
+    return { head: `${shown.head}\n    <script type="application/json" id="${PRELOADED_REPLIES_ID}">${jsonForScript(replies)}</script>`, body: shown.body }
   }
+  // the chunks of the page an address opens, fetched beside the entry script
+  const preloads = clientDir && indexHtml ? routePreloads(ROOT, clientDir) : new Map<string, string>()
   const sendIndex = async (req: FastifyRequest, reply: import('fastify').FastifyReply, url = '/') => {
     if (!indexHtml) return reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.')
     const home = url === '/' || url.startsWith('/pages/tabBar/home/home') || url.startsWith('/pages/welcome/welcome')
-    let hints = ''
+    let hints = { head: '', body: '' }
     try {
-      hints = home ? await homeHints(req, url.startsWith('/pages/tabBar/home/home')) : ''
+      if (home) hints = await homeHints(req, url.startsWith('/pages/tabBar/home/home'))
     } catch (e) {
       // the page still works without them: the screen asks for itself
       req.log.warn(e)
-      hints = ''
     }
-    const html = hints ? indexHtml.replace('</head>', `    ${hints}\n  </head>`) : indexHtml
+    const head = [hints.head, preloads.get(url.replace(/^\//, '').split('?')[0]) ?? ''].filter(Boolean).join('\n    ')
+    let html = head ? indexHtml.replace('</head>', `    ${head}\n  </head>`) : indexHtml
+    if (hints.body) html = html.replace('<body>', `<body>\n    ${hints.body}`)
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
     // the replies make the home page a few KB: it goes compressed like the scripts do
     const accepts = String(req.headers['accept-encoding'] ?? '')

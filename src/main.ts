@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { releaseFirstScreen } from './host/preloaded'
 import { createWebHost } from './host/web/webHost'
 import { createClient } from './runtime/client'
 import AppRoot from './runtime/web/AppRoot.vue'
@@ -33,4 +34,6 @@ document.addEventListener('visibilitychange', () => {
 
 history.listen()
 app.mount('#app')
+// the home tab takes the serving page's first screen away when it has drawn its own; no screen waits longer
+setTimeout(() => releaseFirstScreen(), 4000)
 void client.runtime.boot(location.pathname + location.search)

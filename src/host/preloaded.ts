@@ -19,3 +19,11 @@ export function takePreloadedReplies(doc: Pick<Document, 'getElementById'> = doc
     return []
   }
 }
+
+/** The id of the home tab's first screen the serving page draws before the app runs. */
+export const FIRST_SCREEN_ID = 'first-screen'
+
+/** Takes the serving page's first screen away once the app has drawn its own (or given up waiting). */
+export function releaseFirstScreen(doc: Pick<Document, 'getElementById'> = document): void {
+  doc.getElementById(FIRST_SCREEN_ID)?.remove()
+}

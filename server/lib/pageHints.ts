@@ -1,0 +1,111 @@
+// What the page that serves the client can tell the browser before any script runs: the
+// chunks and styles of the page the address opens (so they load beside the entry instead of
+// after it), and, for the home tab, its first screen drawn as plain markup.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, posix, relative } from 'node:path'
+import { pictureSrcset } from '../../src/core/pictures'
+import { FIRST_SCREEN_ID } from '../../src/host/preloaded'
+
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+// a page's entry in the `*pages.ts` tables: `'route': { logic: () => import('./a/a'), view: () => import('./a/A.vue') }`
+const PAGE_ENTRY = /'([^']+)':\s*\{\s*logic:\s*\(\)\s*=>\s*import\('(\.[^']+)'\),\s*view:\s*\(\)\s*=>\s*import\('(\.[^']+)'\)/g
+
+/** Each route's logic and view modules, as paths from the project root, read from the page tables. */
+export function pageSources(root: string): Map<string, string[]> {
+  const features = join(root, 'src', 'features')
+  const out = new Map<string, string[]>()
+  const tables = (readdirSync(features, { recursive: true }) as string[]).filter((f) => /pages\.ts$/.test(f))
+  for (const table of tables) {
+    const dir = dirname(join(features, table))
+    const text = readFileSync(join(features, table), 'utf8')
+    for (const m of text.matchAll(PAGE_ENTRY)) {
+      const modules = [m[2], m[3]].map((spec) => {
+        const path = relative(root, join(dir, spec)).split('\\').join('/')
+        return /\.[a-z]+$/.test(path) ? path : existsSync(join(root, `${path}.ts`)) ? `${path}.ts` : `${path}/index.ts`
+      })
+      out.set(m[1], modules)
+    }
+  }
+  return out
+}
+
+/** The scripts and styles a route's modules need beyond the entry's, from the build manifest. */
+export function routeAssets(manifest: Record<string, ManifestChunk>, modules: string[]): { scripts: string[]; styles: string[] } {
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const loaded = new Set<string>()
+  // the entry and what it imports are on the page already
+  const skip = new Set<string>()
+  const mark = (key: string) => {
+    if (skip.has(key) || !manifest[key]) return
+    skip.add(key)
+    manifest[key].imports?.forEach(mark)
+  }
+  if (entry) mark(entry)
+  const scripts: string[] = []
+  const styles: string[] = []
+  const visit = (key: string) => {
+    const c = manifest[key]
+    if (!c || skip.has(key) || loaded.has(key)) return
+    loaded.add(key)
+    scripts.push(c.file)
+    for (const css of c.css ?? []) if (!styles.includes(css)) styles.push(css)
+    c.imports?.forEach(visit)
+  }
+  modules.forEach(visit)
+  return { scripts, styles }
+}
+
+/** `<link>`s that fetch a route's chunks and styles beside the entry script, by route. */
+export function routePreloads(root: string, clientDir: string): Map<string, string> {
+  const manifestFile = join(clientDir, '.vite', 'manifest.json')
+  const out = new Map<string, string>()
+  if (!existsSync(manifestFile)) return out
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>
+  const href = (file: string) => posix.join('/', file)
+  for (const [route, modules] of pageSources(root)) {
+    const { scripts, styles } = routeAssets(manifest, modules)
+    if (!scripts.length && !styles.length) continue
+    out.set(
+      route,
+      [...styles.map((f) => `<link rel="stylesheet" href="${href(f)}">`), ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${href(f)}">`)].join('\n    '),
+    )
+  }
+  return out
+}
+
+/** An address the first screen may name in an attribute: a plain path on this server. */
+const PLAIN_PATH = /^\/[A-Za-z0-9/_.-]+$/
+
+
+/**
+ * The home tab's first screen as the app will draw it (header colours, first banner slide, top
+ * bar), shown until the app has drawn its own; `banner` is the first slide's address.
+ */
+export function homeFirstScreen(banner: unknown): { preload: string; head: string; body: string } {
+  if (typeof banner !== 'string' || !PLAIN_PATH.test(banner)) return { preload: '', head: '', body: '' }
+  const srcset = pictureSrcset(banner)
+  const set = srcset ? ` imagesrcset="${srcset}" imagesizes="100vw"` : ''
+  const imgSet = srcset ? ` srcset="${srcset}" sizes="100vw"` : ''
+  const preload = `<link rel="preload" as="image" href="${banner}"${set} fetchpriority="high">`
+  const head =
+    `${preload}\n    ` +
+    `<style>#${FIRST_SCREEN_ID}{position:fixed;top:0;left:0;right:0;z-index:10;pointer-events:none;aspect-ratio:750/810;` +
+    'background:linear-gradient(180deg,#8e0c14 0%,#d3261f 62%,#f54e3b 100%)}' +
+    `#${FIRST_SCREEN_ID}>img{display:block;width:100%;height:100%;object-fit:cover}` +
+    `#${FIRST_SCREEN_ID}>div{position:absolute;top:0;left:0;right:0;height:48px;display:flex;align-items:center;gap:12px;padding:0 12px}` +
+    `#${FIRST_SCREEN_ID}>div>img{flex:none;width:84px;height:auto}` +
+    `#${FIRST_SCREEN_ID}>div>span{flex:1;height:32px;display:flex;align-items:center;gap:6px;padding:0 12px;border-radius:16px;background:rgba(255,255,255,.92);color:#999;font-size:13px;box-shadow:0 2px 8px rgba(0,0,0,.08);white-space:nowrap;overflow:hidden}` +
+    '</style>'
+  const body =
+    `<div id="${FIRST_SCREEN_ID}" aria-hidden="true">` +
+    `<img src="${banner}"${imgSet} alt="" width="750" height="810" fetchpriority="high">` +
+    '<div><img src="/static/home/logo.png" alt="" width="100" height="28"><span><img src="/static/home/search.png" alt="" width="16" height="16">请输入你要搜索的商品</span></div>' +
+    '</div>'
+  return { preload, head, body }
+}
