@@ -6,16 +6,38 @@ import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
 
 const backend = process.env.QUORVEL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 
-// Vant's icon font names a remote copy beside the inline one; our pages load nothing from other hosts.
+// Vant's icon font comes inline in its stylesheet (about 25 KB of the stylesheet's 28) and names a
+// remote copy beside it. Our pages load nothing from other hosts, and a page's stylesheet holds
+// back its first paint: the font becomes a file of its own, fetched only when an icon is drawn.
+const ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+let iconFont: { file: string; bytes: Buffer } | null = null
 const localIconFont = {
   name: 'quorvel-local-icon-font',
   enforce: 'pre' as const,
   transform(code: string, id: string) {
     if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
-    return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+    let css = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+    const inline = ICON_FONT.exec(css)
+    if (inline) {
+      const bytes = Buffer.from(inline[1], 'base64')
+      iconFont = { file: `assets/vant-icon-${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.woff2`, bytes }
+      css = css.replace(ICON_FONT, `url(/${iconFont.file})`)
+    }
+    return css
+  },
+  generateBundle(this: { emitFile: (f: { type: 'asset'; fileName: string; source: Uint8Array }) => string }) {
+    if (iconFont) this.emitFile({ type: 'asset', fileName: iconFont.file, source: iconFont.bytes })
+  },
+  configureServer(server: { middlewares: { use: (fn: (req: { url?: string }, res: { setHeader: (k: string, v: string) => void; end: (b: Buffer) => void }, next: () => void) => void) => void } }) {
+    server.middlewares.use((req, res, next) => {
+      if (!iconFont || req.url !== `/${iconFont.file}`) return next()
+      res.setHeader('Content-Type', 'font/woff2')
+      res.end(iconFont.bytes)
+    })
   },
 }
 

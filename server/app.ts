@@ -13,7 +13,7 @@ import { homeLoadCalls } from '../src/features/catalogue/home/loadPlan'
 import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
-import { homeFirstScreen, routePreloads } from './lib/pageHints'
+import { ENTRY_AFTER_PAINT_HASH, entryAfterPaint, homeFirstScreen, routePreloads } from './lib/pageHints'
 import { ensureVariants } from './lib/pictures'
 import { EndpointRegistry, type HandlerContext } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
@@ -44,7 +44,8 @@ export interface AppOptions {
 
 export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
+  // beside our own files, only the starter that runs the app after the home tab's first paint
+  scriptSrc: ["'self'", ENTRY_AFTER_PAINT_HASH],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
   mediaSrc: ["'self'", 'blob:'],
@@ -244,7 +245,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     }
     const head = [hints.head, preloads.get(url.replace(/^\//, '').split('?')[0]) ?? ''].filter(Boolean).join('\n    ')
     let html = head ? indexHtml.replace('</head>', `    ${head}\n  </head>`) : indexHtml
-    if (hints.body) html = html.replace('<body>', `<body>\n    ${hints.body}`)
+    if (hints.body) html = entryAfterPaint(html.replace('<body>', `<body>\n    ${hints.body}`))
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
     // the replies make the home page a few KB: it goes compressed like the scripts do
     const accepts = String(req.headers['accept-encoding'] ?? '')

@@ -1,6 +1,7 @@
 // What the page that serves the client can tell the browser before any script runs: the
 // chunks and styles of the page the address opens (so they load beside the entry instead of
 // after it), and, for the home tab, its first screen drawn as plain markup.
+import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, posix, relative } from 'node:path'
 import { pictureSrcset } from '../../src/core/pictures'
@@ -73,7 +74,8 @@ export function routePreloads(root: string, clientDir: string): Map<string, stri
     if (!scripts.length && !styles.length) continue
     out.set(
       route,
-      [...styles.map((f) => `<link rel="stylesheet" href="${href(f)}">`), ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${href(f)}">`)].join('\n    '),
+      // styles fetched early but not waited for: the page applies them when its chunks run
+      [...styles.map((f) => `<link rel="preload" as="style" href="${href(f)}">`), ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${href(f)}">`)].join('\n    '),
     )
   }
   return out
@@ -108,4 +110,25 @@ export function homeFirstScreen(banner: unknown): { preload: string; head: strin
     '<div><img src="/static/home/logo.png" alt="" width="100" height="28"><span><img src="/static/home/search.png" alt="" width="16" height="16">请输入你要搜索的商品</span></div>' +
     '</div>'
   return { preload, head, body }
+}
+
+// With the first screen drawn as markup, the app's entry script starts once the browser has
+// painted it (two frames; a fifth of a second at most), so the picture is not held behind the
+// script's download and evaluation.
+const ENTRY_AFTER_PAINT =
+  "(function(){var d=document,e=d.getElementById('app-entry'),go=function(){if(!e)return;" +
+  "if(d.readyState==='loading'){d.addEventListener('DOMContentLoaded',go);return}var s=d.createElement('script');" +
+  "s.type='module';s.crossOrigin='';s.src=e.getAttribute('data-src');d.head.appendChild(s);e.remove();e=null};" +
+  'requestAnimationFrame(function(){requestAnimationFrame(go)});setTimeout(go,200)})()'
+
+/** The hash the content security policy allows the starter above by. */
+export const ENTRY_AFTER_PAINT_HASH = `'sha256-${createHash('sha256').update(ENTRY_AFTER_PAINT).digest('base64')}'`
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\/assets\/[A-Za-z0-9_.-]+\.js)"><\/script>/
+
+/** The page with its entry script started after the first paint; unchanged when it has no such script. */
+export function entryAfterPaint(html: string): string {
+  const m = ENTRY_SCRIPT.exec(html)
+  if (!m) return html
+  return html.replace(m[0], `<script type="text/plain" id="app-entry" data-src="${m[1]}"></script>\n    <script>${ENTRY_AFTER_PAINT}</script>`)
 }
