@@ -113,13 +113,16 @@ export function homeFirstScreen(banner: unknown): { preload: string; head: strin
 }
 
 // With the first screen drawn as markup, the app's entry script starts once the browser has
-// painted it (two frames; a fifth of a second at most), so the picture is not held behind the
-// script's download and evaluation.
+// painted it with its picture (the picture's load and two frames; a second at most), so the
+// picture does not share the line with the script's download and wait behind its evaluation.
 const ENTRY_AFTER_PAINT =
   "(function(){var d=document,e=d.getElementById('app-entry'),go=function(){if(!e)return;" +
   "if(d.readyState==='loading'){d.addEventListener('DOMContentLoaded',go);return}var s=d.createElement('script');" +
-  "s.type='module';s.crossOrigin='';s.src=e.getAttribute('data-src');d.head.appendChild(s);e.remove();e=null};" +
-  'requestAnimationFrame(function(){requestAnimationFrame(go)});setTimeout(go,200)})()'
+  "s.type='module';s.crossOrigin='';s.src=e.getAttribute('data-src');d.head.appendChild(s);e.remove();e=null}," +
+  "painted=function(){requestAnimationFrame(function(){requestAnimationFrame(go)})}," +
+  "wait=function(){var i=d.querySelector('#" + FIRST_SCREEN_ID + ">img');if(!i||i.complete)return painted();" +
+  "i.addEventListener('load',painted);i.addEventListener('error',go)};" +
+  "if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',wait);else wait();setTimeout(go,1000)})()"
 
 /** The hash the content security policy allows the starter above by. */
 export const ENTRY_AFTER_PAINT_HASH = `'sha256-${createHash('sha256').update(ENTRY_AFTER_PAINT).digest('base64')}'`
