@@ -137,7 +137,7 @@ describe('serving the client', () => {
   it('should carry the home tab its first reads and the first banner, and no other page', async () => {
     const app = await start({ clientDir })
     const home = (await app.inject({ method: 'GET', url: '/' })).body
-    expect(home).toMatch(/<link rel="preload" as="image" href="\/media\/[^"]+" fetchpriority="high">/)
+    expect(home).toMatch(/<link rel="preload" as="image" href="\/media\/[^"]+" imagesrcset="[^"]+" imagesizes="100vw" fetchpriority="high">/)
     const replies = carried(home)!
     expect(replies.map((r) => r.api)).toEqual([...Array(8).fill('QueryAdvertisement'), 'QueryBulletinList', ...Array(4).fill('QueryProducts'), 'GetServiceImages'])
     // opened on the home tab itself, the page also answers its upgrade check for each platform

@@ -1,0 +1,96 @@
+process.env.QUORVEL_SCRYPT_LOG_N = '10'
+
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { buildApp as BuildApp } from '../app'
+import { entryAfterPaint, homeFirstScreen, pageSources, routeAssets } from './pageHints'
+
+const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const ENTRY = '<script type="module" crossorigin src="/assets/index-a1.js"></script>'
+const INDEX = `<!doctype html><html><head><title>Quorvel</title>\n    ${ENTRY}\n</head><body><div id="app"></div></body></html>`
+
+// the build manifest's shape: the entry, a page's logic and view, a shared piece and a Vant part with its style
+const MANIFEST = {
+  'index.html': { file: 'assets/index-a1.js', isEntry: true, imports: ['_shared-s1.js'], css: ['assets/index-a1.css'] },
+  '_shared-s1.js': { file: 'assets/shared-s1.js' },
+  '_tab-t1.js': { file: 'assets/tab-t1.js', imports: ['index.html', '_shared-s1.js'], css: ['assets/tab-t1.css'] },
+  'src/features/orders/MallOrderList/mallOrderList.ts': { file: 'assets/mallOrderList-m1.js', imports: ['index.html', '_shared-s1.js'] },
+  'src/features/orders/MallOrderList/MallOrderList.vue': { file: 'assets/MallOrderList-v1.js', imports: ['_tab-t1.js', 'index.html'], css: ['assets/MallOrderList-v1.css'] },
+}
+
+let tmp: string
+beforeAll(() => {
+  tmp = mkdtempSync(join(tmpdir(), 'quorvel-hints-'))
+  mkdirSync(join(tmp, 'client', '.vite'), { recursive: true })
+  writeFileSync(join(tmp, 'client', 'index.html'), INDEX)
+  writeFileSync(join(tmp, 'client', '.vite', 'manifest.json'), JSON.stringify(MANIFEST))
+})
+afterAll(() => rmSync(tmp, { recursive: true, force: true }))
+
+describe('what the serving page names ahead', () => {
+  it('should find each registered page\'s logic and view in the page tables', () => {
+    const sources = pageSources(ROOT)
+    expect(sources.get('pagesOrder/pages/MallOrder/MallOrderList')).toEqual(['src/features/orders/MallOrderList/mallOrderList.ts', 'src/features/orders/MallOrderList/MallOrderList.vue'])
+    expect(sources.size).toBeGreaterThan(100)
+  })
+
+  it('should name a page\'s chunks and styles once each, and nothing the entry already brings', () => {
+    const { scripts, styles } = routeAssets(MANIFEST, ['src/features/orders/MallOrderList/mallOrderList.ts', 'src/features/orders/MallOrderList/MallOrderList.vue'])
+    expect(scripts).toEqual(['assets/mallOrderList-m1.js', 'assets/MallOrderList-v1.js', 'assets/tab-t1.js'])
+    expect(styles).toEqual(['assets/MallOrderList-v1.css', 'assets/tab-t1.css'])
+  })
+
+  it.each([
+    ['a picture on another host', 'https://evil.example/x.jpg'],
+    ['markup', '/media/x.jpg"><script>alert(1)</script>'],
+    ['no picture', undefined],
+  ])('should draw no first screen for %s', (_, banner) => {
+    expect(homeFirstScreen(banner)).toEqual({ preload: '', head: '', body: '' })
+  })
+})
+
+describe('the pages as served', () => {
+  let app: Awaited<ReturnType<typeof BuildApp>>
+  beforeAll(async () => {
+    app = await buildApp({ dbPath: ':memory:', clientDir: join(tmp, 'client'), uploadsDir: join(tmp, 'uploads') })
+  })
+  afterAll(async () => {
+    await app.close()
+  })
+
+  it('should fetch an opened page\'s chunks beside the entry, its styles without waiting for them', async () => {
+    const html = (await app.inject({ url: '/pagesOrder/pages/MallOrder/MallOrderList?status=0' })).body
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/MallOrderList-v1.js">')
+    expect(html).toContain('<link rel="preload" as="style" href="/assets/tab-t1.css">')
+    expect(html).not.toContain('href="/assets/shared-s1.js"')
+    expect(html).toContain(ENTRY)
+  })
+
+  it('should draw the home tab\'s first screen and start the app after it is painted, by a starter the policy allows by its hash', async () => {
+    const res = await app.inject({ url: '/pages/tabBar/home/home' })
+    const html = res.body
+    expect(html).toMatch(/<div id="first-screen" aria-hidden="true"><img src="\/media\/[^"]+" srcset="[^"]+" sizes="100vw"/)
+    expect(html).not.toContain(ENTRY)
+    expect(html).toContain('<script type="text/plain" id="app-entry" data-src="/assets/index-a1.js"></script>')
+    const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1])
+    expect(inline).toHaveLength(1)
+    const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`
+    expect(String(res.headers['content-security-policy'])).toMatch(new RegExp(`script-src 'self' ${hash.replace(/[+/]/g, '\\$&')}(;|$)`))
+  })
+
+  it.each(['/', '/pages/welcome/welcome'])('should start the app at once through %s, with the banner preloaded', async (url) => {
+    const html = (await app.inject({ url })).body
+    expect(html).toContain(ENTRY)
+    expect(html).not.toContain('id="first-screen"')
+    expect(html).toMatch(/<link rel="preload" as="image" href="\/media\//)
+  })
+
+  it('should leave a page without a matching entry script as it is', () => {
+    expect(entryAfterPaint('<html><head><script src="/x.js"></script></head></html>')).toBe('<html><head><script src="/x.js"></script></head></html>')
+  })
+})
