@@ -12,7 +12,8 @@ import { entryAfterPaint, homeFirstScreen, pageSources, routeAssets } from './pa
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const ENTRY = '<script type="module" crossorigin src="/assets/index-a1.js"></script>'
-const INDEX = `<!doctype html><html><head><title>Quorvel</title>\n    ${ENTRY}\n</head><body><div id="app"></div></body></html>`
+const STYLE = '<link rel="stylesheet" crossorigin href="/assets/index-a1.css">'
+const INDEX = `<!doctype html><html><head><title>Quorvel</title>\n    ${ENTRY}\n    ${STYLE}\n</head><body><div id="app"></div></body></html>`
 
 // the build manifest's shape: the entry, a page's logic and view, a shared piece and a Vant part with its style
 const MANIFEST = {
@@ -77,6 +78,9 @@ describe('the pages as served', () => {
     expect(html).toMatch(/<div id="first-screen" aria-hidden="true"><img src="\/media\/[^"]+" srcset="[^"]+" sizes="100vw"/)
     expect(html).not.toContain(ENTRY)
     expect(html).toContain('<script type="text/plain" id="app-entry" data-src="/assets/index-a1.js"></script>')
+    // the app's stylesheet is fetched, and applied when the app starts
+    expect(html).not.toContain(STYLE)
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="/assets/index-a1.css" id="app-style">')
     const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1])
     expect(inline).toHaveLength(1)
     const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`
@@ -86,6 +90,7 @@ describe('the pages as served', () => {
   it.each(['/', '/pages/welcome/welcome'])('should start the app at once through %s, with the banner preloaded', async (url) => {
     const html = (await app.inject({ url })).body
     expect(html).toContain(ENTRY)
+    expect(html).toContain(STYLE)
     expect(html).not.toContain('id="first-screen"')
     expect(html).toMatch(/<link rel="preload" as="image" href="\/media\//)
   })

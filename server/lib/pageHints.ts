@@ -115,9 +115,12 @@ export function homeFirstScreen(banner: unknown): { preload: string; head: strin
 // With the first screen drawn as markup, the app's entry script starts once the browser has
 // painted it with its picture (the picture's load and two frames; a second at most), so the
 // picture does not share the line with the script's download and wait behind its evaluation.
+// The app's stylesheet is fetched meanwhile and applied when the script starts: the drawn
+// screen carries its own styles and need not wait for it.
 const ENTRY_AFTER_PAINT =
   "(function(){var d=document,e=d.getElementById('app-entry'),go=function(){if(!e)return;" +
   "if(d.readyState==='loading'){d.addEventListener('DOMContentLoaded',go);return}var s=d.createElement('script');" +
+  "var c=d.getElementById('app-style');if(c)c.rel='stylesheet';" +
   "s.type='module';s.crossOrigin='';s.src=e.getAttribute('data-src');d.head.appendChild(s);e.remove();e=null}," +
   "painted=function(){requestAnimationFrame(function(){requestAnimationFrame(go)})}," +
   "wait=function(){var i=d.querySelector('#" + FIRST_SCREEN_ID + ">img');if(!i||i.complete)return painted();" +
@@ -128,10 +131,12 @@ const ENTRY_AFTER_PAINT =
 export const ENTRY_AFTER_PAINT_HASH = `'sha256-${createHash('sha256').update(ENTRY_AFTER_PAINT).digest('base64')}'`
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\/assets\/[A-Za-z0-9_.-]+\.js)"><\/script>/
+const ENTRY_STYLE = /<link rel="stylesheet" crossorigin href="(\/assets\/[A-Za-z0-9_.-]+\.css)">/
 
 /** The page with its entry script started after the first paint; unchanged when it has no such script. */
 export function entryAfterPaint(html: string): string {
   const m = ENTRY_SCRIPT.exec(html)
   if (!m) return html
-  return html.replace(m[0], `<script type="text/plain" id="app-entry" data-src="${m[1]}"></script>\n    <script>${ENTRY_AFTER_PAINT}</script>`)
+  const started = html.replace(m[0], `<script type="text/plain" id="app-entry" data-src="${m[1]}"></script>\n    <script>${ENTRY_AFTER_PAINT}</script>`)
+  return started.replace(ENTRY_STYLE, (_, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" id="app-style">`)
 }
