@@ -10,10 +10,12 @@ import { RESULT_TOKEN_INVALID } from '../src/core/endpoints/define'
 import { PLATFORMS, versionCheckBody } from '../src/core/appVersion'
 import { advertisementTypeEnum } from '../src/core/enums'
 import { homeLoadCalls } from '../src/features/catalogue/home/loadPlan'
+import { pictureList } from '../src/features/catalogue/productDetail/pictures'
+import { PRODUCT_DETAIL_PATH, productDetailLoadCalls } from '../src/features/catalogue/productDetail/loadPlan'
 import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
-import { ENTRY_AFTER_PAINT_HASH, entryAfterPaint, homeFirstScreen, routePreloads } from './lib/pageHints'
+import { ENTRY_AFTER_PAINT_HASH, entryAfterPaint, firstScreen, routePreloads } from './lib/pageHints'
 import { ensureVariants } from './lib/pictures'
 import { EndpointRegistry, type HandlerContext } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
@@ -206,15 +208,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       },
     })
   }
-  // The page that serves the client carries the replies to the home tab's first reads
-  // (the request layer takes them in place of round trips) and a preload of the first
-  // banner slide, so the picture loads with the scripts.
-  const homeHints = async (req: FastifyRequest, withVersionCheck: boolean): Promise<{ head: string; body: string }> => {
+  // The page that serves the client carries the replies to a page's first public reads (the
+  // request layer takes them in place of round trips), made by the same handlers the API uses.
+  const carriedReplies = async (req: FastifyRequest, calls: Array<{ api: string; body: Record<string, unknown> }>) => {
     const replies: Array<{ api: string; body: Record<string, unknown>; reply: unknown }> = []
-    // the upgrade check the home tab runs when it shows, for whichever platform the phone
-    // reports; a start through the welcome page makes that check itself, on its own screen
-    const versionChecks = !withVersionCheck ? [] : PLATFORMS.map((platform) => ({ api: 'GetAppVersion', body: versionCheckBody(platform) as Record<string, unknown> }))
-    for (const { api, body } of [...homeLoadCalls(), ...versionChecks]) {
+    for (const { api, body } of calls) {
       const entry = registry.entries.get(api)
       if (!entry || entry.auth !== 'public') continue
       try {
@@ -224,12 +222,31 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
         else req.log.warn(e)
       }
     }
+    return replies
+  }
+  const repliesBlock = (replies: unknown[]) => `<script type="application/json" id="${PRELOADED_REPLIES_ID}">${jsonForScript(replies)}</script>`
+  // the home tab's first reads, and its first screen with the first banner slide
+  const homeHints = async (req: FastifyRequest, withVersionCheck: boolean): Promise<{ head: string; body: string }> => {
+    // the upgrade check the home tab runs when it shows, for whichever platform the phone
+    // reports; a start through the welcome page makes that check itself, on its own screen
+    const versionChecks = !withVersionCheck ? [] : PLATFORMS.map((platform) => ({ api: 'GetAppVersion', body: versionCheckBody(platform) as Record<string, unknown> }))
+    const replies = await carriedReplies(req, [...homeLoadCalls(), ...versionChecks])
     const banner = replies.find((r) => r.api === 'QueryAdvertisement' && r.body.advertisementtype === advertisementTypeEnum.DefaultBanner)
     const first = (banner?.reply as { content?: { advertisements?: Array<{ adimage?: unknown }> } } | undefined)?.content?.advertisements?.[0]?.adimage
     // opened on the home tab, its first screen comes drawn; through the welcome page, its picture preloaded
-    const screen = homeFirstScreen(first)
+    const screen = firstScreen('home', first)
     const shown = withVersionCheck ? screen : { head: screen.preload, body: '' }
-    return { head: `${shown.head}\n    <script type="application/json" id="${PRELOADED_REPLIES_ID}">${jsonForScript(replies)}</script>`, body: shown.body }
+    return { head: `${shown.head}\n    ${repliesBlock(replies)}`, body: shown.body }
+  }
+  // a product's detail, and its first picture drawn ahead, for a visitor opening it by its address
+  const productHints = async (req: FastifyRequest): Promise<{ head: string; body: string }> => {
+    const query = (req.query ?? {}) as Record<string, unknown>
+    const productcode = typeof query.productcode === 'string' ? query.productcode : ''
+    if (!/^[A-Za-z0-9_-]{1,40}$/.test(productcode) || query.registerMemberCode !== undefined) return { head: '', body: '' }
+    const replies = await carriedReplies(req, productDetailLoadCalls(productcode))
+    const detail = (replies[0]?.reply as { content?: { productdetail?: Record<string, unknown> } } | undefined)?.content?.productdetail
+    const screen = firstScreen('product', detail ? pictureList(detail)[0] : undefined)
+    return { head: [screen.head, repliesBlock(replies)].filter(Boolean).join('\n    '), body: screen.body }
   }
   // the chunks of the page an address opens, fetched beside the entry script
   const preloads = clientDir && indexHtml ? routePreloads(ROOT, clientDir) : new Map<string, string>()
@@ -239,6 +256,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     let hints = { head: '', body: '' }
     try {
       if (home) hints = await homeHints(req, url.startsWith('/pages/tabBar/home/home'))
+      else if (url === `/${PRODUCT_DETAIL_PATH}`) hints = await productHints(req)
     } catch (e) {
       // the page still works without them: the screen asks for itself
       req.log.warn(e)

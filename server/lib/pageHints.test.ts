@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { buildApp as BuildApp } from '../app'
-import { entryAfterPaint, homeFirstScreen, pageSources, routeAssets } from './pageHints'
+import { entryAfterPaint, firstScreen, pageSources, routeAssets } from './pageHints'
 
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -51,7 +51,8 @@ describe('what the serving page names ahead', () => {
     ['markup', '/media/x.jpg"><script>alert(1)</script>'],
     ['no picture', undefined],
   ])('should draw no first screen for %s', (_, banner) => {
-    expect(homeFirstScreen(banner)).toEqual({ preload: '', head: '', body: '' })
+    expect(firstScreen('home', banner)).toEqual({ preload: '', head: '', body: '' })
+    expect(firstScreen('product', banner)).toEqual({ preload: '', head: '', body: '' })
   })
 })
 
@@ -93,6 +94,27 @@ describe('the pages as served', () => {
     expect(html).toContain(STYLE)
     expect(html).not.toContain('id="first-screen"')
     expect(html).toMatch(/<link rel="preload" as="image" href="\/media\//)
+  })
+
+  it('should draw a product\'s first picture ahead and carry its detail to a visitor opening it by its address', async () => {
+    const html = (await app.inject({ url: '/pagesProduct/pages/productDetail/productDetail?productcode=SP01&ordertype=2' })).body
+    const picture = /<div id="first-screen" aria-hidden="true"><img src="(\/media\/[^"]+)"/.exec(html)?.[1]
+    expect(picture).toBeTruthy()
+    const carried = JSON.parse(/<script type="application\/json" id="preloaded-replies">([^<]*)<\/script>/.exec(html)![1]) as Array<{ api: string; body: unknown; reply: unknown }>
+    expect(carried.map((r) => [r.api, r.body])).toEqual([['GetProduct', { membercode: '', productcode: 'SP01' }]])
+    const asked = (await app.inject({ method: 'POST', url: '/api/GetProduct', payload: { membercode: '', productcode: 'SP01' } })).json()
+    expect(carried[0].reply).toEqual(asked)
+    expect(String(asked.content.productdetail.imageurllist || asked.content.productdetail.image)).toContain(picture!)
+  })
+
+  it.each([
+    ['an unknown product', '?productcode=NOPE'],
+    ['a product code that is no code', '?productcode=%3Cscript%3E'],
+    ['a purchase for a member being registered', '?productcode=SP01&registerMemberCode=QV100002'],
+  ])('should draw nothing ahead for %s', async (_, query) => {
+    const html = (await app.inject({ url: `/pagesProduct/pages/productDetail/productDetail${query}` })).body
+    expect(html).not.toContain('id="first-screen"')
+    expect(html).toContain(ENTRY)
   })
 
   it('should leave a page without a matching entry script as it is', () => {

@@ -85,29 +85,43 @@ export function routePreloads(root: string, clientDir: string): Map<string, stri
 const PLAIN_PATH = /^\/[A-Za-z0-9/_.-]+$/
 
 
+const FS = `#${FIRST_SCREEN_ID}`
+
+// the top of each screen drawn ahead, as the app lays it out: the picture's box and what sits over it
+const SHAPES = {
+  home: {
+    ratio: '750/810',
+    background: 'linear-gradient(180deg,#8e0c14 0%,#d3261f 62%,#f54e3b 100%)',
+    css:
+      `${FS}>div{position:absolute;top:0;left:0;right:0;height:48px;display:flex;align-items:center;gap:12px;padding:0 12px}` +
+      `${FS}>div>img{flex:none;width:84px;height:auto}` +
+      `${FS}>div>span{flex:1;height:32px;display:flex;align-items:center;gap:6px;padding:0 12px;border-radius:16px;background:rgba(255,255,255,.92);color:#999;font-size:13px;box-shadow:0 2px 8px rgba(0,0,0,.08);white-space:nowrap;overflow:hidden}`,
+    over: '<div><img src="/static/home/logo.png" alt="" width="100" height="28"><span><img src="/static/home/search.png" alt="" width="16" height="16">请输入你要搜索的商品</span></div>',
+    size: [750, 810],
+  },
+  product: { ratio: '1/1', background: '#fff', css: '', over: '', size: [600, 600] },
+} as const
+
+export type FirstScreenShape = keyof typeof SHAPES
+
 /**
- * The home tab's first screen as the app will draw it (header colours, first banner slide, top
- * bar), shown until the app has drawn its own; `banner` is the first slide's address.
+ * The top of a screen as the app will draw it (the home tab's header and first banner slide,
+ * a product's first picture), shown until the app has drawn its own; `picture` is its address.
  */
-export function homeFirstScreen(banner: unknown): { preload: string; head: string; body: string } {
-  if (typeof banner !== 'string' || !PLAIN_PATH.test(banner)) return { preload: '', head: '', body: '' }
-  const srcset = pictureSrcset(banner)
+export function firstScreen(shape: FirstScreenShape, picture: unknown): { preload: string; head: string; body: string } {
+  if (typeof picture !== 'string' || !PLAIN_PATH.test(picture)) return { preload: '', head: '', body: '' }
+  const s = SHAPES[shape]
+  const srcset = pictureSrcset(picture)
   const set = srcset ? ` imagesrcset="${srcset}" imagesizes="100vw"` : ''
   const imgSet = srcset ? ` srcset="${srcset}" sizes="100vw"` : ''
-  const preload = `<link rel="preload" as="image" href="${banner}"${set} fetchpriority="high">`
+  const preload = `<link rel="preload" as="image" href="${picture}"${set} fetchpriority="high">`
   const head =
     `${preload}\n    ` +
-    `<style>#${FIRST_SCREEN_ID}{position:fixed;top:0;left:0;right:0;z-index:10;pointer-events:none;aspect-ratio:750/810;` +
-    'background:linear-gradient(180deg,#8e0c14 0%,#d3261f 62%,#f54e3b 100%)}' +
-    `#${FIRST_SCREEN_ID}>img{display:block;width:100%;height:100%;object-fit:cover}` +
-    `#${FIRST_SCREEN_ID}>div{position:absolute;top:0;left:0;right:0;height:48px;display:flex;align-items:center;gap:12px;padding:0 12px}` +
-    `#${FIRST_SCREEN_ID}>div>img{flex:none;width:84px;height:auto}` +
-    `#${FIRST_SCREEN_ID}>div>span{flex:1;height:32px;display:flex;align-items:center;gap:6px;padding:0 12px;border-radius:16px;background:rgba(255,255,255,.92);color:#999;font-size:13px;box-shadow:0 2px 8px rgba(0,0,0,.08);white-space:nowrap;overflow:hidden}` +
-    '</style>'
+    `<style>${FS}{position:fixed;top:0;left:0;right:0;z-index:10;pointer-events:none;aspect-ratio:${s.ratio};background:${s.background}}` +
+    `${FS}>img{display:block;width:100%;height:100%;object-fit:cover}${s.css}</style>`
   const body =
     `<div id="${FIRST_SCREEN_ID}" aria-hidden="true">` +
-    `<img src="${banner}"${imgSet} alt="" width="750" height="810" fetchpriority="high">` +
-    '<div><img src="/static/home/logo.png" alt="" width="100" height="28"><span><img src="/static/home/search.png" alt="" width="16" height="16">请输入你要搜索的商品</span></div>' +
+    `<img src="${picture}"${imgSet} alt="" width="${s.size[0]}" height="${s.size[1]}" fetchpriority="high">${s.over}` +
     '</div>'
   return { preload, head, body }
 }

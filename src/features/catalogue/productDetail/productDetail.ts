@@ -11,16 +11,12 @@ import { definePage, type Query } from '../../../runtime/types'
 import { detailPrice, groupBuySaving, type PriceView } from '../price'
 import { createFavourite } from '../more/favourite'
 import { isOfferType, isRecord, listIn, parseRecord, type Rec } from '../records'
+import { productBody } from './loadPlan'
+import { pictureList } from './pictures'
 import { createSpecSelector, withFilledSpecifications } from './specSelector'
 
 export const TICK_MS = 1000
 
-/** The pictures of `imageurllist` ("a;b;c"), or the product's own picture. */
-export function pictureList(detail: { imageurllist?: unknown; image?: unknown }): string[] {
-  const list = typeof detail.imageurllist === 'string' ? detail.imageurllist.split(';').map((s) => s.trim()).filter(Boolean) : []
-  if (list.length) return list
-  return typeof detail.image === 'string' && detail.image ? [detail.image] : []
-}
 
 /** The whole-number quantities of a cart's lines added up. */
 export function cartCount(lines: unknown[]): number {
@@ -161,7 +157,7 @@ export default definePage((ctx) => {
   async function loadProduct() {
     let res
     try {
-      res = await ctx.util.request(ctx.api.GetProduct, { membercode: state.registerMemberCode, productcode: state.productcode }, 'POST', true)
+      res = await ctx.util.request(ctx.api.GetProduct, productBody(state.registerMemberCode, state.productcode), 'POST', true)
     } catch {
       if (!state.productdetail) state.loadFailed = true
       return
