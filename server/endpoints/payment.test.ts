@@ -299,6 +299,34 @@ describe('the pay password on money moves', () => {
     expect(status(DEMO_ORDERS.points)).toBe(1)
   })
 
+  // two money moves that check the pay password; `i` keeps the calls of a burst apart
+  const moves: Array<[string, (i: number, secondpassword: string) => Promise<[string, Record<string, unknown>]>]> = [
+    ['paying an order', async (i, secondpassword) => ['PayOrder', (await payBody(lin, placeOrder({ ordertype: '1', total: 100 + i }), { secondpassword })).body]],
+    ['a transfer', async (i, secondpassword) => [
+      'SaveWalletExchange', { walletexchangetype: '1', amount: '1.00', tomembercode: 'QV100002', secondpassword, requestid: `burst-${String(i).padStart(4, '0')}` },
+    ]],
+  ]
+  const failures = () => app.db.prepare('SELECT COUNT(*) FROM pay_password_failures').pluck().get() as number
+
+  it.each(moves)('should accept every one of 8 parallel right entries when %s', async (_, move) => {
+    const calls = await Promise.all(Array.from({ length: 8 }, (_, i) => move(i, PAY_PASSWORD)))
+    const replies = await Promise.all(calls.map(([name, body]) => lin(name, body)))
+    expect(replies.map((r) => r.message)).not.toContainEqual(expect.stringMatching(/支付密码/))
+    expect(replies.map((r) => r.result)).toEqual(Array(8).fill('0'))
+    expect(failures()).toBe(0)
+  })
+
+  it.each(moves)('should take right entries sent with a burst of guesses and still lock after 5 wrong ones when %s', async (_, move) => {
+    const calls = await Promise.all(Array.from({ length: 38 }, (_, i) => move(i, i < 8 ? PAY_PASSWORD : String(200000 + i))))
+    const replies = await Promise.all(calls.map(([name, body]) => lin(name, body)))
+    expect(replies.slice(0, 8).map((r) => r.result)).toEqual(Array(8).fill('0'))
+    const guesses = replies.slice(8)
+    expect(guesses.every((r) => r.result === '1')).toBe(true)
+    expect(failures()).toBe(5)
+    const [name, body] = await move(99, PAY_PASSWORD)
+    expect((await lin(name, body)).message).toBe(PAY_MESSAGES.locked(15))
+  })
+
   it('should clear the count after a right entry', async () => {
     const { body } = await payBody(lin, DEMO_ORDERS.points)
     for (let i = 0; i < 4; i++) await lin('PayOrder', { ...body, secondpassword: '000001' })

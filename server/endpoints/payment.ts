@@ -19,6 +19,7 @@ import { answer, Fail } from '../lib/reply'
 import { maskPhone, type MemberRow } from '../lib/sessions'
 import { paging, SMS_CODE, text, type BodyRecord } from '../lib/validate'
 import { checkCode, issueCode, lockedUntil } from './account'
+import { tryGateOf, type TryState } from '../lib/tryGate'
 
 // ---- rules ------------------------------------------------------------------
 
@@ -316,30 +317,45 @@ function lockedMessage(until: number, now: number): string {
   return PAY_MESSAGES.locked(Math.max(1, Math.ceil((until - now) / 60_000)))
 }
 
+function payTryState(db: Db, memberId: number, now: number): TryState & { until: number } {
+  const failures = payFailures(db, memberId, now)
+  const until = lockedUntil(failures, now)
+  return { locked: until > now, until, counted: failures.filter((t) => t > now - PAY_LOCK_MINUTES * 60_000).length }
+}
+
 /**
- * Checks the pay password of a money move. The try is counted before the slow
- * comparison, so parallel guesses cannot slip past the lock; a right entry clears the count.
+ * Checks the pay password of a money move. A try takes its place before the slow comparison,
+ * so parallel guesses cannot slip past the lock, and a right entry is never counted as wrong;
+ * a right entry clears the count.
  */
 export async function checkPayPassword(db: Db, member: MemberRow, body: BodyRecord, now: number): Promise<void> {
-  const hash = db.prepare('SELECT pay_password_hash FROM members WHERE id = ?').pluck().get(member.id) as string | null
-  if (!hash) throw new Fail(PAY_MESSAGES.noPassword)
+  if (!storedPayHash(db, member.id)) throw new Fail(PAY_MESSAGES.noPassword)
   const password = text(body, 'secondpassword', { max: 32, label: '支付密码' })
   if (!/^\d{6}$/.test(password)) throw new Fail(PAY_MESSAGES.badPassword)
-  db.transaction(() => {
-    const until = lockedUntil(payFailures(db, member.id, now), now)
-    if (until > now) throw new Fail(lockedMessage(until, now))
-    db.prepare('DELETE FROM pay_password_failures WHERE member_id = ? AND at <= ?').run(member.id, now - 2 * PAY_LOCK_MINUTES * 60_000)
-    db.prepare('INSERT INTO pay_password_failures (member_id, at) VALUES (?, ?)').run(member.id, now)
-  }).immediate()
-  if (await verifySecret(password, hash)) {
-    db.prepare('DELETE FROM pay_password_failures WHERE member_id = ?').run(member.id)
-    return
+  const release = await tryGateOf(db, 'pay-password', PAY_FAIL_LIMIT).enter(String(member.id), () => payTryState(db, member.id, now))
+  if (!release) throw new Fail(lockedMessage(payTryState(db, member.id, now).until, now))
+  try {
+    // read after the wait: the password may have been set again meanwhile
+    const hash = storedPayHash(db, member.id)
+    if (!hash) throw new Fail(PAY_MESSAGES.noPassword)
+    if (await verifySecret(password, hash)) {
+      db.prepare('DELETE FROM pay_password_failures WHERE member_id = ?').run(member.id)
+      return
+    }
+    db.transaction(() => {
+      db.prepare('DELETE FROM pay_password_failures WHERE member_id = ? AND at <= ?').run(member.id, now - 2 * PAY_LOCK_MINUTES * 60_000)
+      db.prepare('INSERT INTO pay_password_failures (member_id, at) VALUES (?, ?)').run(member.id, now)
+    }).immediate()
+    const after = payTryState(db, member.id, now)
+    if (after.locked) throw new Fail(lockedMessage(after.until, now))
+    throw new Fail(PAY_MESSAGES.wrongPassword(Math.max(1, PAY_FAIL_LIMIT - after.counted)))
+  } finally {
+    release()
   }
-  const failures = payFailures(db, member.id, now)
-  const until = lockedUntil(failures, now)
-  if (until > now) throw new Fail(lockedMessage(until, now))
-  const recent = failures.filter((t) => t > now - PAY_LOCK_MINUTES * 60_000).length
-  throw new Fail(PAY_MESSAGES.wrongPassword(Math.max(1, PAY_FAIL_LIMIT - recent)))
+}
+
+function storedPayHash(db: Db, memberId: number): string | null {
+  return (db.prepare('SELECT pay_password_hash FROM members WHERE id = ?').pluck().get(memberId) as string | null | undefined) ?? null
 }
 
 // ---- charging -----------------------------------------------------------------
@@ -719,8 +735,7 @@ export function register(r: EndpointRegistry): void {
   // ---- the pay password
 
   r.member(ep.HasPayPassword, ({ db, member }) => {
-    const hash = db.prepare('SELECT pay_password_hash FROM members WHERE id = ?').pluck().get(member.id) as string | null
-    return { haspaypassword: !!hash, mobilephone: maskPhone(member.mobilephone) }
+    return { haspaypassword: !!storedPayHash(db, member.id), mobilephone: maskPhone(member.mobilephone) }
   })
 
   r.member(ep.SendPayPasswordCode, ({ db, member, now, log }) => {
