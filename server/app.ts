@@ -13,6 +13,7 @@ import { homeLoadCalls } from '../src/features/catalogue/home/loadPlan'
 import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
+import { payKeyOf } from './lib/payPasswords'
 import { EndpointRegistry, type HandlerContext } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
 import { memberForToken, memberProfile, startSession, type MemberRow } from './lib/sessions'
@@ -76,6 +77,8 @@ export function jsonForScript(value: unknown): string {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db: Db }> {
   const db = openDb(opts.dbPath)
+  // a missing key file is made now and a damaged one stops the start, not a payment later
+  payKeyOf(db)
   const fresh = (db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number) === 0
   if (fresh) await seedAll(db, opts.seed)
 

@@ -1,5 +1,8 @@
 process.env.QUORVEL_SCRYPT_LOG_N = '10'
 
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { buildApp as BuildApp } from '../app'
 import type { SchemeCents } from './payment'
@@ -10,6 +13,8 @@ const { startSession } = await import('../lib/sessions')
 const { setSetting } = await import('../db/database')
 const { computeScheme, isWeakPayPassword, PAY_MESSAGES, PAY_PASSWORD_PURPOSE } = await import('./payment')
 const { DEMO_ORDERS } = await import('../seed/payment')
+const { hashSecret } = await import('../lib/passwords')
+const { PAY_KEY_SETTING, payKeyFile } = await import('../lib/payPasswords')
 
 type App = Awaited<ReturnType<typeof BuildApp>>
 type Reply = { result: string; message: string; content: Record<string, unknown> }
@@ -354,6 +359,88 @@ describe('the pay password on money moves', () => {
     const { body } = await payBody(lin, DEMO_ORDERS.split, { secondpassword: '000001' })
     expect((await lin('AlipaySign', body)).message).toBe(PAY_MESSAGES.wrongPassword(4))
     expect(app.db.prepare('SELECT COUNT(*) FROM provider_payments').pluck().get()).toBe(0)
+  })
+})
+
+describe('keeping pay passwords', () => {
+  const storedHash = (a: App, code: string) => a.db.prepare('SELECT pay_password_hash FROM members WHERE membercode = ?').pluck().get(code) as string
+  const dirs: string[] = []
+  const folder = () => {
+    const d = mkdtempSync(join(tmpdir(), 'quorvel-paykey-'))
+    dirs.push(d)
+    return d
+  }
+  afterEach(() => {
+    delete process.env[PAY_KEY_SETTING]
+    while (dirs.length) rmSync(dirs.pop()!, { recursive: true, force: true })
+  })
+
+  /** A transfer of 1.00 from QV100001 with `secondpassword` on a sandbox over the database file `path`. */
+  async function transferOn(path: string, secondpassword: string, count = 1): Promise<string[]> {
+    const other = await buildApp({ dbPath: path, clientDir: null })
+    try {
+      const token = startSession(other.db, other.db.prepare("SELECT id FROM members WHERE membercode = 'QV100001'").pluck().get() as number)
+      const replies = await Promise.all(Array.from({ length: count }, (_, i) =>
+        other.inject({
+          method: 'POST', url: '/api/SaveWalletExchange', headers: { authorization: `Bearer ${token}` },
+          payload: { walletexchangetype: '1', amount: '1.00', tomembercode: 'QV100002', secondpassword, requestid: `copy-${String(i).padStart(4, '0')}-${Math.random().toString(36).slice(2, 8)}` },
+        })))
+      return replies.map((r) => (r.json() as Reply).message)
+    } finally {
+      await other.close()
+    }
+  }
+
+  it('should keep a keyed hash with its own salt, whose key lives outside the database file', async () => {
+    const a = storedHash(app, 'QV100001')
+    expect(a).toMatch(/^hmac-sha256\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/)
+    const path = join(folder(), 'quorvel.db')
+    await transferOn(path, PAY_PASSWORD)
+    const keyFile = payKeyFile(path)
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600)
+    const key = readFileSync(keyFile, 'utf8').trim()
+    expect(readFileSync(path).includes(key)).toBe(false)
+    expect(readFileSync(path).includes(Buffer.from(key, 'hex'))).toBe(false)
+  })
+
+  it('should not let a copy of the database without its key check pay passwords', async () => {
+    const path = join(folder(), 'quorvel.db')
+    expect(await transferOn(path, PAY_PASSWORD, 4)).toEqual(Array(4).fill('转账成功'))
+    const copy = join(folder(), 'quorvel.db')
+    copyFileSync(path, copy)
+    expect(await transferOn(copy, PAY_PASSWORD)).toEqual([PAY_MESSAGES.wrongPassword(4)])
+    // the original, with its key beside it, still knows the password
+    expect(await transferOn(path, PAY_PASSWORD)).toEqual(['转账成功'])
+  })
+
+  it(`should take the key from ${PAY_KEY_SETTING} and then keep no key file`, async () => {
+    process.env[PAY_KEY_SETTING] = 'a sandbox key of at least thirty-two characters'
+    const path = join(folder(), 'quorvel.db')
+    await transferOn(path, PAY_PASSWORD)
+    expect(existsSync(payKeyFile(path))).toBe(false)
+    const copy = join(folder(), 'quorvel.db')
+    copyFileSync(path, copy)
+    expect(await transferOn(copy, PAY_PASSWORD, 3)).toEqual(Array(3).fill('转账成功'))
+  })
+
+  it('should accept a password kept in the older scrypt form, in parallel, and keep it keyed from then on', async () => {
+    const legacy = await hashSecret(PAY_PASSWORD, 10)
+    app.db.prepare("UPDATE members SET pay_password_hash = ? WHERE membercode = 'QV100001'").run(legacy)
+    const orders = Array.from({ length: 8 }, (_, i) => placeOrder({ ordertype: '1', total: 100 + i }))
+    const bodies = await Promise.all(orders.map(async (orderid) => (await payBody(lin, orderid)).body))
+    const replies = await Promise.all(bodies.map((body) => lin('PayOrder', body)))
+    expect(replies.map((r) => r.message)).toEqual(Array(8).fill('支付成功'))
+    expect(storedHash(app, 'QV100001')).toMatch(/^hmac-sha256\$/)
+    const next = await payBody(lin, placeOrder({ ordertype: '1', total: 100 }))
+    expect((await lin('PayOrder', { ...next.body, secondpassword: '000001' })).message).toBe(PAY_MESSAGES.wrongPassword(4))
+    expect((await lin('PayOrder', next.body)).result).toBe('0')
+  })
+
+  it('should refuse a wrong password kept in the older form and count it', async () => {
+    app.db.prepare("UPDATE members SET pay_password_hash = ? WHERE membercode = 'QV100001'").run(await hashSecret(PAY_PASSWORD, 10))
+    const { body } = await payBody(lin, DEMO_ORDERS.points, { secondpassword: '000001' })
+    expect((await lin('PayOrder', body)).message).toBe(PAY_MESSAGES.wrongPassword(4))
+    expect(storedHash(app, 'QV100001')).toMatch(/^scrypt\$/)
   })
 })
 

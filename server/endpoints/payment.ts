@@ -13,7 +13,8 @@ import {
 } from '../../src/core/endpoints/payment'
 import { getSetting, type Db } from '../db/database'
 import { centsToText, toCents } from '../lib/money'
-import { hashSecret, sha256, verifySecret } from '../lib/passwords'
+import { sha256, verifySecret } from '../lib/passwords'
+import { hashPayPassword, isKeyedPayHash, verifyKeyedPayHash } from '../lib/payPasswords'
 import type { EndpointRegistry, HandlerContext } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone, type MemberRow } from '../lib/sessions'
@@ -324,9 +325,9 @@ function payTryState(db: Db, memberId: number, now: number): TryState & { until:
 }
 
 /**
- * Checks the pay password of a money move. A try takes its place before the slow comparison,
- * so parallel guesses cannot slip past the lock, and a right entry is never counted as wrong;
- * a right entry clears the count.
+ * Checks the pay password of a money move. A try takes its place before the comparison (slow
+ * for a hash still of the older form), so parallel guesses cannot slip past the lock, and a
+ * right entry is never counted as wrong; a right entry clears the count.
  */
 export async function checkPayPassword(db: Db, member: MemberRow, body: BodyRecord, now: number): Promise<void> {
   if (!storedPayHash(db, member.id)) throw new Fail(PAY_MESSAGES.noPassword)
@@ -338,8 +339,14 @@ export async function checkPayPassword(db: Db, member: MemberRow, body: BodyReco
     // read after the wait: the password may have been set again meanwhile
     const hash = storedPayHash(db, member.id)
     if (!hash) throw new Fail(PAY_MESSAGES.noPassword)
-    if (await verifySecret(password, hash)) {
-      db.prepare('DELETE FROM pay_password_failures WHERE member_id = ?').run(member.id)
+    if (isKeyedPayHash(hash) ? verifyKeyedPayHash(db, password, hash) : await verifySecret(password, hash)) {
+      db.transaction(() => {
+        db.prepare('DELETE FROM pay_password_failures WHERE member_id = ?').run(member.id)
+        // a hash of the older, slow form is replaced by the keyed one once its password is known
+        if (!isKeyedPayHash(hash)) {
+          db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ? AND pay_password_hash = ?').run(hashPayPassword(db, password), member.id, hash)
+        }
+      }).immediate()
       return
     }
     db.transaction(() => {
@@ -754,7 +761,7 @@ export function register(r: EndpointRegistry): void {
     if (text(body, 'confirmpaypassword', { max: 6, label: '确认密码' }) !== password) throw new Fail('两次输入的支付密码不一致')
     if (isWeakPayPassword(password)) throw new Fail('支付密码过于简单，请勿使用连续或重复的数字')
     const codeId = checkCode(db, member.mobilephone, PAY_PASSWORD_PURPOSE, code, now)
-    const hash = await hashSecret(password)
+    const hash = hashPayPassword(db, password)
     db.transaction(() => {
       const used = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?').run(now, codeId, now)
       if (used.changes !== 1) throw new Fail('验证码已失效，请重新获取')
