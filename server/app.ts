@@ -13,6 +13,7 @@ import { homeLoadCalls } from '../src/features/catalogue/home/loadPlan'
 import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
+import { callerLimits, type CallerLimitSettings } from './lib/callerLimits'
 import { payKeyOf } from './lib/payPasswords'
 import { EndpointRegistry, type HandlerContext } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
@@ -35,6 +36,8 @@ export interface AppOptions {
   seed?: SeedOptions
   logger?: boolean
   rateLimitPerMinute?: number
+  /** how often one caller may call the API; the defaults suit a public sandbox */
+  limits?: Partial<CallerLimitSettings>
   /** the sandbox's public address, e.g. https://m.example.com */
   publicOrigin?: string
 }
@@ -100,6 +103,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   const uploadsDir = opts.uploadsDir ?? process.env.QUORVEL_UPLOADS ?? join(ROOT, 'data', 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
 
+  const judgeCall = callerLimits(opts.limits)
   const registry = new EndpointRegistry()
   registerAll(registry)
   // links in replies (invitation QR codes) name this address; without it, the address the caller used
@@ -140,6 +144,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     if (typeof body !== 'object' || Array.isArray(body)) return failure('请求格式错误')
     const token = bearer(req)
     const member = token ? memberForToken(db, token) : null
+    // the journeys' browser on this machine may go as fast as it likes
+    if (!(opts.fixtures && LOOPBACK.has(req.ip))) {
+      const refused = judgeCall(entry.name, { ip: req.ip, memberId: member?.id ?? null }, Date.now())
+      if (refused) return reply.code(429).header('Retry-After', '60').send(failure(refused))
+    }
     if (entry.auth === 'member' && !member) {
       return failure(token ? '登录已失效，请重新登录' : '请先登录', RESULT_TOKEN_INVALID)
     }

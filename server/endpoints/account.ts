@@ -4,6 +4,7 @@ import { accountEndpoints as ep, RESULT_NOT_REGISTERED, SMS_PURPOSE, type SmsPur
 import type { Db } from '../db/database'
 import { hashSecret, sha256, verifySecret } from '../lib/passwords'
 import type { EndpointRegistry } from '../lib/registry'
+import { tryGateOf, type TryState } from '../lib/tryGate'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone, revokeAllSessions, revokeSession, startSession, type MemberRow } from '../lib/sessions'
 import { PHONE, plainText, SMS_CODE, text, type BodyRecord } from '../lib/validate'
@@ -188,6 +189,15 @@ export function lockedUntil(failures: readonly number[], now: number): number {
   return 0
 }
 
+/** What the recorded wrong login passwords say: locked, and how many still count. */
+export function loginTryState(failures: readonly number[], now: number): TryState {
+  return { locked: lockedUntil(failures, now) > now, counted: failures.filter((t) => t > now - LOGIN_FAIL_WINDOW_MS).length }
+}
+
+/** The login password's tries, shared by every endpoint that asks for it. */
+export const loginTries = (db: Db) => tryGateOf(db, 'login-password', LOGIN_FAIL_LIMIT)
+export const memberTryKey = (memberId: number) => `member:${memberId}`
+
 // ---- endpoints --------------------------------------------------------------
 
 export function register(r: EndpointRegistry): void {
@@ -199,6 +209,7 @@ export function register(r: EndpointRegistry): void {
   let dummyHash: Promise<string> | null = null
   // an unknown account costs as much time as a known one
   const hashToCompare = (m: MemberRow | undefined) => m?.password_hash ?? (dummyHash ??= hashSecret(randomBytes(16).toString('hex')))
+  const passwordHashOf = (db: Db, memberId: number) => db.prepare('SELECT password_hash FROM members WHERE id = ?').pluck().get(memberId) as string | null
 
   function send(db: Db, log: FastifyBaseLogger, ip: string, phone: string, purpose: SmsPurpose, now: number) {
     if (!ipSends(ip, now)) throw new Fail('验证码发送次数过多，请1小时后再试')
@@ -228,14 +239,25 @@ export function register(r: EndpointRegistry): void {
     const password = text(body, 'password', { max: 64, required: '请输入密码', label: '密码' })
     const key = account.toLowerCase()
     const m = findMember(db, account)
-    if (lockedUntil(failuresOf(db, m, key, now), now) > now) throw new Fail(MESSAGES.locked)
-    const matches = await verifySecret(password, await hashToCompare(m))
-    if (!m || !m.password_hash || !matches) {
-      recordFailure(db, m, key, now)
-      throw new Fail(lockedUntil(failuresOf(db, m, key, now), now) > now ? MESSAGES.locked : MESSAGES.wrongPassword)
+    const release = await loginTries(db).enter(m ? memberTryKey(m.id) : `account:${key}`, () => loginTryState(failuresOf(db, m, key, now), now))
+    if (!release) throw new Fail(MESSAGES.locked)
+    try {
+      const stored = m ? passwordHashOf(db, m.id) : null
+      const matches = await verifySecret(password, stored ?? (await hashToCompare(undefined)))
+      if (!m || !stored || !matches) {
+        recordFailure(db, m, key, now)
+        throw new Fail(lockedUntil(failuresOf(db, m, key, now), now) > now ? MESSAGES.locked : MESSAGES.wrongPassword)
+      }
+      // checked again before the token: no lock came meanwhile, and the password is still the one compared
+      return db.transaction(() => {
+        if (lockedUntil(failuresOf(db, m, key, now), now) > now) throw new Fail(MESSAGES.locked)
+        if (passwordHashOf(db, m.id) !== stored) throw new Fail(MESSAGES.wrongPassword)
+        db.prepare('DELETE FROM login_failures WHERE member_id = ?').run(m.id)
+        return answer({ token: startSession(db, m.id, now) }, { message: '登录成功' })
+      }).immediate()
+    } finally {
+      release()
     }
-    db.prepare('DELETE FROM login_failures WHERE member_id = ?').run(m.id)
-    return answer({ token: startSession(db, m.id, now) }, { message: '登录成功' })
   })
 
   function memberForCode(db: Db, account: string): MemberRow & { mobilephone: string } {

@@ -6,7 +6,7 @@ import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
 import { text } from '../lib/validate'
 import { storeImage, uploadedImage } from '../lib/uploads'
-import { LOGIN_FAIL_WINDOW_MS, lockedUntil, MESSAGES } from './account'
+import { LOGIN_FAIL_WINDOW_MS, lockedUntil, loginTries, loginTryState, memberTryKey, MESSAGES } from './account'
 
 export const AVATAR_FOLDER = 'avatars'
 // a recommendation chain longer than this is broken data, not a family tree
@@ -71,18 +71,25 @@ export function register(r: EndpointRegistry): void {
     if (newpassword === oldpassword) throw new Fail('新密码不能与原密码相同')
     // the old password is the login password: its wrong tries count with the login's
     const failures = () => db.prepare('SELECT at FROM login_failures WHERE member_id = ? AND at > ?').pluck().all(member.id, now - 2 * LOGIN_FAIL_WINDOW_MS) as number[]
-    if (lockedUntil(failures(), now) > now) throw new Fail(MESSAGES.locked)
-    if (!(await verifySecret(oldpassword, member.password_hash))) {
-      db.prepare('INSERT INTO login_failures (member_id, at) VALUES (?, ?)').run(member.id, now)
-      throw new Fail(lockedUntil(failures(), now) > now ? MESSAGES.locked : '原登录密码不正确')
+    const release = await loginTries(db).enter(memberTryKey(member.id), () => loginTryState(failures(), now))
+    if (!release) throw new Fail(MESSAGES.locked)
+    try {
+      const stored = db.prepare('SELECT password_hash FROM members WHERE id = ?').pluck().get(member.id) as string | null
+      if (!(await verifySecret(oldpassword, stored))) {
+        db.prepare('INSERT INTO login_failures (member_id, at) VALUES (?, ?)').run(member.id, now)
+        throw new Fail(lockedUntil(failures(), now) > now ? MESSAGES.locked : '原登录密码不正确')
+      }
+      const hash = await hashSecret(newpassword)
+      db.transaction(() => {
+        const changed = db.prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, member.id, stored).changes
+        if (changed !== 1) throw new Fail('原登录密码不正确')
+        db.prepare('DELETE FROM login_failures WHERE member_id = ?').run(member.id)
+        // whoever knew the old password is logged out everywhere but here
+        db.prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND token_hash <> ? AND revoked_at IS NULL').run(now, member.id, sha256(token))
+      }).immediate()
+    } finally {
+      release()
     }
-    const hash = await hashSecret(newpassword)
-    db.transaction(() => {
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
-      db.prepare('DELETE FROM login_failures WHERE member_id = ?').run(member.id)
-      // whoever knew the old password is logged out everywhere but here
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND token_hash <> ? AND revoked_at IS NULL').run(now, member.id, sha256(token))
-    })()
     return answer({}, { message: '登录密码修改成功' })
   })
 }
