@@ -206,6 +206,56 @@ describe('serving the client', () => {
   })
 })
 
+describe('how often a caller may call', () => {
+  const call = (app: App, name: string, remoteAddress: string, token?: string) =>
+    app.inject({ method: 'POST', url: `/api/${name}`, remoteAddress, headers: token ? { authorization: `Bearer ${token}` } : {}, payload: {} })
+  const tokenOf = async (app: App, membercode: string) =>
+    (await app.inject({ method: 'POST', url: '/__fixtures/login', payload: { membercode }, remoteAddress: '127.0.0.1' })).json().content.token as string
+  const refusals = (replies: Array<{ statusCode: number; body: string }>) => replies.filter((r) => r.statusCode === 429)
+
+  it('should never limit pages and files, even for a crowd behind one address', async () => {
+    const app = await start({ clientDir })
+    const urls = ['/', '/pages/tabBar/home/home', '/assets/app-1a2b.js', '/media/products/p01.jpg', '/pagesProduct/pages/productList/productList']
+    // more than a minute of page loads for many members behind one carrier address
+    const replies = await Promise.all(Array.from({ length: 1500 }, (_, i) => app.inject({ method: 'GET', url: urls[i % urls.length], remoteAddress: '100.64.0.7' })))
+    expect(replies.map((r) => r.statusCode).filter((c) => c !== 200)).toEqual([])
+  })
+
+  it('should limit the API per address, answering the envelope, and leave other addresses alone', async () => {
+    const app = await start({ limits: { apiPerAddress: 20 } })
+    const replies = await Promise.all(Array.from({ length: 25 }, () => call(app, 'QueryTopBulletin', '100.64.0.7')))
+    expect(refusals(replies)).toHaveLength(5)
+    expect(refusals(replies)[0].json()).toEqual({ result: '1', message: '操作太频繁，请稍后再试' })
+    expect((await call(app, 'QueryTopBulletin', '100.64.0.8')).json().result).toBe('0')
+  })
+
+  it('should give each member behind one address a limit of their own, below the address', async () => {
+    const app = await start({ fixtures: true, limits: { apiPerAddress: 40, apiPerMember: 10 } })
+    const [lin, chen] = [await tokenOf(app, 'QV100001'), await tokenOf(app, 'QV100002')]
+    const replies = await Promise.all([
+      ...Array.from({ length: 12 }, () => call(app, 'GetFollowMemberProfile', '100.64.0.7', lin)),
+      ...Array.from({ length: 10 }, () => call(app, 'GetFollowMemberProfile', '100.64.0.7', chen)),
+    ])
+    expect(replies.map((r) => r.statusCode)).toEqual([...Array(10).fill(200), 429, 429, ...Array(10).fill(200)])
+  })
+
+  it('should lift the limits in fixtures mode for callers on this machine only', async () => {
+    const app = await start({ fixtures: true, limits: { apiPerAddress: 5 } })
+    const local = await Promise.all(Array.from({ length: 20 }, () => call(app, 'QueryTopBulletin', '127.0.0.1')))
+    expect(refusals(local)).toEqual([])
+    const remote = await Promise.all(Array.from({ length: 20 }, () => call(app, 'QueryTopBulletin', '100.64.0.7')))
+    expect(refusals(remote)).toHaveLength(15)
+  })
+
+  it('should keep the text-message sends of one address few, whatever the phones', async () => {
+    const app = await start()
+    const replies = await Promise.all(Array.from({ length: 32 }, (_, i) =>
+      app.inject({ method: 'POST', url: '/api/RegisterByMobilePhoneSend', remoteAddress: '100.64.0.7', payload: { mobilephone: `1390000${String(2000 + i)}` } })))
+    expect(replies.map((r) => r.json().message).filter((m) => m === '验证码已发送')).toHaveLength(30)
+    expect(refusals(replies).map((r) => r.json().message)).toEqual(['验证码发送次数过多，请1小时后再试', '验证码发送次数过多，请1小时后再试'])
+  })
+})
+
 describe('fixture endpoints', () => {
   it.each(['/__fixtures/reset', '/__fixtures/login'])('should not exist without the setting: %s', async (url) => {
     const app = await start()

@@ -1,5 +1,4 @@
 import helmet from '@fastify/helmet'
-import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
@@ -35,7 +34,6 @@ export interface AppOptions {
   /** seed options for a fresh database */
   seed?: SeedOptions
   logger?: boolean
-  rateLimitPerMinute?: number
   /** how often one caller may call the API; the defaults suit a public sandbox */
   limits?: Partial<CallerLimitSettings>
   /** the sandbox's public address, e.g. https://m.example.com */
@@ -98,7 +96,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: { policy: 'same-origin' },
   })
-  await app.register(rateLimit, { max: opts.rateLimitPerMinute ?? 1200, timeWindow: '1 minute', allowList: () => !!opts.fixtures })
 
   const uploadsDir = opts.uploadsDir ?? process.env.QUORVEL_UPLOADS ?? join(ROOT, 'data', 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
@@ -138,17 +135,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
 
   app.post<{ Params: { name: string } }>('/api/:name', async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
-    const entry = registry.entries.get(req.params.name)
-    if (!entry) return failure(`未知接口：${req.params.name.slice(0, 60)}`)
-    const body = req.body === undefined || req.body === null ? {} : req.body
-    if (typeof body !== 'object' || Array.isArray(body)) return failure('请求格式错误')
     const token = bearer(req)
     const member = token ? memberForToken(db, token) : null
     // the journeys' browser on this machine may go as fast as it likes
     if (!(opts.fixtures && LOOPBACK.has(req.ip))) {
-      const refused = judgeCall(entry.name, { ip: req.ip, memberId: member?.id ?? null }, Date.now())
+      const refused = judgeCall(req.params.name, { ip: req.ip, memberId: member?.id ?? null }, Date.now())
       if (refused) return reply.code(429).header('Retry-After', '60').send(failure(refused))
     }
+    const entry = registry.entries.get(req.params.name)
+    if (!entry) return failure(`未知接口：${req.params.name.slice(0, 60)}`)
+    const body = req.body === undefined || req.body === null ? {} : req.body
+    if (typeof body !== 'object' || Array.isArray(body)) return failure('请求格式错误')
     if (entry.auth === 'member' && !member) {
       return failure(token ? '登录已失效，请重新登录' : '请先登录', RESULT_TOKEN_INVALID)
     }

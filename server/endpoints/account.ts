@@ -13,7 +13,6 @@ import { bandsForCaller } from './upgrade'
 export const CODE_TTL_MS = 5 * 60_000
 export const CODE_RESEND_MS = 60_000
 export const CODES_PER_PHONE_PER_HOUR = 5
-export const CODES_PER_IP_PER_HOUR = 30
 /** wrong entries after which a code is dead */
 export const CODE_MAX_TRIES = 5
 
@@ -110,22 +109,6 @@ function codeHash(phone: string, purpose: string, code: string): string {
   return sha256(`${purpose}:${phone}:${code}`)
 }
 
-/** A sliding count per key, kept in memory: the per-address send limit. */
-function slidingLimit(limit: number, windowMs: number) {
-  const hits = new Map<string, number[]>()
-  return (key: string, now: number): boolean => {
-    const recent = (hits.get(key) ?? []).filter((t) => t > now - windowMs)
-    if (recent.length >= limit) {
-      hits.set(key, recent)
-      return false
-    }
-    recent.push(now)
-    hits.set(key, recent)
-    if (hits.size > 10_000) for (const [k, v] of hits) if (!v.some((t) => t > now - windowMs)) hits.delete(k)
-    return true
-  }
-}
-
 /**
  * Sends a fresh code to a phone: one per phone per minute and a few per hour.
  * The sandbox's "text message" is its outbox and its log, never a reply.
@@ -201,7 +184,6 @@ export const memberTryKey = (memberId: number) => `member:${memberId}`
 // ---- endpoints --------------------------------------------------------------
 
 export function register(r: EndpointRegistry): void {
-  const ipSends = slidingLimit(CODES_PER_IP_PER_HOUR, 3600_000)
   // wrong passwords for accounts that do not exist, so they lock like real ones
   const ghostFailures = new Map<string, number[]>()
   // the sandbox WeChat server's memory of codes already traded
@@ -210,11 +192,6 @@ export function register(r: EndpointRegistry): void {
   // an unknown account costs as much time as a known one
   const hashToCompare = (m: MemberRow | undefined) => m?.password_hash ?? (dummyHash ??= hashSecret(randomBytes(16).toString('hex')))
   const passwordHashOf = (db: Db, memberId: number) => db.prepare('SELECT password_hash FROM members WHERE id = ?').pluck().get(memberId) as string | null
-
-  function send(db: Db, log: FastifyBaseLogger, ip: string, phone: string, purpose: SmsPurpose, now: number) {
-    if (!ipSends(ip, now)) throw new Fail('验证码发送次数过多，请1小时后再试')
-    issueCode(db, log, phone, purpose, now)
-  }
 
   function failuresOf(db: Db, m: MemberRow | undefined, key: string, now: number): number[] {
     if (!m) return (ghostFailures.get(key) ?? []).filter((t) => t > now - 2 * LOGIN_FAIL_WINDOW_MS)
@@ -267,9 +244,9 @@ export function register(r: EndpointRegistry): void {
     return m as MemberRow & { mobilephone: string }
   }
 
-  r.public(ep.SendLoginCode, ({ db, body, now, ip, log }) => {
+  r.public(ep.SendLoginCode, ({ db, body, now, log }) => {
     const m = memberForCode(db, accountField(body, 'username', '请输入手机号码或会员编号'))
-    send(db, log, ip, m.mobilephone, SMS_PURPOSE.login, now)
+    issueCode(db, log, m.mobilephone, SMS_PURPOSE.login, now)
     const masked = maskPhone(m.mobilephone)
     return answer({ mobilephone: masked }, { message: `验证码已发送至${masked}` })
   })
@@ -301,10 +278,10 @@ export function register(r: EndpointRegistry): void {
     return answer({}, { message: '已退出登录' })
   })
 
-  r.public(ep.RegisterByMobilePhoneSend, ({ db, body, now, ip, log }) => {
+  r.public(ep.RegisterByMobilePhoneSend, ({ db, body, now, log }) => {
     const phone = phoneField(body)
     if (db.prepare('SELECT 1 FROM members WHERE mobilephone = ?').get(phone)) throw new Fail(MESSAGES.phoneTaken)
-    send(db, log, ip, phone, SMS_PURPOSE.register, now)
+    issueCode(db, log, phone, SMS_PURPOSE.register, now)
     return answer({}, { message: '验证码已发送' })
   })
 
@@ -361,9 +338,9 @@ export function register(r: EndpointRegistry): void {
 
   r.public(ep.FindPwdByMobilePhone, ({ db, body }) => ({ mobilephone: maskPhone(memberWithPhone(db, body).mobilephone) }))
 
-  r.public(ep.SendResetPwdCode, ({ db, body, now, ip, log }) => {
+  r.public(ep.SendResetPwdCode, ({ db, body, now, log }) => {
     const m = memberWithPhone(db, body)
-    send(db, log, ip, m.mobilephone, SMS_PURPOSE.reset, now)
+    issueCode(db, log, m.mobilephone, SMS_PURPOSE.reset, now)
     const masked = maskPhone(m.mobilephone)
     return answer({ mobilephone: masked }, { message: `验证码已发送至${masked}` })
   })
@@ -384,9 +361,9 @@ export function register(r: EndpointRegistry): void {
     return answer({}, { message: '密码已重置，请使用新密码登录' })
   })
 
-  r.member(ep.SendCheckCode, ({ db, member, now, ip, log }) => {
+  r.member(ep.SendCheckCode, ({ db, member, now, log }) => {
     if (!member.mobilephone) throw new Fail(MESSAGES.noPhone)
-    send(db, log, ip, member.mobilephone, SMS_PURPOSE.check, now)
+    issueCode(db, log, member.mobilephone, SMS_PURPOSE.check, now)
     const masked = maskPhone(member.mobilephone)
     return answer({ mobilephone: masked }, { message: `验证码已发送至${masked}` })
   })

@@ -1,20 +1,35 @@
 // How often one caller may call the API. Members on mobile networks often share one address
-// behind a carrier's NAT, so the limits per address are wide; the endpoints that guess at
-// accounts (logins) are kept narrow.
+// behind a carrier's NAT, so the limit per address is wide and each member has a narrower one
+// of their own; the endpoints that guess at accounts or send text messages are kept narrow.
+// Pages and files are never counted: one page load is dozens of them.
 import { RateWindow } from './rateLimits'
 
+const MINUTE = 60_000
+const HOUR = 3_600_000
+
 export interface CallerLimitSettings {
+  /** any API call per address and minute: a NAT of many members shares it */
+  apiPerAddress: number
+  /** any API call per logged-in member and minute */
+  apiPerMember: number
   /** logins (password, text-message code, WeChat) per address and minute */
   loginPerAddress: number
+  /** text-message codes asked for per address and hour (each phone has its own limits too) */
+  codeSendsPerAddress: number
 }
 
 export const DEFAULT_CALLER_LIMITS: CallerLimitSettings = {
+  apiPerAddress: 3000,
+  apiPerMember: 600,
   loginPerAddress: 30,
+  codeSendsPerAddress: 30,
 }
 
 export const TOO_OFTEN = '操作太频繁，请稍后再试'
+export const TOO_MANY_CODES = '验证码发送次数过多，请1小时后再试'
 
 const LOGINS = new Set(['PasswordLogin', 'CodeLogin', 'WxAuthentication'])
+const CODE_SENDS = new Set(['SendLoginCode', 'RegisterByMobilePhoneSend', 'SendResetPwdCode', 'SendCheckCode'])
 
 export interface Caller {
   ip: string
@@ -24,9 +39,15 @@ export interface Caller {
 /** A judge of calls: answers the refusal's message, or null when the call may go ahead. */
 export function callerLimits(settings: Partial<CallerLimitSettings> = {}) {
   const s = { ...DEFAULT_CALLER_LIMITS, ...settings }
-  const logins = new RateWindow(s.loginPerAddress, 60_000)
+  const perAddress = new RateWindow(s.apiPerAddress, MINUTE)
+  const perMember = new RateWindow(s.apiPerMember, MINUTE)
+  const logins = new RateWindow(s.loginPerAddress, MINUTE)
+  const codeSends = new RateWindow(s.codeSendsPerAddress, HOUR)
   return (endpoint: string, caller: Caller, now: number): string | null => {
+    if (caller.memberId !== null && !perMember.take(String(caller.memberId), now)) return TOO_OFTEN
+    if (!perAddress.take(caller.ip, now)) return TOO_OFTEN
     if (LOGINS.has(endpoint) && !logins.take(caller.ip, now)) return TOO_OFTEN
+    if (CODE_SENDS.has(endpoint) && !codeSends.take(caller.ip, now)) return TOO_MANY_CODES
     return null
   }
 }
