@@ -328,10 +328,35 @@ describe('registration', () => {
 })
 
 describe('recommender look-up', () => {
-  it('should answer the name and the masked phone', async () => {
-    expect((await post('QeuryRecommendInfo', { recommendcode: 'QV100001' })).content).toEqual({
-      membercode: 'QV100001', membername: '林晓', nickname: '林晓', mobilephone: '138****0001',
+  const tokenOf = async (membercode: string) => String((await post('PasswordLogin', { membercode, password: LIN.password })).content?.token)
+
+  it.each([
+    ['nobody logged in', null, '*晓'],
+    ['another member', 'QV100002', '*晓'],
+    ['the member themselves', 'QV100001', '林晓'],
+  ])('should answer %s the name hidden as the name look-up hides it, and the masked phone', async (_, as, name) => {
+    const token = as ? await tokenOf(as) : undefined
+    expect((await post('QeuryRecommendInfo', { recommendcode: 'QV100001' }, token)).content).toEqual({
+      membercode: 'QV100001', membername: name, nickname: name, mobilephone: '138****0001',
+      ...(as === 'QV100001' ? { memberbandname: expect.any(String), honourbandname: expect.any(String) } : {}),
     })
+  })
+
+  it('should limit look-ups of members per address', async () => {
+    const replies = await Promise.all(Array.from({ length: 62 }, () => post('QeuryRecommendInfo', { recommendcode: 'QV100002' })))
+    expect(replies.filter((r) => r.message === TOO_OFTEN)).toHaveLength(2)
+    expect(replies.filter((r) => r.result === '0')).toHaveLength(60)
+  })
+
+  it('should limit look-ups per member, whatever their addresses, the transfer name look-up with them', async () => {
+    const token = await tokenOf('QV100001')
+    const replies = await Promise.all(Array.from({ length: 22 }, (_, i) =>
+      app.inject({
+        method: 'POST', url: `/api/${i % 2 ? 'GetFullName' : 'QeuryRecommendInfo'}`, remoteAddress: `10.8.0.${i}`, headers: { authorization: `Bearer ${token}` },
+        payload: i % 2 ? { membercode: 'QV100002', querytype: 3 } : { recommendcode: 'QV100002' },
+      }).then((r) => r.json() as Reply)))
+    expect(replies.filter((r) => r.message === TOO_OFTEN)).toHaveLength(2)
+    expect(replies.filter((r) => r.result === '0')).toHaveLength(20)
   })
 
   it.each([

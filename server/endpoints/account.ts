@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import { accountEndpoints as ep, RESULT_NOT_REGISTERED, SMS_PURPOSE, type SmsPurpose } from '../../src/core/endpoints/account'
 import type { Db } from '../db/database'
 import { hashSecret, sha256, verifySecret } from '../lib/passwords'
+import { displayName, maskName } from '../lib/names'
 import type { EndpointRegistry } from '../lib/registry'
 import { tryGateOf, type TryState } from '../lib/tryGate'
 import { answer, Fail } from '../lib/reply'
@@ -320,10 +321,12 @@ export function register(r: EndpointRegistry): void {
     const code = memberCodeField(body, 'recommendcode', '请输入邀请码')
     const m = memberByCode(db, code)
     if (!m) throw new Fail(MESSAGES.badRecommender)
+    // anyone may type a member code: the names are hidden as the transfer's name look-up hides them
+    const own = member?.id === m.id
     return {
       membercode: m.membercode,
-      membername: m.membername || m.nickname,
-      nickname: m.nickname,
+      membername: own ? displayName(m) : maskName(displayName(m)),
+      nickname: own ? m.nickname : maskName(m.nickname),
       mobilephone: maskPhone(m.mobilephone),
       ...bandsForCaller(db, member, m),
     }

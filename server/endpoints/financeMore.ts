@@ -13,7 +13,7 @@ import { answer, Fail } from '../lib/reply'
 import { paging, plainText, text, type BodyRecord } from '../lib/validate'
 import { formatTime } from './payment'
 import { storeImage, uploadedImage } from '../lib/uploads'
-import { maskName } from './transfer'
+import { maskName } from '../lib/names'
 
 export const VOUCHER_FOLDER = 'vouchers'
 

@@ -16,6 +16,9 @@ export interface CallerLimitSettings {
   loginPerAddress: number
   /** text-message codes asked for per address and hour (each phone has its own limits too) */
   codeSendsPerAddress: number
+  /** look-ups of other members by code, per address and per member and minute */
+  lookUpsPerAddress: number
+  lookUpsPerMember: number
 }
 
 export const DEFAULT_CALLER_LIMITS: CallerLimitSettings = {
@@ -23,6 +26,8 @@ export const DEFAULT_CALLER_LIMITS: CallerLimitSettings = {
   apiPerMember: 600,
   loginPerAddress: 30,
   codeSendsPerAddress: 30,
+  lookUpsPerAddress: 60,
+  lookUpsPerMember: 20,
 }
 
 export const TOO_OFTEN = '操作太频繁，请稍后再试'
@@ -30,6 +35,8 @@ export const TOO_MANY_CODES = '验证码发送次数过多，请1小时后再试
 
 const LOGINS = new Set(['PasswordLogin', 'CodeLogin', 'WxAuthentication'])
 const CODE_SENDS = new Set(['SendLoginCode', 'RegisterByMobilePhoneSend', 'SendResetPwdCode', 'SendCheckCode'])
+// member codes are short and in sequence: these would otherwise list every member
+const LOOK_UPS = new Set(['QeuryRecommendInfo', 'GetFullName', 'FindPwdByMobilePhone'])
 
 export interface Caller {
   ip: string
@@ -43,11 +50,17 @@ export function callerLimits(settings: Partial<CallerLimitSettings> = {}) {
   const perMember = new RateWindow(s.apiPerMember, MINUTE)
   const logins = new RateWindow(s.loginPerAddress, MINUTE)
   const codeSends = new RateWindow(s.codeSendsPerAddress, HOUR)
+  const lookUpsPerAddress = new RateWindow(s.lookUpsPerAddress, MINUTE)
+  const lookUpsPerMember = new RateWindow(s.lookUpsPerMember, MINUTE)
   return (endpoint: string, caller: Caller, now: number): string | null => {
     if (caller.memberId !== null && !perMember.take(String(caller.memberId), now)) return TOO_OFTEN
     if (!perAddress.take(caller.ip, now)) return TOO_OFTEN
     if (LOGINS.has(endpoint) && !logins.take(caller.ip, now)) return TOO_OFTEN
     if (CODE_SENDS.has(endpoint) && !codeSends.take(caller.ip, now)) return TOO_MANY_CODES
+    if (LOOK_UPS.has(endpoint)) {
+      if (caller.memberId !== null && !lookUpsPerMember.take(String(caller.memberId), now)) return TOO_OFTEN
+      if (!lookUpsPerAddress.take(caller.ip, now)) return TOO_OFTEN
+    }
     return null
   }
 }
