@@ -12,6 +12,7 @@ import { homeLoadCalls } from '../src/features/catalogue/home/loadPlan'
 import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
+import { expireUnpaidOrders } from './endpoints/unpaidOrders'
 import { callerLimits, type CallerLimitSettings } from './lib/callerLimits'
 import { payKeyOf } from './lib/payPasswords'
 import { EndpointRegistry, type HandlerContext } from './lib/registry'
@@ -89,7 +90,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     trustProxy: false,
   }) as unknown as FastifyInstance & { db: Db }
   app.decorate('db', db)
-  app.addHook('onClose', async () => db.close())
+  // flash-sale orders left unpaid give their units back even when nobody asks for the sale
+  const sweep = setInterval(() => {
+    try {
+      expireUnpaidOrders(db, Date.now())
+    } catch (e) {
+      app.log.error(e)
+    }
+  }, 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    db.close()
+  })
 
   await app.register(helmet, {
     contentSecurityPolicy: { directives: CONTENT_SECURITY_POLICY },

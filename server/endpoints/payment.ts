@@ -21,6 +21,7 @@ import { maskPhone, type MemberRow } from '../lib/sessions'
 import { paging, SMS_CODE, text, type BodyRecord } from '../lib/validate'
 import { checkCode, issueCode, lockedUntil } from './account'
 import { tryGateOf, type TryState } from '../lib/tryGate'
+import { cancelUnpaidOrder, isPastPayTime, sellHeldQuota } from './unpaidOrders'
 
 // ---- rules ------------------------------------------------------------------
 
@@ -206,9 +207,16 @@ function ownOrder(db: Db, member: MemberRow, orderid: string): OrderRow {
   return o
 }
 
+/** The order as it stands once a flash-sale order whose time to pay ran out is cancelled. */
+function expireIfDue(db: Db, o: OrderRow, now: number): OrderRow {
+  if (!isPastPayTime(o, now)) return o
+  cancelUnpaidOrder(db, o.orderid, now)
+  return loadOrder(db, o.orderid)!
+}
+
 /** The caller's order that the caller is to pay and that still awaits payment. */
-function orderToPay(db: Db, member: MemberRow, orderid: string): OrderRow {
-  const o = ownOrder(db, member, orderid)
+function orderToPay(db: Db, member: MemberRow, orderid: string, now: number): OrderRow {
+  const o = expireIfDue(db, ownOrder(db, member, orderid), now)
   if (o.payer_member_id !== member.id) throw new Fail(PAY_MESSAGES.notPayer)
   if (o.statusvalue === 0) throw new Fail(PAY_MESSAGES.cancelled)
   if (o.statusvalue >= 2) throw new Fail(PAY_MESSAGES.paid)
@@ -416,9 +424,7 @@ function takeFromShelf(db: Db, order: OrderRow): void {
     db.prepare('UPDATE product_items SET availableqty = MAX(availableqty - ?, 0) WHERE id = ?').run(l.qty, l.item_id)
     qty += l.qty
   }
-  if (order.ordertype === '32' && order.saleid !== null) {
-    db.prepare('UPDATE flash_sales SET sold = sold + ? WHERE id = ?').run(qty, order.saleid)
-  }
+  if (order.ordertype === '32' && order.saleid !== null) sellHeldQuota(db, order.id, order.saleid, qty)
 }
 
 type Provider = 'wxpay' | 'tlwxpay' | 'minipay' | 'alipay' | 'tlallinpay'
@@ -538,7 +544,7 @@ function hasQuickPassAgreement(db: Db, memberId: number): boolean {
  */
 async function prepareCashPayment(ctx: HandlerContext<BodyRecord> & { member: MemberRow }, opts: { password: boolean } = { password: true }) {
   const { db, member, body, now } = ctx
-  const order = orderToPay(db, member, orderIdField(body))
+  const order = orderToPay(db, member, orderIdField(body), now)
   const s = schemeOfBody(db, order, body)
   if (s.cash <= 0) throw new Fail(PAY_MESSAGES.noCashPart)
   if (opts.password && hasWalletPart(s)) await checkPayPassword(db, member, body, now)
@@ -627,7 +633,7 @@ export function register(r: EndpointRegistry): void {
   r.member(ep.GetWalletBalance, ({ db, member }) => walletBalance(db, member.id))
 
   r.member(ep.GetOrderPayScheme, ({ db, member, body, now }) => {
-    const order = orderToPay(db, member, orderIdField(body))
+    const order = orderToPay(db, member, orderIdField(body), now)
     const s = computeScheme(order, balancesOf(db, member.id))
     saveScheme(db, order.id, s, now)
     return schemeContent(order.orderid, s)
@@ -685,8 +691,9 @@ export function register(r: EndpointRegistry): void {
   r.public(ep.MiniPay, ({ db, body, now }) => {
     const orderid = orderIdField(body)
     text(body, 'code', { max: 200, required: '微信登录失败，请重试', label: '登录凭证' })
-    const order = loadOrder(db, orderid)
-    if (!order) throw new Fail(PAY_MESSAGES.noOrder)
+    const found = loadOrder(db, orderid)
+    if (!found) throw new Fail(PAY_MESSAGES.noOrder)
+    const order = expireIfDue(db, found, now)
     if (order.statusvalue >= 2) throw new Fail(PAY_MESSAGES.paid)
     if (order.statusvalue === 0) throw new Fail(PAY_MESSAGES.cancelled)
     const trade = db
