@@ -191,6 +191,21 @@ describe('a double submission', () => {
     expect(orderCount(app.db)).toBe(1)
   })
 
+  it('should answer a paid order to nobody: a burst of the same cart after paying makes one new order', async () => {
+    const first = await Promise.all(Array.from({ length: 5 }, () => lin('SaveOrder', order())))
+    const orderid = first[0].content.orderid
+    const scheme = await lin('GetOrderPayScheme', { orderid })
+    expect(scheme.content.payamountbycash).toBe('0.00')
+    expect((await lin('PayOrder', { ...scheme.content, paytype: 1, secondpassword: '135790' })).message).toBe('支付成功')
+    vi.setSystemTime(NOW + 5_000)
+    const again = await Promise.all(Array.from({ length: 5 }, () => lin('SaveOrder', order())))
+    expect(again.map((r) => r.message)).toEqual(Array(5).fill('下单成功'))
+    expect(new Set(again.map((r) => r.content.orderid)).size).toBe(1)
+    expect(again[0].content.orderid).not.toBe(orderid)
+    expect(orderRow(app.db, again[0].content.orderid)).toMatchObject({ statusvalue: 1 })
+    expect(orderCount(app.db)).toBe(2)
+  })
+
   it.each([
     ['after the window', () => vi.setSystemTime(NOW + 10_001), {}],
     ['with another quantity', () => undefined, { productinfos: 'T-A01$1,T-A02$1' }],

@@ -10,7 +10,7 @@ import { int, plainText, text } from '../lib/validate'
 import { ownAddress, type AddressRow } from './addresses'
 import { expireUnpaidOrders, holdFlashSaleQuota } from './unpaidOrders'
 
-/** The same submission within this time is a double tap: it answers the first order. */
+/** The same submission within this time is a double tap: it answers the first order while that still awaits payment. */
 export const SUBMISSION_WINDOW_MS = 10_000
 export const REMARK_MAX = 30
 export const MAX_ORDER_LINES = 30
@@ -257,7 +257,7 @@ function earlierSubmission(db: Db, callerId: number, key: string, now: number): 
   return db
     .prepare(
       `SELECT orderid, ordercode, totalamount_cents FROM orders
-        WHERE member_id = ? AND submission_key = ? AND creationtime >= ? AND cancelled_at IS NULL ORDER BY id LIMIT 1`,
+        WHERE member_id = ? AND submission_key = ? AND creationtime >= ? AND statusvalue = 1 ORDER BY id LIMIT 1`,
     )
     .get(callerId, key, now - SUBMISSION_WINDOW_MS) as OrderRow | undefined
 }
