@@ -245,11 +245,11 @@ describe("a flash sale's quota", () => {
     m.call('SaveOrder', { addressid: m.addressid, ordertype: '32', productinfos: 'T-FS1$1', saleid, membercode: '' })
   const counts = (saleid: number) => app.db.prepare('SELECT sold, reserved FROM flash_sales WHERE id = ?').get(saleid) as { sold: number; reserved: number }
 
-  /** Pays an order in cash through the sandbox's WeChat provider. */
+  /** Pays an order in cash, the payer confirming on the sandbox WeChat provider's sheet. */
   async function pay(call: ReturnType<typeof as>, orderid: unknown): Promise<string> {
     const s = await call('GetOrderPayScheme', { orderid })
     const trade = await call('CreatPrePayOrder', { ...s.content, orderid, secondpassword: '' })
-    const r = await app.inject({ method: 'POST', url: '/api/SandboxProviderNotify', payload: { provider: 'wxpay', reference: trade.content.prepayid, outcome: 'paid' } })
+    const r = await app.inject({ method: 'POST', url: '/api/SandboxProviderPay', payload: { provider: 'wxpay', reference: trade.content.prepayid, outcome: 'paid' } })
     return (r.json() as { message: string; result: string }).result
   }
 

@@ -15,6 +15,7 @@ const { computeScheme, isWeakPayPassword, PAY_MESSAGES, PAY_PASSWORD_PURPOSE } =
 const { DEMO_ORDERS } = await import('../seed/payment')
 const { hashSecret } = await import('../lib/passwords')
 const { PAY_KEY_SETTING, payKeyFile } = await import('../lib/payPasswords')
+const { providerNotice } = await import('../lib/sandboxProvider')
 
 type App = Awaited<ReturnType<typeof BuildApp>>
 type Reply = { result: string; message: string; content: Record<string, unknown> }
@@ -451,8 +452,9 @@ describe('paying through a provider', () => {
     expect(r.result, r.message).toBe('0')
     return { prepay: r.content as Record<string, string>, scheme }
   }
+  // the payer confirms on the provider's sheet; the provider notifies the shop
   const notify = (provider: string, reference: string, extra: Record<string, unknown> = {}) =>
-    anonymous('SandboxProviderNotify', { provider, reference, outcome: 'paid', ...extra })
+    anonymous('SandboxProviderPay', { provider, reference, outcome: 'paid', ...extra })
 
   it('should prepare a WeChat payment of the cash part without a password and pay on notification', async () => {
     const { prepay, scheme } = await wxTrade()
@@ -465,12 +467,14 @@ describe('paying through a provider', () => {
 
   it('should change nothing for a notification with a wrong amount, a cancellation or an unknown trade', async () => {
     const { prepay, scheme } = await wxTrade()
-    expect((await notify('wxpay', prepay.prepayid, { amount: '0.01' })).message).toBe(PAY_MESSAGES.wrongAmount)
+    const cheap = providerNotice({ provider: 'wxpay', reference: prepay.prepayid, outcome: 'paid', amount: '0.01' }, Date.now())
+    expect((await anonymous('SandboxProviderNotify', { ...cheap })).message).toBe(PAY_MESSAGES.wrongAmount)
     expect((await notify('alipay', prepay.prepayid)).message).toBe(PAY_MESSAGES.noTrade)
     expect((await notify('wxpay', 'wx-forged')).message).toBe(PAY_MESSAGES.noTrade)
     expect(status(DEMO_ORDERS.flash)).toBe(1)
     expect((await notify('wxpay', prepay.prepayid, { outcome: 'cancelled' })).content).toEqual({ status: 'cancelled' })
-    expect((await notify('wxpay', prepay.prepayid, { amount: scheme.payamountbycash })).message).toBe(PAY_MESSAGES.tradeClosed)
+    expect((await notify('wxpay', prepay.prepayid)).message).toBe(PAY_MESSAGES.tradeClosed)
+    expect(scheme.payamountbycash).not.toBe('0.01')
     expect(status(DEMO_ORDERS.flash)).toBe(1)
   })
 
@@ -521,6 +525,55 @@ describe('paying through a provider', () => {
   })
 })
 
+describe("the provider's notification", () => {
+  async function openTrade() {
+    const { body, scheme } = await payBody(lin, DEMO_ORDERS.flash, { secondpassword: '' })
+    const prepayid = String((await lin('CreatPrePayOrder', body)).content.prepayid)
+    const notice = providerNotice({ provider: 'wxpay', reference: prepayid, outcome: 'paid', amount: String(scheme.payamountbycash) }, Date.now())
+    return { prepayid, notice: { ...notice } as Record<string, unknown> }
+  }
+  const deliver = (notice: Record<string, unknown>, times: number) => Promise.all(Array.from({ length: times }, () => anonymous('SandboxProviderNotify', notice)))
+  const tradeStatus = (reference: string) => app.db.prepare('SELECT status FROM provider_payments WHERE reference = ?').pluck().get(reference)
+
+  it.each<[string, (n: Record<string, unknown>, other: Record<string, unknown>) => Record<string, unknown>]>([
+    ['no signature, as notifications used to come', (n) => ({ provider: n.provider, reference: n.reference, outcome: 'paid' })],
+    ['no amount', (n) => ({ ...n, amount: undefined })],
+    ['the amount changed after signing', (n) => ({ ...n, amount: '0.01' })],
+    ['the signature of another notification', (n, other) => ({ ...n, signature: other.signature })],
+    ['a signature made up', (n) => ({ ...n, signature: Buffer.alloc(64, 7).toString('base64') })],
+  ])('should change nothing for a notification with %s, sent 20 times at once', async (_, tamper) => {
+    const { prepayid, notice } = await openTrade()
+    const other = providerNotice({ provider: 'wxpay', reference: prepayid, outcome: 'cancelled', amount: String(notice.amount) }, Date.now())
+    const replies = await deliver(tamper(notice, { ...other }), 20)
+    expect(replies.map((r) => r.message)).toEqual(Array(20).fill(PAY_MESSAGES.badNotice))
+    expect(status(DEMO_ORDERS.flash)).toBe(1)
+    expect(tradeStatus(prepayid)).toBe('pending')
+    // the genuine notification still pays
+    expect((await anonymous('SandboxProviderNotify', notice)).content).toEqual({ status: 'paid' })
+  })
+
+  it('should pay once for a notification delivered 10 times at once, and change nothing when it is replayed later', async () => {
+    const { prepayid, notice } = await openTrade()
+    const replies = await deliver(notice, 10)
+    expect(replies.map((r) => r.content)).toEqual(Array(10).fill({ status: 'paid' }))
+    expect(status(DEMO_ORDERS.flash)).toBe(2)
+    expect(app.db.prepare('SELECT COUNT(*) FROM provider_notices').pluck().get()).toBe(1)
+    const sold = app.db.prepare('SELECT sold FROM flash_sales f JOIN orders o ON o.saleid = f.id WHERE o.orderid = ?').pluck().get(DEMO_ORDERS.flash)
+    later(3600_000)
+    expect((await anonymous('SandboxProviderNotify', notice)).content).toEqual({ status: 'paid' })
+    expect(app.db.prepare('SELECT sold FROM flash_sales f JOIN orders o ON o.saleid = f.id WHERE o.orderid = ?').pluck().get(DEMO_ORDERS.flash)).toBe(sold)
+    expect(tradeStatus(prepayid)).toBe('paid')
+  })
+
+  it('should not let a cancellation replayed after the payment undo it', async () => {
+    const { prepayid, notice } = await openTrade()
+    const cancel = { ...providerNotice({ provider: 'wxpay', reference: prepayid, outcome: 'cancelled', amount: String(notice.amount) }, Date.now()) }
+    await anonymous('SandboxProviderNotify', notice)
+    expect((await anonymous('SandboxProviderNotify', cancel)).content).toEqual({ status: 'paid' })
+    expect(tradeStatus(prepayid)).toBe('paid')
+  })
+})
+
 describe('the mini program and Allinpay', () => {
   it('should pay in the mini program what the app saved, after the app confirmed the password', async () => {
     expect((await anonymous('MiniPay', { orderid: DEMO_ORDERS.split, code: 'mini-code' })).message).toBe(PAY_MESSAGES.noMiniTrade)
@@ -530,7 +583,7 @@ describe('the mini program and Allinpay', () => {
     expect((await anonymous('MiniPay', { orderid: DEMO_ORDERS.split, code: '' })).result).toBe('1')
     const r = await anonymous('MiniPay', { orderid: DEMO_ORDERS.split, code: 'mini-code' })
     expect(r.content).toMatchObject({ prepayid: expect.any(String), package: 'Sign=WXPay' })
-    await anonymous('SandboxProviderNotify', { provider: 'wxpay', reference: r.content.prepayid, outcome: 'paid' })
+    await anonymous('SandboxProviderPay', { provider: 'wxpay', reference: r.content.prepayid, outcome: 'paid' })
     expect(status(DEMO_ORDERS.split)).toBe(2)
   })
 
@@ -593,7 +646,7 @@ describe('group buys', () => {
       const orderid = placeOrder({ ordertype: '64', total: 9900, saleid, member: code })
       const { body } = await payBody(as, orderid, { secondpassword: '' })
       const r = await as('CreatPrePayOrder', body)
-      await anonymous('SandboxProviderNotify', { provider: 'wxpay', reference: r.content.prepayid, outcome: 'paid' })
+      await anonymous('SandboxProviderPay', { provider: 'wxpay', reference: r.content.prepayid, outcome: 'paid' })
       later(1000)
     }
     const g = (await lin('GetGroupDetail', { saleid: String(saleid) })).content.group as { members: Array<{ nickname: string; ishead: boolean }> }

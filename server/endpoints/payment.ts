@@ -22,6 +22,7 @@ import { paging, SMS_CODE, text, type BodyRecord } from '../lib/validate'
 import { checkCode, issueCode, lockedUntil } from './account'
 import { tryGateOf, type TryState } from '../lib/tryGate'
 import { cancelUnpaidOrder, isPastPayTime, sellHeldQuota } from './unpaidOrders'
+import { providerNotice, verifiedNotice } from '../lib/sandboxProvider'
 
 // ---- rules ------------------------------------------------------------------
 
@@ -47,6 +48,8 @@ export const PAY_MESSAGES = {
   tradeClosed: '该交易已关闭，请返回重新发起支付',
   tradePaid: '该交易已支付',
   wrongAmount: '通知金额与交易金额不符',
+  badNotice: '支付通知签名无效',
+  badOutcome: '未知的支付结果',
   noMiniTrade: '请返回 App 重新发起支付',
   tlAgree: '请先同意云闪付快捷支付服务协议',
 } as const
@@ -507,17 +510,21 @@ function findTrade(db: Db, provider: string, reference: string): ProviderPayment
 }
 
 /**
- * A provider's word on a trade. Replays of a paid trade change nothing; a wrong amount or a
- * closed trade is refused; "cancelled" closes the trade and leaves the order unpaid.
+ * A provider's signed word on a trade: only a notification the provider signed, naming the
+ * trade's exact amount, changes anything. One delivered again changes nothing; a closed trade
+ * is refused; "cancelled" closes the trade and leaves the order unpaid.
  */
-export function providerNotify(db: Db, provider: string, reference: string, outcome: string, amount: unknown, now: number): { status: string } {
-  if (outcome !== 'paid' && outcome !== 'cancelled') throw new Fail('未知的支付结果')
+export function providerNotify(db: Db, body: BodyRecord, now: number): { status: string } {
+  const n = verifiedNotice(body)
+  if (!n) throw new Fail(PAY_MESSAGES.badNotice)
+  if (n.outcome !== 'paid' && n.outcome !== 'cancelled') throw new Fail(PAY_MESSAGES.badOutcome)
   return db.transaction(() => {
-    const p = findTrade(db, provider, reference)
-    if (p.status === 'paid') return { status: 'paid' }
+    const p = findTrade(db, n.provider, n.reference)
+    if (toCents(n.amount) !== p.amount_cents) throw new Fail(PAY_MESSAGES.wrongAmount)
+    const first = db.prepare('INSERT OR IGNORE INTO provider_notices (notifyid, reference, outcome, received_at) VALUES (?, ?, ?, ?)').run(n.notifyid, p.reference, n.outcome, now)
+    if (first.changes !== 1 || p.status === 'paid') return { status: p.status }
     if (p.status === 'cancelled') throw new Fail(PAY_MESSAGES.tradeClosed)
-    if (amount !== undefined && amount !== null && amount !== '' && toCents(amount) !== p.amount_cents) throw new Fail(PAY_MESSAGES.wrongAmount)
-    if (outcome === 'cancelled') {
+    if (n.outcome === 'cancelled') {
       db.prepare("UPDATE provider_payments SET status = 'cancelled' WHERE id = ? AND status = 'pending'").run(p.id)
       return { status: 'cancelled' }
     }
@@ -528,6 +535,18 @@ export function providerNotify(db: Db, provider: string, reference: string, outc
     if (r.changes !== 1) throw new Fail(PAY_MESSAGES.tradeClosed)
     return { status: 'paid' }
   }).immediate()
+}
+
+/**
+ * The provider's side in the sandbox: the payer confirmed (or cancelled) a trade on the
+ * provider's sheet. The provider knows what it was asked to collect, signs its notification
+ * and delivers it to the shop as any notification is.
+ */
+function providerConfirms(db: Db, provider: string, reference: string, outcome: unknown, now: number): { status: string } {
+  if (outcome !== 'paid' && outcome !== 'cancelled') throw new Fail(PAY_MESSAGES.badOutcome)
+  const p = findTrade(db, provider, reference)
+  const notice = providerNotice({ provider, reference, outcome, amount: centsToText(p.amount_cents) }, now)
+  return providerNotify(db, { ...notice }, now)
 }
 
 function channels(db: Db): Set<string> {
@@ -731,7 +750,7 @@ export function register(r: EndpointRegistry): void {
 
   r.member(ep.TLQuickPayConfirm, ({ db, member, body, now }) => {
     const { p } = quickPassTrade(db, member, body)
-    return providerNotify(db, 'tlallinpay', p.reference, body.outcome === 'cancelled' ? 'cancelled' : 'paid', undefined, now)
+    return providerConfirms(db, 'tlallinpay', p.reference, body.outcome === 'cancelled' ? 'cancelled' : 'paid', now)
   })
 
   // what the sandbox providers' sheets ask: the amount of a trade, and the provider's notification
@@ -742,9 +761,11 @@ export function register(r: EndpointRegistry): void {
     return { amount: centsToText(p.amount_cents) }
   })
 
-  r.sandbox('SandboxProviderNotify', 'public', ({ db, body, now }) =>
-    providerNotify(db, String(body.provider ?? ''), String(body.reference ?? ''), String(body.outcome ?? ''), body.amount, now),
-  )
+  // what the sandbox provider's sheet sends when the payer confirms or cancels there
+  r.sandbox('SandboxProviderPay', 'public', ({ db, body, now }) => providerConfirms(db, String(body.provider ?? ''), String(body.reference ?? ''), body.outcome, now))
+
+  // the shop's notification address: what a provider posts, signed
+  r.sandbox('SandboxProviderNotify', 'public', ({ db, body, now }) => providerNotify(db, body, now))
 
   // ---- the pay password
 
