@@ -1,4 +1,5 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -206,12 +207,87 @@ describe('serving the client', () => {
   })
 })
 
+describe('what a request may cost', () => {
+  /** A listening sandbox with short time-outs, and raw connections to it. */
+  async function listening(timeouts: Record<string, number>) {
+    const app = await start({ timeouts })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const port = (app.server.address() as AddressInfo).port
+    /** Sends `text` and answers all the server wrote before it closed the connection. */
+    const send = (text: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => socket.write(text))
+        let got = ''
+        socket.on('data', (d) => (got += d.toString()))
+        socket.on('close', () => resolve(got))
+        socket.on('error', reject)
+      })
+    return { app, port, send }
+  }
+  const envelopeOf = (raw: string) => JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))
+
+  it('should close connections whose body or headers stall, answering the envelope, while serving others', { timeout: 10_000 }, async () => {
+    const { app, send } = await listening({ headersMs: 200, requestMs: 400, idleMs: 200 })
+    const body = 'POST /api/QueryTopBulletin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":'
+    const head = 'POST /api/QueryTopBulletin HTTP/1.1\r\nHost: x\r\n'
+    const stalled = Promise.all([...Array(10).fill(body), ...Array(10).fill(head)].map(send))
+    expect((await post(app, 'QueryTopBulletin')).json().result).toBe('0')
+    for (const raw of await stalled) {
+      expect(raw).toMatch(/^HTTP\/1\.1 408 /)
+      expect(envelopeOf(raw)).toEqual({ result: '1', message: '请求超时，请重试' })
+    }
+  })
+
+  it('should close a kept-alive connection left idle', { timeout: 10_000 }, async () => {
+    const { send } = await listening({ headersMs: 5_000, requestMs: 5_000, idleMs: 200 })
+    const raw = await send('GET /api/QueryTopBulletin HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n')
+    expect(raw).toMatch(/^HTTP\/1\.1 404 /)
+    expect(envelopeOf(raw)).toEqual({ result: '1', message: '未找到' })
+  })
+
+  it.each([
+    ['an endpoint name over 100 characters', `/api/${'A'.repeat(120)}`, 414, `未知接口：${'A'.repeat(60)}`],
+    ['an address that does not decode', '/api/%zz', 400, '请求格式错误'],
+  ])('should answer %s with the envelope', async (_, url, status, message) => {
+    const app = await start()
+    const res = await app.inject({ method: 'POST', url, payload: {} })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ result: '1', message })
+  })
+
+  const deep = (n: number) => `{"a":${'['.repeat(n)}${']'.repeat(n)}}`
+  it.each([
+    ['a list a million deep', 'QueryTopBulletin', deep(1_000_000), 413, '请求内容过大'],
+    ['a list a million deep where a picture may go', 'UploadAvatar', deep(1_000_000), 400, '请求格式错误'],
+    ['a list 40 deep', 'QueryTopBulletin', deep(40), 400, '请求格式错误'],
+    ['a body of 100 KB', 'QueryTopBulletin', JSON.stringify({ remark: 'x'.repeat(100_000) }), 413, '请求内容过大'],
+    ['a record poisoning prototypes', 'QueryTopBulletin', '{"__proto__":{"admin":true}}', 400, '请求格式错误'],
+  ])('should refuse %s before it is worked on, 10 at once, and keep serving', async (_, name, payload, status, message) => {
+    const app = await start()
+    const replies = await Promise.all(Array.from({ length: 10 }, () => app.inject({ method: 'POST', url: `/api/${name}`, payload, headers: { 'content-type': 'application/json' } })))
+    for (const res of replies) {
+      expect(res.statusCode).toBe(status)
+      expect(res.json()).toEqual({ result: '1', message })
+    }
+    expect((await post(app, 'QueryTopBulletin')).json().result).toBe('0')
+  })
+
+  it('should keep room for a picture where one is sent, and a little nesting anywhere', async () => {
+    const app = await start({ fixtures: true })
+    const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(900_000, 1)]).toString('base64')
+    const login = (await app.inject({ method: 'POST', url: '/__fixtures/login', payload: { membercode: 'QV100001' } })).json()
+    const upload = await post(app, 'UploadAvatar', { image: png, nested: { a: [[[1]]] } }, { authorization: `Bearer ${login.content?.token}` })
+    expect(upload.json()).toMatchObject({ result: '0', content: { headimgurl: expect.stringMatching(/^\/uploads\/avatars\//) } })
+    expect((await post(app, 'QueryTopBulletin', { a: [[[[{ b: [1] }]]]] })).json().result).toBe('0')
+  })
+})
+
 describe('how often a caller may call', () => {
   const call = (app: App, name: string, remoteAddress: string, token?: string) =>
     app.inject({ method: 'POST', url: `/api/${name}`, remoteAddress, headers: token ? { authorization: `Bearer ${token}` } : {}, payload: {} })
   const tokenOf = async (app: App, membercode: string) =>
     (await app.inject({ method: 'POST', url: '/__fixtures/login', payload: { membercode }, remoteAddress: '127.0.0.1' })).json().content.token as string
-  const refusals = (replies: Array<{ statusCode: number; body: string }>) => replies.filter((r) => r.statusCode === 429)
+  const refusals = <R extends { statusCode: number }>(replies: R[]) => replies.filter((r) => r.statusCode === 429)
 
   it('should never limit pages and files, even for a crowd behind one address', async () => {
     const app = await start({ clientDir })

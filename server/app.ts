@@ -15,6 +15,7 @@ import { registerAll } from './endpoints'
 import { expireUnpaidOrders } from './endpoints/unpaidOrders'
 import { callerLimits, type CallerLimitSettings } from './lib/callerLimits'
 import { payKeyOf } from './lib/payPasswords'
+import { boundedServerOptions, DEFAULT_TIMEOUTS, JSON_BODY_LIMIT, PICTURE_BODY_LIMIT, useBoundedJson, type ServerTimeouts } from './lib/requestLimits'
 import { EndpointRegistry, type HandlerContext } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
 import { memberForToken, memberProfile, startSession, type MemberRow } from './lib/sessions'
@@ -37,6 +38,8 @@ export interface AppOptions {
   logger?: boolean
   /** how often one caller may call the API; the defaults suit a public sandbox */
   limits?: Partial<CallerLimitSettings>
+  /** how long a request may take to arrive */
+  timeouts?: Partial<ServerTimeouts>
   /** the sandbox's public address, e.g. https://m.example.com */
   publicOrigin?: string
 }
@@ -86,9 +89,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
 
   const app = Fastify({
     logger: opts.logger ? { redact: ['req.headers.authorization'] } : false,
-    bodyLimit: 3 * 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    ...boundedServerOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
   }) as unknown as FastifyInstance & { db: Db }
+  useBoundedJson(app)
   app.decorate('db', db)
   // flash-sale orders left unpaid give their units back even when nobody asks for the sale
   const sweep = setInterval(() => {
@@ -146,17 +151,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     reply.code(status >= 500 ? 500 : status).header('Cache-Control', 'no-store').send(failure(message))
   })
 
-  app.post<{ Params: { name: string } }>('/api/:name', async (req, reply) => {
+  const callApi = async (name: string, req: FastifyRequest, reply: import('fastify').FastifyReply) => {
     reply.header('Cache-Control', 'no-store')
     const token = bearer(req)
     const member = token ? memberForToken(db, token) : null
     // the journeys' browser on this machine may go as fast as it likes
     if (!(opts.fixtures && LOOPBACK.has(req.ip))) {
-      const refused = judgeCall(req.params.name, { ip: req.ip, memberId: member?.id ?? null }, Date.now())
+      const refused = judgeCall(name, { ip: req.ip, memberId: member?.id ?? null }, Date.now())
       if (refused) return reply.code(429).header('Retry-After', '60').send(failure(refused))
     }
-    const entry = registry.entries.get(req.params.name)
-    if (!entry) return failure(`未知接口：${req.params.name.slice(0, 60)}`)
+    const entry = registry.entries.get(name)
+    if (!entry) return failure(`未知接口：${name.slice(0, 60)}`)
     const body = req.body === undefined || req.body === null ? {} : req.body
     if (typeof body !== 'object' || Array.isArray(body)) return failure('请求格式错误')
     if (entry.auth === 'member' && !member) {
@@ -170,7 +175,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       req.log.error(e)
       return failure('服务器繁忙，请稍后再试')
     }
-  })
+  }
+  app.post<{ Params: { name: string } }>('/api/:name', (req, reply) => callApi(req.params.name, req, reply))
+  // the endpoints that take a picture have room for it; any other body stays small
+  for (const entry of registry.entries.values()) {
+    if (entry.picture) app.post(`/api/${entry.name}`, { bodyLimit: PICTURE_BODY_LIMIT }, (req, reply) => callApi(entry.name, req, reply))
+  }
 
   if (opts.fixtures) {
     app.addHook('onRequest', async (req, reply) => {

@@ -61,7 +61,7 @@ export function register(r: EndpointRegistry): void {
       return url
     })
     return answer({ headimgurl }, { message: '头像已更新' })
-  })
+  }, { picture: true })
 
   r.member(ep.UpdateLoginPassword, async ({ body, member, db, token, now }) => {
     const oldpassword = text(body, 'oldpassword', { max: 64, required: '请输入原登录密码', label: '原密码' })
