@@ -332,6 +332,37 @@ describe('how often a caller may call', () => {
   })
 })
 
+describe('the log', () => {
+  it('should carry no token, password, code or card number, even from a burst of calls that hold them', async () => {
+    const lines: string[] = []
+    const app = await start({ fixtures: true, clientDir, logStream: { write: (line: string) => void lines.push(line) } })
+    const token = (await app.inject({ method: 'POST', url: '/__fixtures/login', payload: { membercode: 'QV100001' } })).json().content.token as string
+    const auth = { authorization: `Bearer ${token}` }
+    const secrets = { password: 'Demo@2026', pay: '135790', card: '6222020200112233445', idcard: '11010119900307123X', taobao: 'TBSECRET0123456789' }
+    const calls = () => [
+      app.inject({ method: 'GET', url: `/pagesLogin/pages/h5Login/h5Login?token=${token}&isTavroYuanChuang=1` }),
+      app.inject({ method: 'POST', url: `/api/GetFollowMemberProfile?token=${token}`, headers: auth, payload: {} }),
+      post(app, 'PasswordLogin', { membercode: '13800000001', password: secrets.password }),
+      post(app, 'SaveBankCard', { bankname: '招商银行', bankaccountname: '林晓', bankaccountnumber: secrets.card }, auth),
+      post(app, 'SaveCertification', { realname: '林晓', idcardnumber: secrets.idcard }, auth),
+      post(app, 'PayOrder', { orderid: 'none', secondpassword: secrets.pay }, auth),
+      app.inject({ method: 'GET', url: `/TaoBao/TaoBaoAuthorize.aspx?code=${secrets.taobao}&MemberCode=QV100001` }),
+    ]
+    const replies = await Promise.all([...calls(), ...calls(), post(app, 'SendLoginCode', { username: '13800000001' })])
+    const login = replies.map((r) => r.body).filter((b) => b.includes('登录成功')).map((b) => JSON.parse(b).content.token as string)[0]
+    expect(login).toMatch(/^[\w-]{43}$/)
+    const code = (await app.inject({ method: 'GET', url: '/__fixtures/codes?phone=13800000001' })).json().content.codes[0].code as string
+    expect((await post(app, 'CodeLogin', { username: '13800000001', code })).json().result).toBe('0')
+
+    for (const secret of [token, login, ...Object.values(secrets)]) expect(lines.filter((l) => l.includes(secret))).toEqual([])
+    expect(lines.some((l) => l.includes('"/pagesLogin/pages/h5Login/h5Login"'))).toBe(true)
+    // the sandbox's text message is the one line that shows its code: it stands in for the phone
+    const withCode = lines.filter((l) => new RegExp(`(?<!\\d)${code}(?!\\d)`).test(l))
+    expect(withCode).toHaveLength(1)
+    expect(JSON.parse(withCode[0]).msg).toBe(`sandbox text message to 13800000001: ${code}`)
+  })
+})
+
 describe('fixture endpoints', () => {
   it.each(['/__fixtures/reset', '/__fixtures/login'])('should not exist without the setting: %s', async (url) => {
     const app = await start()

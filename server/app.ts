@@ -36,6 +36,8 @@ export interface AppOptions {
   /** seed options for a fresh database */
   seed?: SeedOptions
   logger?: boolean
+  /** where the log lines go (standard output unless given); giving one turns logging on */
+  logStream?: { write(line: string): void }
   /** how often one caller may call the API; the defaults suit a public sandbox */
   limits?: Partial<CallerLimitSettings>
   /** how long a request may take to arrive */
@@ -70,6 +72,20 @@ function bearer(req: FastifyRequest): string {
   return m ? m[1] : ''
 }
 
+/**
+ * What a request leaves in the log: its method, path and caller, never its query (a token
+ * handed to h5Login, a provider's code), its headers or its body.
+ */
+function logSettings(stream?: { write(line: string): void }) {
+  return {
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+    },
+    redact: ['req.headers', 'req.query', 'req.body'],
+  }
+}
+
 /** JSON that can sit inside a script element: nothing in it can close the element. */
 export function jsonForScript(value: unknown): string {
   return JSON.stringify(value)
@@ -88,7 +104,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   if (fresh) await seedAll(db, opts.seed)
 
   const app = Fastify({
-    logger: opts.logger ? { redact: ['req.headers.authorization'] } : false,
+    logger: opts.logger || opts.logStream ? logSettings(opts.logStream) : false,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
     ...boundedServerOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),

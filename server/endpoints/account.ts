@@ -130,6 +130,8 @@ export function issueCode(db: Db, log: FastifyBaseLogger, phone: string, purpose
     )
     db.prepare('INSERT INTO sms_outbox (phone, purpose, code, created_at) VALUES (?, ?, ?, ?)').run(phone, purpose, code, now)
   })()
+  // The sandbox has no text-message gateway: this line is the message the phone would get,
+  // so the code stays in it (the README sends testers here); no other line carries a code.
   log.info({ sms: { phone, purpose } }, `sandbox text message to ${phone}: ${code}`)
 }
 
