@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { loginPasswordProblem, nicknameProblem, profileEndpoints as ep } from '../../src/core/endpoints/profile'
 import type { Db } from '../db/database'
 import { hashSecret, sha256, verifySecret } from '../lib/passwords'
@@ -9,6 +11,9 @@ import { storeImage, uploadedImage } from '../lib/uploads'
 import { LOGIN_FAIL_WINDOW_MS, lockedUntil, loginTries, loginTryState, memberTryKey, MESSAGES } from './account'
 
 export const AVATAR_FOLDER = 'avatars'
+export const AVATARS_PER_DAY = 10
+// the names storeImage gives: nothing else under the uploads is ever removed from here
+const OWN_AVATAR = /^\/uploads\/avatars\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 // a recommendation chain longer than this is broken data, not a family tree
 const MAX_CHAIN = 10_000
 
@@ -52,14 +57,22 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.UploadAvatar, ({ body, member, db, now, uploadsDir }) => {
+    // every upload is kept as a file until it is replaced: a member cannot fill the disk
+    const today = db.prepare('SELECT COUNT(*) FROM avatars WHERE member_id = ? AND created_at > ?').pluck().get(member.id, now - 86_400_000) as number
+    if (today >= AVATARS_PER_DAY) throw new Fail('今日上传次数过多，请明天再试')
     const image = uploadedImage(body)
+    let replaced = ''
     const headimgurl = storeImage(uploadsDir, AVATAR_FOLDER, image, (file, url) => {
       db.transaction(() => {
+        replaced = db.prepare('SELECT headimgurl FROM members WHERE id = ?').pluck().get(member.id) as string
         db.prepare('INSERT INTO avatars (member_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(member.id, file, image.mime, image.bytes.length, now)
         db.prepare('UPDATE members SET headimgurl = ? WHERE id = ?').run(url, member.id)
       })()
       return url
     })
+    // the picture it replaces was this member's upload and nobody shows it any more
+    const old = OWN_AVATAR.exec(replaced)
+    if (old) rmSync(join(uploadsDir, AVATAR_FOLDER, old[1]), { force: true })
     return answer({ headimgurl }, { message: '头像已更新' })
   }, { picture: true })
 
