@@ -91,16 +91,22 @@ describe('the reply envelope', () => {
 })
 
 describe('security headers', () => {
-  it('should send a content security policy that allows only our own scripts and framing', async () => {
+  const policyOf = (header: unknown) =>
+    Object.fromEntries(String(header).split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values.join(' ')]))
+
+  it('should send the content security policy of the security guide, widened only where a page needs it', async () => {
     const app = await start({ clientDir })
-    for (const url of ['/', '/pages/tabBar/home/home']) {
-      const csp = String((await app.inject({ method: 'GET', url })).headers['content-security-policy'])
-      expect(csp).toContain("script-src 'self'")
-      expect(csp).toContain("object-src 'none'")
-      // only the app's own web-view page may frame it
-      expect(csp).toMatch(/frame-ancestors 'self'(;|$)/)
-      expect(csp).toContain("base-uri 'none'")
-      expect(csp).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/)
+    const urls = ['/', '/pages/tabBar/home/home', '/pagesMember/pages/webview/webview', '/assets/app-1a2b.js', '/api/QueryNothing', '/TaoBao/TaoBaoAuthorize.aspx?code=abc&MemberCode=QV100001', '/media/mall/index.html']
+    const replies = await Promise.all(urls.map((url) => app.inject({ method: url.startsWith('/api/') ? 'POST' : 'GET', url })))
+    for (const [i, res] of replies.entries()) {
+      const policy = policyOf(res.headers['content-security-policy'])
+      expect(policy, urls[i]).toMatchObject({
+        'default-src': "'self'", 'script-src': "'self'", 'style-src': "'self' 'unsafe-inline'", 'img-src': "'self' data: blob:",
+        'object-src': "'none'", 'base-uri': "'none'", 'font-src': "'self' data:", 'frame-src': "'self' https:",
+      })
+      expect(Object.keys(policy).sort(), urls[i]).toEqual(['base-uri', 'connect-src', 'default-src', 'font-src', 'form-action', 'frame-ancestors', 'frame-src', 'img-src', 'object-src', 'script-src', 'script-src-attr', 'style-src'])
+      // only the sandbox pages the web view shows may be framed, and only by the app itself
+      expect(policy['frame-ancestors'], urls[i]).toBe(i >= 5 ? "'self'" : "'none'")
     }
   })
 

@@ -2,6 +2,7 @@ import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import type { IncomingMessage } from 'node:http'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
@@ -46,20 +47,27 @@ export interface AppOptions {
   publicOrigin?: string
 }
 
+/**
+ * The sandbox's own pages the web-view page shows in a frame: the Taobao authorization
+ * receiver and the pages kept with the media (the digital-culture mall). Nothing else may be framed.
+ */
+export const FRAMED_PAGES = /^\/(TaoBao\/TaoBaoAuthorize\.aspx|media\/[A-Za-z0-9/_-]+\.html)(\?|$)/
+
 export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-  mediaSrc: ["'self'", 'blob:'],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  // Vant's icon font is inlined in its stylesheet as a data: address
   fontSrc: ["'self'", 'data:'],
   connectSrc: ["'self'"],
-  frameSrc: ["'self'", 'https:', 'http:'],
+  // the web-view page opens the partner pages that links and replies name (Taobao coupons,
+  // the digital-culture mall, banner links): any https page, never plain http
+  frameSrc: ["'self'", 'https:'],
   objectSrc: ["'none'"],
   baseUri: ["'none'"],
   formAction: ["'self'"],
-  // the web-view page shows the sandbox's own pages in a frame
-  frameAncestors: ["'self'"],
+  frameAncestors: [(req: IncomingMessage) => (FRAMED_PAGES.test(req.url ?? '') ? "'self'" : "'none'")],
   upgradeInsecureRequests: null,
 }
 
