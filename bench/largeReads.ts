@@ -1,6 +1,7 @@
 // The main reads of a large shop at 50 connections: p50 / p99 of each against the
-// database `npm run seed:large` writes, served by the sandbox in a process of its own.
-//   npx tsx bench/largeReads.ts --large [--db path] [--seconds n]
+// database `npm run seed:large` writes, served by the sandbox in processes of its own.
+//   npm run bench:server -- --large [--db path] [--seconds n] [--workers n]
+//   (or npx tsx bench/largeReads.ts --large …)
 import { spawn } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { Agent, request } from 'node:http'
@@ -125,6 +126,7 @@ export async function runLargeReads(argv: string[]): Promise<boolean> {
   const workers = Math.max(2, Number(option(argv, '--workers') ?? 4))
   if (!existsSync(dbPath)) {
     console.error(`no large shop at ${dbPath}: run \`npm run seed:large\` first`)
+    process.exitCode = 1
     return false
   }
   // sessions for the members with the longest lists: the tree's root and its first level
@@ -168,7 +170,7 @@ export async function runLargeReads(argv: string[]): Promise<boolean> {
   const body = [
     '## The sandbox at a large shop\'s scale',
     '',
-    `Written by \`npx tsx bench/largeReads.ts --large\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (Node ${process.version}); machine load average (1 / 5 / 15 min) ${loadBefore} before, ${loadAfter} after.`,
+    `Written by \`npm run bench:server -- --large\` (\`bench/largeReads.ts\`) on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (Node ${process.version}); machine load average (1 / 5 / 15 min) ${loadBefore} before, ${loadAfter} after.`,
     '',
     `Database: \`${LARGE_DB}\` from \`npm run seed:large\`, ${(statSync(dbPath).size / 2 ** 20).toFixed(0)} MB: ${Object.entries(counts).map(([t, c]) => `${t} ${c.toLocaleString('en')}`).join(', ')}.`,
     '',
@@ -180,10 +182,10 @@ export async function runLargeReads(argv: string[]): Promise<boolean> {
   ]
   writeSection('server-large', body.join('\n'))
   console.log(`${ok ? 'pass' : 'FAIL'}: written the server-large section of bench/RESULTS.md`)
+  if (!ok) process.exitCode = 1
   return ok
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const ok = await runLargeReads(process.argv.slice(2))
-  process.exitCode = ok ? 0 : 1
+  await runLargeReads(process.argv.slice(2))
 }

@@ -131,12 +131,24 @@ interface Measured {
 
 const FIGURES = ['performance', 'fcp', 'lcp', 'tbt', 'cls', 'si', 'transfer', 'requests'] as const
 
+/** Lighthouse now and then loses a trace on a busy machine (NO_NAVSTART and the like): such a run is made again, twice at most. */
+async function retried<T>(run: () => Promise<T>, name: string): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run()
+    } catch (e) {
+      if (attempt >= 3 || !/^Lighthouse:/.test((e as Error).message)) throw e
+      console.log(`${name}: ${(e as Error).message}; running it again`)
+    }
+  }
+}
+
 /** Every page once per round, rounds one after another, so a busy moment of the machine hits them all alike. */
 async function measurePages(pages: BenchPage[], origin: (p: BenchPage) => string): Promise<Measured[]> {
   const runs = new Map<BenchPage, RunFigures[]>(pages.map((p) => [p, []]))
   for (let round = 1; round <= RUNS; round++) {
     for (const page of pages) {
-      const r = await lighthouseRun(`${origin(page)}${page.path}`, page.storage, reportPath(OUT, `${page.name}-${round}`))
+      const r = await retried(() => lighthouseRun(`${origin(page)}${page.path}`, page.storage, reportPath(OUT, `${page.name}-${round}`)), page.name)
       console.log(`${page.name} run ${round}: performance ${r.performance}, FCP ${sec(r.fcp)} s, LCP ${sec(r.lcp)} s, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, ${kb(r.transfer)} KB in ${r.requests} requests`)
       runs.get(page)!.push(r)
     }

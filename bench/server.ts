@@ -11,7 +11,7 @@ import { buildApp } from '../server/app'
 
 const [dbPath, clientDir, bareDir] = process.argv.slice(2)
 // the fixture login gives the bench its member and lifts the rate limit; loopback callers only.
-// A client directory of "-" serves the API alone.
+// A client directory of "-" (or empty) serves the API alone.
 const app = await buildApp({ dbPath, clientDir: clientDir === '-' ? null : clientDir, fixtures: true })
 if (process.env.BENCH_GZIP === '1') {
   app.addHook('onSend', async (req, reply, payload) => {
