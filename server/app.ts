@@ -15,7 +15,7 @@ import { PRODUCT_DETAIL_PATH, productDetailLoadCalls } from '../src/features/cat
 import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
-import { ENTRY_AFTER_PAINT_HASH, entryAfterPaint, firstScreen, routePreloads } from './lib/pageHints'
+import { ENTRY_AFTER_PAINT_HASH, ENTRY_AFTER_PAINT_MARK, entryAfterPaint, firstScreen, routePreloads } from './lib/pageHints'
 import { ensureVariants } from './lib/pictures'
 import { expireUnpaidOrders } from './endpoints/unpaidOrders'
 import { callerLimits, type CallerLimitSettings } from './lib/callerLimits'
@@ -61,8 +61,8 @@ export const FRAMED_PAGES = /^\/(TaoBao\/TaoBaoAuthorize\.aspx|media\/[A-Za-z0-9
 
 export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
-  // beside our own files, only the starter that runs the app after the home tab's first paint
-  scriptSrc: ["'self'", ENTRY_AFTER_PAINT_HASH],
+  // a page that draws its first screen ahead adds its starter's hash (see sendIndex)
+  scriptSrc: ["'self'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
   // Vant's icon font is inlined in its stylesheet as a data: address
@@ -320,6 +320,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     const head = [hints.head, preloads.get(url.replace(/^\//, '').split('?')[0]) ?? ''].filter(Boolean).join('\n    ')
     let html = head ? indexHtml.replace('</head>', `    ${head}\n  </head>`) : indexHtml
     if (hints.body) html = entryAfterPaint(html.replace('<body>', `<body>\n    ${hints.body}`))
+    if (html.includes(ENTRY_AFTER_PAINT_MARK)) {
+      // this page alone runs one inline script: the starter, allowed by its hash
+      const policy = String(reply.getHeader('content-security-policy') ?? '')
+      reply.header('Content-Security-Policy', policy.replace(/script-src 'self'(?=;|$)/, `script-src 'self' ${ENTRY_AFTER_PAINT_HASH}`))
+    }
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
     // the replies make the home page a few KB: it goes compressed like the scripts do
     const accepts = String(req.headers['accept-encoding'] ?? '')

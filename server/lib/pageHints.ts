@@ -147,10 +147,13 @@ export const ENTRY_AFTER_PAINT_HASH = `'sha256-${createHash('sha256').update(ENT
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\/assets\/[A-Za-z0-9_.-]+\.js)"><\/script>/
 const ENTRY_STYLE = /<link rel="stylesheet" crossorigin href="(\/assets\/[A-Za-z0-9_.-]+\.css)">/
 
+/** What a page started by the starter carries in place of its entry script. */
+export const ENTRY_AFTER_PAINT_MARK = '<script type="text/plain" id="app-entry"'
+
 /** The page with its entry script started after the first paint; unchanged when it has no such script. */
 export function entryAfterPaint(html: string): string {
   const m = ENTRY_SCRIPT.exec(html)
   if (!m) return html
-  const started = html.replace(m[0], `<script type="text/plain" id="app-entry" data-src="${m[1]}"></script>\n    <script>${ENTRY_AFTER_PAINT}</script>`)
+  const started = html.replace(m[0], `${ENTRY_AFTER_PAINT_MARK} data-src="${m[1]}"></script>\n    <script>${ENTRY_AFTER_PAINT}</script>`)
   return started.replace(ENTRY_STYLE, (_, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" id="app-style">`)
 }
