@@ -132,7 +132,9 @@ test('a description carrying scripts runs none of them', async ({ page }) => {
       '<p>介绍</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">链接</a><svg><animate onbegin="window.__hit=4"></animate></svg>'
     await route.fulfill({ response: res, json: body })
   })
-  await page.goto(`/${DETAIL}?productcode=SP02&ordertype=2`)
+  // opened from a list the detail asks the backend (opened by its address, the page carries the product)
+  await page.goto(`/${LIST}?title=%E6%90%9C%E7%B4%A2`)
+  await screen(page, LIST).getByText('智利中央山谷赤霞珠干红葡萄酒 750ml').first().click()
   const detail = screen(page, DETAIL)
   const rich = detail.locator('.q-rich')
   await expect(rich.locator('p')).toHaveText('介绍')
