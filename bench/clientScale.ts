@@ -169,7 +169,8 @@ export async function runClientScale(opts: { out: string; build: boolean }): Pro
       fansScroll = await scrollThrough(page, 'section.q-page:visible .fc-card', 300, 400)
     })
     const fansNodes = await domNodes(page)
-    const levels = await page.locator('section.q-page:visible .fc-level').allInnerTexts()
+    // text, not innerText: cards out of sight skip rendering, and with it their rendered text
+    const levels = (await page.locator('section.q-page:visible .fc-level').allTextContents()).map((t) => t.trim())
 
     // ---- the order list: all 1,000 orders, 100 pages ----
     await page.goto(`${sandbox.origin}/pagesOrder/pages/MallOrder/MallOrderList?status=0`)
