@@ -5,7 +5,8 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const dbPath = process.env.QUORVEL_DB ?? 'data/quorvel.db'
 const fixtures = process.env.QUORVEL_FIXTURES === '1'
-// SQLite in WAL mode lets several processes read at once; writes wait their turn (busy timeout)
+// SQLite in WAL mode lets several processes read at once; writes wait their turn (busy timeout).
+// Rate limits and the guess gates are each process's own: several processes count them apart.
 const workers = Math.max(1, Math.min(64, Math.trunc(Number(process.env.QUORVEL_WORKERS ?? 1)) || 1))
 
 if (workers > 1 && cluster.isPrimary) {
