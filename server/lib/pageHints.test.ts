@@ -79,10 +79,10 @@ describe('the pages as served', () => {
     expect(html).toMatch(/<div id="first-screen" aria-hidden="true"><img src="\/media\/[^"]+" srcset="[^"]+" sizes="100vw"/)
     expect(html).not.toContain(ENTRY)
     expect(html).toContain('<script type="text/plain" id="app-entry" data-src="/assets/index-a1.js"></script>')
-    // the app's stylesheet is fetched, and applied when the app starts
+    // the app's stylesheet comes with the app
     expect(html).not.toContain(STYLE)
-    expect(html).toContain('<link rel="preload" as="style" crossorigin href="/assets/index-a1.css" id="app-style">')
-    const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1])
+    expect(html).toContain('<script type="text/plain" id="app-style" data-href="/assets/index-a1.css"></script>')
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
     expect(inline).toHaveLength(1)
     const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`
     expect(String(res.headers['content-security-policy'])).toMatch(new RegExp(`script-src 'self' ${hash.replace(/[+/]/g, '\\$&')}(;|$)`))

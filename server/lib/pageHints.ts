@@ -94,9 +94,10 @@ const SHAPES = {
     background: 'linear-gradient(180deg,#8e0c14 0%,#d3261f 62%,#f54e3b 100%)',
     css:
       `${FS}>div{position:absolute;top:0;left:0;right:0;height:48px;display:flex;align-items:center;gap:12px;padding:0 12px}` +
-      `${FS}>div>img{flex:none;width:84px;height:auto}` +
+      `${FS}>div>i{flex:none;width:84px}` +
       `${FS}>div>span{flex:1;height:32px;display:flex;align-items:center;gap:6px;padding:0 12px;border-radius:16px;background:rgba(255,255,255,.92);color:#999;font-size:13px;box-shadow:0 2px 8px rgba(0,0,0,.08);white-space:nowrap;overflow:hidden}`,
-    over: '<div><img src="/static/home/logo.png" alt="" width="100" height="28"><span><img src="/static/home/search.png" alt="" width="16" height="16">请输入你要搜索的商品</span></div>',
+    // the logo and the search icon come with the app: nothing but the banner shares the first moments
+    over: '<div><i></i><span>请输入你要搜索的商品</span></div>',
     size: [750, 810],
   },
   product: { ratio: '1/1', background: '#fff', css: '', over: '', size: [600, 600] },
@@ -126,19 +127,22 @@ export function firstScreen(shape: FirstScreenShape, picture: unknown): { preloa
   return { preload, head, body }
 }
 
-// With the first screen drawn as markup, the app's entry script starts once the browser has
-// painted it with its picture (the picture's load and two frames; a second at most), so the
-// picture does not share the line with the script's download and wait behind its evaluation.
-// The app's stylesheet is fetched meanwhile and applied when the script starts: the drawn
-// screen carries its own styles and need not wait for it.
+// With the first screen drawn as markup, the app's entry script starts once the browser says it
+// has painted that screen's picture (its largest-contentful-paint entry; where the browser keeps
+// none, the picture's load and two frames; a second at most), so the picture does not share the
+// line with the script's download or wait behind its evaluation. The app's stylesheet comes
+// with it: the drawn screen carries its own styles.
 const ENTRY_AFTER_PAINT =
-  "(function(){var d=document,e=d.getElementById('app-entry'),go=function(){if(!e)return;" +
+  "(function(){var d=document,w=window,e=d.getElementById('app-entry'),go=function(){if(!e)return;" +
   "if(d.readyState==='loading'){d.addEventListener('DOMContentLoaded',go);return}var s=d.createElement('script');" +
-  "var c=d.getElementById('app-style');if(c)c.rel='stylesheet';" +
+  "var c=d.getElementById('app-style');if(c){var l=d.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=c.getAttribute('data-href');d.head.appendChild(l);c.remove()}" +
   "s.type='module';s.crossOrigin='';s.src=e.getAttribute('data-src');d.head.appendChild(s);e.remove();e=null}," +
-  "painted=function(){requestAnimationFrame(function(){requestAnimationFrame(go)})}," +
-  "wait=function(){var i=d.querySelector('#" + FIRST_SCREEN_ID + ">img');if(!i||i.complete)return painted();" +
-  "i.addEventListener('load',painted);i.addEventListener('error',go)};" +
+  "frames=function(){requestAnimationFrame(function(){requestAnimationFrame(go)})}," +
+  "wait=function(){var i=d.querySelector('#" + FIRST_SCREEN_ID + ">img');if(!i)return go();i.addEventListener('error',go);" +
+  "var P=w.PerformanceObserver,t=P&&P.supportedEntryTypes;" +
+  "if(t&&t.indexOf('largest-contentful-paint')>=0){new P(function(l,o){var x=l.getEntries();for(var k=0;k<x.length;k++)" +
+  "if(x[k].element===i){o.disconnect();setTimeout(go,0);return}}).observe({type:'largest-contentful-paint',buffered:true});return}" +
+  "if(i.complete)frames();else i.addEventListener('load',frames)};" +
   "if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',wait);else wait();setTimeout(go,1000)})()"
 
 /** The hash the content security policy allows the starter above by. */
@@ -155,5 +159,5 @@ export function entryAfterPaint(html: string): string {
   const m = ENTRY_SCRIPT.exec(html)
   if (!m) return html
   const started = html.replace(m[0], `${ENTRY_AFTER_PAINT_MARK} data-src="${m[1]}"></script>\n    <script>${ENTRY_AFTER_PAINT}</script>`)
-  return started.replace(ENTRY_STYLE, (_, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" id="app-style">`)
+  return started.replace(ENTRY_STYLE, (_, href: string) => `<script type="text/plain" id="app-style" data-href="${href}"></script>`)
 }
