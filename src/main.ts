@@ -5,6 +5,7 @@ import AppRoot from './runtime/web/AppRoot.vue'
 import { clientKey } from './runtime/web/keys'
 import { createWebHistory } from './runtime/web/webHistory'
 import { webRenderer } from './runtime/web/webRenderer'
+import { registerServiceWorker } from './serviceWorker/register'
 
 const log = (message: string, error?: unknown) => console.error(`[quorvel] ${message}`, error ?? '')
 
@@ -34,3 +35,4 @@ document.addEventListener('visibilitychange', () => {
 history.listen()
 app.mount('#app')
 void client.runtime.boot(location.pathname + location.search)
+registerServiceWorker(log)
