@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { filesReachedFrom, memberAppEntries, type BuildChunk } from './src/serviceWorker/precache.js'
 
@@ -41,7 +41,15 @@ const precompress = {
 
 // The brand red: the browser's bars (index.html's theme-color says the same), the installed app's icon.
 const THEME_COLOR = '#F54E3B'
-const OUT_DIR = fileURLToPath(new URL('./dist', import.meta.url))
+
+// where this build writes (the bench builds elsewhere): the service worker's file list reads the build manifest there
+let outDir = fileURLToPath(new URL('./dist', import.meta.url))
+const buildOutput = {
+  name: 'quorvel-build-output',
+  configResolved(config: { root: string; build: { outDir: string } }) {
+    outDir = resolve(config.root, config.build.outDir)
+  },
+}
 
 // The installed app: its manifest, and a service worker that keeps the app's own files for
 // offline starts and never keeps a backend reply.
@@ -76,7 +84,7 @@ const installable = VitePWA({
     globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/tabBar/footer*.png', 'static/home/logo.png', 'static/home/search.png', 'static/logo.png', 'static/zanwu.png', 'static/icon_offline.png'],
     manifestTransforms: [
       async (entries) => {
-        const chunks = JSON.parse(readFileSync(join(OUT_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<string, BuildChunk>
+        const chunks = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, BuildChunk>
         return { manifest: memberAppEntries(entries, filesReachedFrom(chunks, 'index.html')) }
       },
     ],
@@ -90,6 +98,7 @@ export default defineConfig({
     // Vant components are imported per use, so only their own CSS ships.
     Components({ resolvers: [VantResolver()], dts: false }),
     precompress,
+    buildOutput,
     installable,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
