@@ -33,11 +33,13 @@ export interface UtilDeps {
   storage: Storage
   apiBase: string
   log?: (msg: string) => void
+  /** told after each call whether a reply came (true) or the connection failed (false) */
+  onTransport?: (replied: boolean) => void
 }
 
 export type Util = ReturnType<typeof createUtil>
 
-export function createUtil({ host, storage, apiBase, log = () => {} }: UtilDeps) {
+export function createUtil({ host, storage, apiBase, log = () => {}, onTransport = () => {} }: UtilDeps) {
   let early: PreloadedReply[] | null = null
   /**
    * The page that served the client may carry the replies to the reads its first screen
@@ -69,8 +71,10 @@ export function createUtil({ host, storage, apiBase, log = () => {} }: UtilDeps)
       })
     } catch (e) {
       const kind = (e as { kind?: string })?.kind === 'timeout' ? 'timeout' : 'offline'
+      if (kind === 'offline') onTransport(false)
       throw new RequestError(TRANSPORT_MESSAGES[kind], kind)
     }
+    onTransport(true)
     let reply: unknown
     try {
       reply = JSON.parse(res.text)
