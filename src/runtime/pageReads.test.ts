@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import type { EndpointDef } from '../core/endpoints/define'
-import { TRANSPORT_MESSAGES } from '../core/util'
+import { FAILED_WITHOUT_MESSAGE, TRANSPORT_MESSAGES } from '../core/util'
 import { fail, ok, offline, pending, raw, testApp, type BackendScript, type Scripted } from '../testing/testApp'
-import { FAILED_WITHOUT_MESSAGE } from './pageReads'
 import { acceptsRecord, needsValue } from './queryNeeds'
 import { definePage, type PageContext, type PageFactory, type PageInstance } from './types'
 

@@ -1,7 +1,5 @@
 import { reactive } from 'vue'
-import { isOk, RequestError, TRANSPORT_MESSAGES, type Util } from '../core/util'
-
-export const FAILED_WITHOUT_MESSAGE = '加载失败，请稍后重试'
+import { failureReason, isOk, RequestError, type Util } from '../core/util'
 
 /**
  * What the frame draws for the reads a page makes while it opens:
@@ -61,7 +59,7 @@ export function createPageReads() {
     failures++
     // the network's reason wins: it says what the member can do about it
     if (state.reason && !(offline && !state.offline)) return
-    state.reason = reason || FAILED_WITHOUT_MESSAGE
+    state.reason = reason
     state.offline = offline
   }
 
@@ -98,14 +96,14 @@ export function createPageReads() {
       return request.then(
         (res) => {
           if (!ended && isOk(res?.data)) state.status = 'ready'
-          else if (counts) failed(typeof res?.data?.message === 'string' ? res.data.message : '', false)
+          else if (counts) failed(failureReason(res?.data ?? {}), false)
           done()
           return res
         },
         (e: unknown) => {
           if (counts) {
             const offline = e instanceof RequestError && e.kind === 'offline'
-            failed(e instanceof RequestError ? e.message : TRANSPORT_MESSAGES.malformed, offline)
+            failed(failureReason(null, e), offline)
           }
           done()
           throw e

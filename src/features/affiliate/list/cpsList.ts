@@ -16,7 +16,8 @@ export function createCpsList(ctx: PageContext, body: () => Record<string, unkno
     isV_earn: false,
     /** a reload has answered at least once: the empty state may show */
     answered: false,
-    failed: false,
+    /** why the list could not be read, while it shows nothing */
+    failed: '',
     get products(): CpsTaobaoProduct[] {
       return paged.state.list as CpsTaobaoProduct[]
     },
@@ -29,10 +30,10 @@ export function createCpsList(ctx: PageContext, body: () => Record<string, unkno
   })
 
   async function reload() {
-    state.failed = false
+    state.failed = ''
     await paged.reload({ clear: true })
     state.answered = true
-    state.failed = !paged.state.list.length && !paged.state.loadFinish
+    state.failed = paged.state.list.length ? '' : paged.state.failed
   }
 
   return {
