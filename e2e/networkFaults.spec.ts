@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test'
 import { pageRecords } from '../src/runtime/registry'
-import { resetSandbox } from './support'
+import { resetSandbox, shot } from './support'
 
 // Every page under a backend that answers badly, slowly or not at all: no uncaught error,
 // never blank, no indicator left up, the failed state where nothing came, and "重新加载"
@@ -26,8 +26,14 @@ const FAULT_REASONS = [ENVELOPE_MESSAGE, '网络连接失败，请检查网络�
 
 // pages that move on to a tab by themselves
 const LEAVES = ['pages/welcome/welcome', 'pagesLogin/pages/h5Login/h5Login']
-// the carts show their lines from the phone; a failed refresh leaves them standing
-const FROM_STORAGE = ['pages/tabBar/shoppingCart/shoppingCart', 'pagesProduct/pages/shoppingCart/shoppingCart', 'pagesProduct/pages/shoppingCartActivation/shoppingCartActivation']
+// pages drawn from the phone (the carts' lines, the stored profile and the menus); a failed refresh leaves them standing
+const FROM_STORAGE = [
+  'pages/tabBar/shoppingCart/shoppingCart',
+  'pagesProduct/pages/shoppingCart/shoppingCart',
+  'pagesProduct/pages/shoppingCartActivation/shoppingCartActivation',
+  'pages/tabBar/memberCenter/memberCenter',
+  'pagesMember/pages/profile/profile',
+]
 
 interface Member {
   token: string
@@ -315,5 +321,92 @@ test.describe('every page under network faults', () => {
   test('every kind of fault on one page of each kind', async ({ browser, baseURL }) => {
     const kinds: Kind[] = ['HTML 500', 'HTML 502', 'truncated JSON', 'failure envelope', 'wrong types', 'aborted connection', 'hang', 'offline']
     await runAll(browser, baseURL!, member, SAMPLE.flatMap((path) => kinds.map((kind) => ({ path, kind }))))
+  })
+})
+
+test.describe('the states a member sees', () => {
+  async function memberPage(browser: Browser, baseURL: string) {
+    const lane = await Lane.open(browser, baseURL, member)
+    return lane
+  }
+
+  test('should wait, fail, read again and go home from the title bar', async ({ browser, baseURL }) => {
+    const lane = await memberPage(browser, baseURL!)
+    const { page } = lane
+    const orders = '/pagesOrder/pages/MallOrder/MallOrderList'
+
+    await lane.fail('hang')
+    await page.goto(orders)
+    await expect(screen(page).getByText('加载中…')).toBeVisible()
+    await shot(page, 'states-orders-waiting')
+    await lane.heal('hang')
+    await expect(screen(page).locator('.card').first()).toBeVisible()
+
+    await lane.fail('failure envelope')
+    await page.goto('/pagesMember/pages/InventoryDetails/InventoryDetails?productcode=SP01')
+    await expect(screen(page).getByText(ENVELOPE_MESSAGE)).toBeVisible()
+    await expect(screen(page).getByRole('button', { name: '重新加载' })).toBeVisible()
+    await shot(page, 'states-inventory-failed')
+    await lane.heal('failure envelope')
+    await screen(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(screen(page)).toHaveAttribute('data-reads', /ready|idle/)
+
+    await lane.fail('aborted connection')
+    await page.goto('/pagesProduct/pages/productDetail/productDetail?productcode=SP01&ordertype=2')
+    await expect(screen(page).getByText('网络连接失败，请检查网络后重试')).toBeVisible()
+    await shot(page, 'states-product-failed')
+    await screen(page).getByRole('button', { name: '返回首页' }).click()
+    await expect(screen(page)).toHaveAttribute('data-page', 'pages/tabBar/home/home')
+    await lane.heal('aborted connection')
+    expect(lane.errors).toEqual([])
+    await lane.close()
+  })
+
+  test('should say a link is incomplete and lead home', async ({ browser, baseURL }) => {
+    const lane = await memberPage(browser, baseURL!)
+    const { page } = lane
+    for (const [path, name] of [
+      ['/pagesOrder/pages/logistics/logistics', 'logistics'],
+      ['/pagesOrder/pages/payOrder/payOrder', 'pay'],
+      ['/pagesProduct/pages/productDetail/productDetail?productcode=SP01&sekillproduct=%7B', 'product'],
+    ]) {
+      await page.goto(path)
+      await expect(screen(page).getByText(name === 'product' ? '页面链接有误' : '页面链接不完整')).toBeVisible()
+      await expect(screen(page).getByText('加载中')).toHaveCount(0)
+      await shot(page, `states-${name}-missing`)
+    }
+    await screen(page).locator('.q-page-state').getByRole('button', { name: '返回首页' }).click()
+    await expect(screen(page)).toHaveAttribute('data-page', 'pages/tabBar/home/home')
+    expect(lane.errors).toEqual([])
+    await lane.close()
+  })
+
+  test('should show a slim notice offline and read the page again once back online', async ({ browser, baseURL }) => {
+    const lane = await memberPage(browser, baseURL!)
+    const { page, context } = lane
+    await page.goto('/pagesOrder/pages/MallOrder/MallOrderList')
+    await expect(screen(page).locator('.card').first()).toBeVisible()
+    await context.setOffline(true)
+    const notice = page.getByText('网络已断开，请检查网络设置')
+    await expect(notice).toBeVisible()
+    // the notice takes its own strip: the title bar below it stays whole
+    const bar = await screen(page).locator('[data-title-bar]').first().boundingBox()
+    expect(bar!.y).toBeGreaterThanOrEqual((await notice.boundingBox())!.y + 20)
+    // a tab read offline says it failed, not that there are no orders
+    await screen(page).getByRole('tab', { name: '待发货' }).click()
+    await expect(screen(page).getByText('网络连接失败，请检查网络后重试')).toBeInViewport({ ratio: 1 })
+    await expect(screen(page).getByText('暂无记录')).toHaveCount(0)
+    await shot(page, 'states-orders-offline')
+    // the home tab, never read before, fails whole and opens afresh once back online
+    await screen(page).getByRole('button', { name: '返回首页' }).click()
+    await expect(screen(page)).toHaveAttribute('data-page', 'pages/tabBar/home/home')
+    await expect(screen(page)).toHaveAttribute('data-reads', 'failed')
+    await shot(page, 'states-home-offline')
+    await context.setOffline(false)
+    await expect(notice).toBeHidden()
+    await expect(screen(page)).toHaveAttribute('data-reads', 'ready')
+    await expect(screen(page).locator('.q-page-state')).toHaveCount(0)
+    expect(lane.errors).toEqual([])
+    await lane.close()
   })
 })
