@@ -237,7 +237,7 @@ async function visit(lane: Lane, m: Member, { path, kind }: Visit) {
 
 /** A page opened straight from a link offers the home tab in its title bar, never covered. */
 async function expectWayHome(page: Page, path: string, label: string, whileWaiting = false) {
-  const way = screen(page).locator('[aria-label="返回首页"]').first()
+  const way = screen(page).locator('[aria-label="首页"]').first()
   const record = pageRecords.find((r) => r.path === path)!
   if (record.isTabBar || LEAVES.includes(path)) return
   await expect(way, `${label}: a way home in the title bar`).toBeVisible()
@@ -355,7 +355,7 @@ test.describe('the states a member sees', () => {
     await page.goto('/pagesProduct/pages/productDetail/productDetail?productcode=SP01&ordertype=2')
     await expect(screen(page).getByText('网络连接失败，请检查网络后重试')).toBeVisible()
     await shot(page, 'states-product-failed')
-    await screen(page).getByRole('button', { name: '返回首页' }).click()
+    await screen(page).getByRole('button', { name: '首页', exact: true }).click()
     await expect(screen(page)).toHaveAttribute('data-page', 'pages/tabBar/home/home')
     await lane.heal('aborted connection')
     expect(lane.errors).toEqual([])
@@ -398,7 +398,7 @@ test.describe('the states a member sees', () => {
     await expect(screen(page).getByText('暂无记录')).toHaveCount(0)
     await shot(page, 'states-orders-offline')
     // the home tab, never read before, fails whole and opens afresh once back online
-    await screen(page).getByRole('button', { name: '返回首页' }).click()
+    await screen(page).getByRole('button', { name: '首页', exact: true }).click()
     await expect(screen(page)).toHaveAttribute('data-page', 'pages/tabBar/home/home')
     await expect(screen(page)).toHaveAttribute('data-reads', 'failed')
     await shot(page, 'states-home-offline')

@@ -87,3 +87,8 @@ export function createPagedList<T = Record<string, unknown>>(opts: PagedListOpti
 }
 
 export type PagedList<T> = ReturnType<typeof createPagedList<T>>
+
+/** Why the list could not be read, while it shows nothing and is not reading: the empty text otherwise. */
+export function failureShown(s: { list: unknown[]; loading: boolean; failed: string }): string {
+  return s.list.length || s.loading ? '' : s.failed
+}

@@ -1,7 +1,7 @@
 // The paged product list shared by the catalogue's list screens.
 import { reactive } from 'vue'
 import type { ProductSummary, QueryProductsBody } from '../../core/endpoints/catalogue'
-import { createPagedList } from '../../core/pagedList'
+import { createPagedList, failureShown } from '../../core/pagedList'
 import type { PageContext } from '../../runtime/types'
 import { listIn } from './records'
 
@@ -49,7 +49,7 @@ export function withProductList<T extends object>(pages: ProductPages, own: T) {
     },
     /** why the list could not be read, while it shows nothing */
     get failed(): string {
-      return !pages.paged.state.loading && pages.list.length === 0 ? pages.paged.state.failed : ''
+      return failureShown(pages.paged.state)
     },
   }
   return reactive(Object.defineProperties(own, Object.getOwnPropertyDescriptors(list)) as T & typeof list)

@@ -1,7 +1,7 @@
 // One paged list of Taobao goods; each list page of the storefront says what it asks for.
 import { reactive } from 'vue'
 import type { CpsTaobaoProduct } from '../../../core/endpoints/affiliate'
-import { createPagedList } from '../../../core/pagedList'
+import { createPagedList, failureShown } from '../../../core/pagedList'
 import type { PageContext } from '../../../runtime/types'
 import { detailPath } from '../cps'
 
@@ -33,7 +33,7 @@ export function createCpsList(ctx: PageContext, body: () => Record<string, unkno
     state.failed = ''
     await paged.reload({ clear: true })
     state.answered = true
-    state.failed = paged.state.list.length ? '' : paged.state.failed
+    state.failed = failureShown(paged.state)
   }
 
   return {
