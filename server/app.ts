@@ -13,8 +13,10 @@ import { homeLoadCalls } from '../src/features/catalogue/home/loadPlan'
 import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
+import { INVITE_CODE_PICTURES, invitationLink } from './endpoints/materials'
 import { EndpointRegistry, type HandlerContext } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
+import { qrPng } from './lib/qrPicture'
 import { memberForToken, memberProfile, startSession, type MemberRow } from './lib/sessions'
 import { seedAll, type SeedOptions } from './seed'
 
@@ -101,6 +103,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   registerAll(registry)
   // links in replies (invitation QR codes) name this address; without it, the address the caller used
   const publicOrigin = (opts.publicOrigin ?? process.env.QUORVEL_PUBLIC_ORIGIN ?? '').replace(/\/$/, '') || undefined
+  const originOf = (req: FastifyRequest) => publicOrigin ?? `${req.protocol}://${req.headers.host ?? 'localhost'}`
   const contextOf = (req: FastifyRequest, body: Record<string, unknown>, member: MemberRow | null, token: string): HandlerContext<Record<string, unknown>> => ({
     body,
     member,
@@ -109,7 +112,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     ip: req.ip,
     now: Date.now(),
     log: req.log,
-    origin: publicOrigin ?? `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+    origin: originOf(req),
     uploadsDir,
   })
 
@@ -250,6 +253,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
         '<style>body{margin:0;font-family:sans-serif;background:#f6f6f6;color:#333;text-align:center}div{margin:60px 20px;padding:32px 20px;border-radius:14px;background:#fff}h1{font-size:19px;margin:0 0 10px}p{color:#777;font-size:14px;line-height:1.7;margin:0}</style>' +
         `</head><body><div><h1>${title}</h1><p>${text}</p></div></body></html>`,
     )
+  })
+  // the picture of a member's invitation code, drawn on the poster pages' posters
+  app.get<{ Params: { file: string } }>(`${INVITE_CODE_PICTURES}:file`, async (req, reply) => {
+    const code = /^([A-Za-z0-9]{1,32})\.png$/.exec(req.params.file)?.[1]
+    const membercode = code ? (db.prepare('SELECT membercode FROM members WHERE membercode = ?').pluck().get(code) as string | undefined) : undefined
+    if (!membercode) return reply.code(404).header('Cache-Control', 'no-store').send(failure('未找到'))
+    return reply.type('image/png').header('Cache-Control', 'private, max-age=300').send(qrPng(invitationLink(originOf(req), membercode)))
   })
   // browsers ask for /favicon.ico on their own (a picture opened by its address); a 404 there is a console error
   app.get('/favicon.ico', (_req, reply) => reply.redirect('/static/logo.png', 301))

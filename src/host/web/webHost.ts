@@ -186,7 +186,8 @@ export function createWebHost(): Host {
           if (!res.ok) return { statusCode: res.status, tempFilePath: '' }
           await res.blob()
           // the browser's cache keeps the file; its address serves as the local path
-          return { statusCode: 200, tempFilePath: new URL(url, location.href).pathname }
+          const u = new URL(url, location.href)
+          return { statusCode: 200, tempFilePath: u.origin === location.origin ? u.pathname + u.search : u.href }
         } catch {
           return { statusCode: 0, tempFilePath: '' }
         }
