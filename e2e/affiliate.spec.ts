@@ -69,3 +69,22 @@ test('a refused authorization opens nothing', async ({ page }) => {
   await expect(toast(page, '已取消淘宝登录')).toBeVisible()
   await onScreen(page, AUTH)
 })
+
+test('the Tmall supermarket list sets its own face, falling back to the system\'s CJK face while the file is absent', async ({ page }) => {
+  const errors = watchErrors(page)
+  const asked = page.waitForRequest((r) => r.url().endsWith('/static/SourceHanSansCN-Regular.otf'))
+  await page.goto('/pagesCps/pages/product/tbTmallSupermarkerProductList/tbTmallSupermarkerProductList')
+  const list = activePage(page)
+  await expect(list.locator('.cps-item').first()).toBeVisible()
+  await asked
+  const face = await page.evaluate(() => [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'SourceHanSansCN'))
+  expect(face).toBeTruthy()
+  const declared = await page.evaluate(() => {
+    const f = [...document.fonts].find((x) => x.family.replace(/"/g, '') === 'SourceHanSansCN')!
+    return { display: f.display, family: getComputedStyle(document.querySelector('.tm')!).fontFamily }
+  })
+  expect(declared.display).toBe('swap')
+  expect(declared.family).toMatch(/^"?SourceHanSansCN"?, .*Noto Sans CJK SC/)
+  await shot(page, 'affiliate-tmall')
+  expect(errors).toEqual([])
+})

@@ -57,6 +57,9 @@ export const CONTENT_SECURITY_POLICY = {
   upgradeInsecureRequests: null,
 }
 
+/** The Tmall list's own face, which an operator may put into the client's static files. */
+export const OPTIONAL_FONT = '/static/SourceHanSansCN-Regular.otf'
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 function bearer(req: FastifyRequest): string {
@@ -265,6 +268,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   app.get('/favicon.ico', (_req, reply) => reply.redirect('/static/logo.png', 301))
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
+    // a face an operator has not put in place yet: no error, the page's fallback faces show
+    if (url === OPTIONAL_FONT) return reply.code(204).header('Cache-Control', 'no-cache').send()
     if ((req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/api/') && !url.startsWith('/media/') && !url.startsWith('/uploads/') && !/\.[a-z0-9]{2,5}$/i.test(url)) {
       return sendIndex(req, reply, url)
     }
