@@ -143,3 +143,20 @@ test('a description carrying scripts runs none of them', async ({ page }) => {
   // Chromium reports the handlers the sanitiser's inert parse met as blocked by the CSP: a refusal, not a run
   expect(errors.filter((e) => !/Failed to load resource|Content Security Policy/.test(e))).toEqual([])
 })
+
+test('the alliance tile names the partner\'s mini program and says where to open it', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  const home = screen(page, HOME)
+  await page.locator('.q-notice').getByRole('button', { name: '确定' }).click()
+  await home.getByRole('button', { name: '联盟商家' }).click()
+  const sheet = page.locator('.sbx-sheet')
+  await expect(sheet).toContainText('Quorvel联盟商家')
+  await expect(sheet).toContainText('微信')
+  await expect(sheet).not.toContainText('gh_')
+  await shot(page, 'catalogue-alliance')
+  await sheet.getByRole('button', { name: '知道了' }).click()
+  await expect(sheet).toBeHidden()
+  expect(errors).toEqual([])
+})
+

@@ -1,6 +1,13 @@
 // Interface pictures for the client: tab bar, member centre, payment marks,
 // labels, empty states and logos. Every glyph is drawn on a 48-unit grid.
 import { RED, RED_DEEP, RED_TINT, GREY, SANS, SERIF, svg, text, linear, radial, sparklePath, rng } from './kit.mjs';
+import { productSvg } from './goods.mjs';
+
+// the points mall's sample product, drawn as what its name says: a wine-opener gift box
+const POINTS_SAMPLE = {
+  name: '臻选红酒开瓶器礼盒 不锈钢便携套装', category: '红酒', kind: 'box', c: '#5A1418', band: '#D9A441', lb: '#F3E1B0', lf: '#5A1418',
+  title: '开瓶器', sub: '臻选红酒礼盒', pack: '不锈钢便携套装', motif: 'grapes', mc: '#7A1020', pattern: true,
+};
 
 const STROKE = 'fill="none" stroke-linecap="round" stroke-linejoin="round"';
 
@@ -255,21 +262,6 @@ function unionMark() {
     text(49, 62, '云', { size: 36, weight: 900, fill: '#fff' }));
 }
 
-function particles() {
-  const w = 375;
-  const h = 200;
-  const r = rng(42);
-  let body = '';
-  for (let i = 0; i < 46; i++) {
-    const x = r() * w;
-    const y = r() * h;
-    const k = r();
-    if (k < 0.18) body += `<path d="${sparklePath(x, y, 4 + r() * 6)}" fill="#fff" opacity="${(0.35 + r() * 0.5).toFixed(2)}"/>`;
-    else body += `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(0.8 + r() * 2.4).toFixed(1)}" fill="#FFF4D6" opacity="${(0.2 + r() * 0.6).toFixed(2)}"/>`;
-  }
-  return svg(w, h, body);
-}
-
 function navActive() {
   return svg(60, 14, `<path d="M6 4c10 8 38 8 48 0" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/>`);
 }
@@ -352,7 +344,7 @@ export function uiAssets() {
 
   add('pagesMember/static/Withdrawal.png', 72, 72, duo(72, 'withdraw'));
   add('pagesMember/static/bankcard.png', 72, 72, duo(72, 'card'));
-  add('pagesMember/static/liziimg.png', 375, 200, particles());
+  add('pagesMember/static/liziimg.png', 360, 360, productSvg(POINTS_SAMPLE).replace('width="600" height="600"', 'width="360" height="360"'));
   add('pagesMember/static/queen.png', 40, 40, crown(40));
 
   add('pagesOrder/static/icon_order_01.png', 48, 48, line(48, G.pin, { color: RED, fill: RED_TINT, width: 2.8 }));
