@@ -166,9 +166,10 @@ function defaultAvatar() {
     `<circle cx="60" cy="47" r="21" fill="#fff" opacity=".95"/><path d="M18 120c0-25 19-40 42-40s42 15 42 40z" fill="#fff" opacity=".95"/></g>`, { defs });
 }
 
+// the activation cart shows this picture alone when it is empty, so the picture says it in words
 function emptyCart() {
   const w = 300;
-  const h = 240;
+  const h = 300;
   const defs = radial('floor', [[0, '#E6E6EA'], [1, '#E6E6EA', 0]]) + linear('b', [[0, '#F4F4F6'], [1, '#E2E2E7']]);
   return svg(w, h, `<ellipse cx="150" cy="204" rx="110" ry="16" fill="url(#floor)"/>` +
     `<circle cx="150" cy="108" r="86" fill="#F5F5F7"/>` +
@@ -177,7 +178,9 @@ function emptyCart() {
     `<circle cx="122" cy="98" r="4.5" fill="#B9B9C0"/><circle cx="162" cy="98" r="4.5" fill="#B9B9C0"/>` +
     `<circle cx="120" cy="172" r="10" fill="#C9C9CF"/><circle cx="196" cy="172" r="10" fill="#C9C9CF"/>` +
     `<path d="${sparklePath(232, 50, 10)}" fill="#D9D9DE"/><path d="${sparklePath(66, 128, 7)}" fill="#E0E0E4"/><circle cx="246" cy="124" r="4" fill="#E0E0E4"/>` +
-    `<path d="M152 82c-8-18 6-30 16-24" fill="none" stroke="#D5D5DA" stroke-width="3" stroke-dasharray="5 5" stroke-linecap="round"/>`, { defs });
+    `<path d="M152 82c-8-18 6-30 16-24" fill="none" stroke="#D5D5DA" stroke-width="3" stroke-dasharray="5 5" stroke-linecap="round"/>` +
+    text(150, 258, '购物车还是空的', { size: 22, fill: '#666666', anchor: 'middle', family: SANS }) +
+    text(150, 288, '去挑选商品吧', { size: 17, fill: '#888888', anchor: 'middle', family: SANS }), { defs });
 }
 
 function noData() {
@@ -315,7 +318,7 @@ export function uiAssets() {
   add('static/icon_top.png', 80, 80, backToTop());
   add('static/img-redpacket.png', 300, 380, redPacket());
   add('static/secKill.png', 180, 44, secKill());
-  add('static/src_images_trans_empty.png', 300, 240, emptyCart());
+  add('static/src_images_trans_empty.png', 300, 300, emptyCart());
   add('static/zanwu.png', 300, 240, noData());
 
   const member = {
