@@ -23,9 +23,9 @@ export function centsText(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** An amount with two decimals. */
+/** An amount with two decimals; "0.00" when `v` is no amount. */
 export function twoDecimals(v: unknown): string {
-  return centsText(toCents(v))
+  return moneyText(v) || '0.00'
 }
 
 /** An amount the backend sent or the phone holds; null when `v` is none (absent, empty, not a number). */
