@@ -6,6 +6,7 @@ import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { int, paging, text } from '../lib/validate'
 import type { OrderRow as PaidOrderRow } from './payment'
+import { cancelUnpaidOrder } from './unpaidOrders'
 
 export const ORDER_TYPE_NAMES: Record<string, string> = {
   '1': '报单订单',
@@ -184,10 +185,7 @@ export function register(r: EndpointRegistry): void {
       refused: '订单当前状态不能取消',
       allowed: (o) => o.member_id === member.id || o.payer_member_id === member.id,
       apply: (o) => {
-        const changed = db.prepare('UPDATE orders SET statusvalue = 0, cancelled_at = ? WHERE id = ? AND statusvalue = 1').run(now, o.id).changes
-        if (changed !== 1) throw new Fail('订单当前状态不能取消')
-        // a provider payment still open for this order may no longer complete it
-        db.prepare("UPDATE provider_payments SET status = 'cancelled' WHERE order_id = ? AND status = 'pending'").run(o.id)
+        if (!cancelUnpaidOrder(db, o.orderid, now)) throw new Fail('订单当前状态不能取消')
       },
     })
     return answer({}, { message: '订单已取消' })
