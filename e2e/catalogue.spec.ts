@@ -144,11 +144,16 @@ test('a description carrying scripts runs none of them', async ({ page }) => {
   expect(errors.filter((e) => !/Failed to load resource|Content Security Policy/.test(e))).toEqual([])
 })
 
+/** The home tab, its latest announcement read and closed. */
+async function openHome(page: Page): Promise<Locator> {
+  await page.goto('/')
+  await page.locator('.q-notice').getByRole('button', { name: '确定' }).click()
+  return screen(page, HOME)
+}
+
 test('the alliance tile names the partner\'s mini program and says where to open it', async ({ page }) => {
   const errors = watchErrors(page)
-  await page.goto('/')
-  const home = screen(page, HOME)
-  await page.locator('.q-notice').getByRole('button', { name: '确定' }).click()
+  const home = await openHome(page)
   await home.getByRole('button', { name: '联盟商家' }).click()
   const sheet = page.locator('.sbx-sheet')
   await expect(sheet).toContainText('Quorvel联盟商家')
@@ -160,12 +165,9 @@ test('the alliance tile names the partner\'s mini program and says where to open
   expect(errors).toEqual([])
 })
 
-
 test('the search box opens the list ready to type, with the keywords searched before to tap again or clear', async ({ page }) => {
   const errors = watchErrors(page)
-  await page.goto('/')
-  const home = screen(page, HOME)
-  await page.locator('.q-notice').getByRole('button', { name: '确定' }).click()
+  const home = await openHome(page)
   await home.getByRole('button', { name: '请输入你要搜索的商品' }).click()
   const list = screen(page, LIST)
   const field = list.getByPlaceholder('搜索您想要的商品')

@@ -85,27 +85,20 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     const memberId = ctx.members[membercode]
     if (!memberId) continue
     balances[membercode] = {}
-    w.own.forEach(([wallettype, name, bookings], sort) => {
+    // a wallet's bookings, then the wallet holding what they add up to
+    const seedWallet = (table: 'wallets' | 'sub_wallets', ledger: 'wallet_ledger' | 'sub_wallet_ledger', [wallettype, name, bookings]: Wallet, sort: number) => {
       let balance = 0
       for (const [cents, reason, daysAgo] of bookings) {
         balance += cents
-        db.prepare('INSERT INTO wallet_ledger (member_id, wallettype, delta_cents, balance_after_cents, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        db.prepare(`INSERT INTO ${ledger} (member_id, wallettype, delta_cents, balance_after_cents, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)`).run(
           memberId, wallettype, cents, balance, reason, ctx.now - daysAgo * 86400_000,
         )
       }
-      balances[membercode][wallettype] = balance
-      db.prepare('INSERT INTO wallets (member_id, wallettype, wallettypename, balance_cents, sort) VALUES (?, ?, ?, ?, ?)').run(memberId, wallettype, name, balance, sort + 1)
-    })
-    w.sub.forEach(([wallettype, name, bookings], sort) => {
-      let balance = 0
-      for (const [cents, reason, daysAgo] of bookings) {
-        balance += cents
-        db.prepare('INSERT INTO sub_wallet_ledger (member_id, wallettype, delta_cents, balance_after_cents, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-          memberId, wallettype, cents, balance, reason, ctx.now - daysAgo * 86400_000,
-        )
-      }
-      db.prepare('INSERT INTO sub_wallets (member_id, wallettype, wallettypename, balance_cents, sort) VALUES (?, ?, ?, ?, ?)').run(memberId, wallettype, name, balance, sort + 1)
-    })
+      db.prepare(`INSERT INTO ${table} (member_id, wallettype, wallettypename, balance_cents, sort) VALUES (?, ?, ?, ?, ?)`).run(memberId, wallettype, name, balance, sort + 1)
+      return balance
+    }
+    w.own.forEach((wallet, sort) => void (balances[membercode][wallet[0]] = seedWallet('wallets', 'wallet_ledger', wallet, sort)))
+    w.sub.forEach((wallet, sort) => void seedWallet('sub_wallets', 'sub_wallet_ledger', wallet, sort))
   }
 
   const buyer = ctx.members.QV100001
