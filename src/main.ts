@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './runtime/web/brandTheme.css'
 import { createWebHost } from './host/web/webHost'
 import { createClient } from './runtime/client'
 import AppRoot from './runtime/web/AppRoot.vue'
@@ -31,6 +32,11 @@ document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') client.runtime.appShow()
   else client.runtime.appHide()
 })
+
+// the slim offline notice, and reading the top page again once the phone is back online
+if (!navigator.onLine) client.runtime.network.lost()
+window.addEventListener('offline', () => client.runtime.network.lost())
+window.addEventListener('online', () => client.runtime.network.back())
 
 history.listen()
 app.mount('#app')
