@@ -1,11 +1,13 @@
 import { createApp } from 'vue'
 import { releaseFirstScreen } from './host/preloaded'
+import './runtime/web/brandTheme.css'
 import { createWebHost } from './host/web/webHost'
 import { createClient } from './runtime/client'
 import AppRoot from './runtime/web/AppRoot.vue'
 import { clientKey } from './runtime/web/keys'
 import { createWebHistory } from './runtime/web/webHistory'
 import { webRenderer } from './runtime/web/webRenderer'
+import { registerServiceWorker } from './serviceWorker/register'
 
 const log = (message: string, error?: unknown) => console.error(`[quorvel] ${message}`, error ?? '')
 
@@ -32,8 +34,14 @@ document.addEventListener('visibilitychange', () => {
   else client.runtime.appHide()
 })
 
+// the slim offline notice, and reading the top page again once the phone is back online
+if (!navigator.onLine) client.runtime.network.lost()
+window.addEventListener('offline', () => client.runtime.network.lost())
+window.addEventListener('online', () => client.runtime.network.back())
+
 history.listen()
 app.mount('#app')
 // the home tab takes the serving page's first screen away when it has drawn its own; no screen waits longer
 setTimeout(() => releaseFirstScreen(), 4000)
 void client.runtime.boot(location.pathname + location.search)
+registerServiceWorker(log)

@@ -63,12 +63,6 @@ describe('pay success', () => {
     expect(app.backend.count('GetOrderById')).toBe(RECHECKS + 1)
   })
 
-  it('should read nothing without an order id', async () => {
-    const { app, page } = await open(order('2'), '')
-    expect(page.state.phase).toBe('unconfirmed')
-    expect(app.backend.count('GetOrderById')).toBe(0)
-  })
-
   it('should open the order in its place, or go home', async () => {
     // the pages it opens load with real timers
     vi.useRealTimers()
@@ -85,9 +79,9 @@ describe('pay success', () => {
   it.each([
     ['1', '300.00', '300 积分'],
     [1, '12.50', '12.50 积分'],
-    ['2', '12.00', '￥12'],
-    ['64', 99, '￥99'],
-    ['2', '', '￥0'],
+    ['2', '12.00', '￥12.00'],
+    ['64', 99, '￥99.00'],
+    ['2', '', '￥0.00'],
   ])('should write the amount of a type %s order of %s as %s', (ordertype, amount, text) => {
     expect(paidAmountText(ordertype, amount)).toBe(text)
   })

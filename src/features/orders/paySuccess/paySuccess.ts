@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { PayOrderRecord } from '../../../core/endpoints/payment'
 import { looseEqual, orderTypeEnum } from '../../../core/enums'
-import { dropFirstZeroCents } from '../../../core/money'
+import { dropFirstZeroCents, moneyText } from '../../../core/money'
 import { isOk } from '../../../core/util'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 import { isPaid } from '../payOrder/payRules'
 
@@ -18,8 +19,10 @@ const TYPE_NAMES: Record<string, string> = {
 
 /** The amount as the member reads it: points for a points order, else yuan. */
 export function paidAmountText(ordertype: unknown, totalamount: unknown): string {
-  const amount = dropFirstZeroCents(totalamount === undefined || totalamount === null || totalamount === '' ? '0.00' : totalamount)
-  return looseEqual(ordertype as string, orderTypeEnum.Order) ? `${amount} 积分` : `￥${amount}`
+  const sent = totalamount === undefined || totalamount === null || totalamount === '' ? '0.00' : totalamount
+  // points are counted, not money: they drop the ".00" as the catalogue's points do
+  if (looseEqual(ordertype as string, orderTypeEnum.Order)) return `${dropFirstZeroCents(sent)} 积分`
+  return moneyText(sent, { currency: '￥' }) || `￥${String(sent)}`
 }
 
 export type Phase = 'checking' | 'paid' | 'waiting' | 'unconfirmed'
@@ -76,6 +79,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('orderid')],
     onLoad(query: Record<string, string>) {
       state.orderid = query.orderid ?? ''
       state.totalamount = query.totalamount ?? ''
