@@ -11,6 +11,8 @@ import { PLATFORMS, versionCheckBody } from '../src/core/appVersion'
 import { advertisementTypeEnum } from '../src/core/enums'
 import { homeLoadCalls } from '../src/features/catalogue/home/loadPlan'
 import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
+import { ensureOperator } from './console/operators'
+import { consoleRoutes } from './console/routes'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
 import { EndpointRegistry, type HandlerContext } from './lib/registry'
@@ -36,6 +38,8 @@ export interface AppOptions {
   rateLimitPerMinute?: number
   /** the sandbox's public address, e.g. https://m.example.com */
   publicOrigin?: string
+  /** the operator console's account: its password, or one generated and handed to `announce` */
+  console?: { password?: string; announce?: (password: string) => void }
 }
 
 export const CONTENT_SECURITY_POLICY = {
@@ -78,6 +82,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   const db = openDb(opts.dbPath)
   const fresh = (db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number) === 0
   if (fresh) await seedAll(db, opts.seed)
+  const putOperator = opts.console ? await ensureOperator(db, opts.console) : null
 
   const app = Fastify({
     logger: opts.logger ? { redact: ['req.headers.authorization'] } : false,
@@ -160,6 +165,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       const dataset = req.body?.dataset ?? 'demo'
       clearAll(db)
       if (dataset !== 'empty') await seedAll(db, { ...opts.seed, ...(req.body?.seed ?? {}) })
+      putOperator?.()
       return envelope({ dataset })
     })
     // a session for a demo member, so journeys can start logged in
@@ -184,6 +190,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, maxAge: '1h' })
 
   const clientDir = opts.clientDir === undefined ? join(ROOT, 'dist') : opts.clientDir
+  await app.register(consoleRoutes, { db, consoleDir: clientDir ? join(clientDir, 'console') : null })
   const indexHtml = clientDir && existsSync(join(clientDir, 'index.html')) ? readFileSync(join(clientDir, 'index.html'), 'utf8') : null
   if (clientDir && indexHtml) {
     await app.register(fastifyStatic, {

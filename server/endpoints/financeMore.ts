@@ -7,6 +7,7 @@ import {
   type RemittingApply,
 } from '../../src/core/endpoints/financeMore'
 import type { Db } from '../db/database'
+import { walletName } from '../lib/ledger'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
@@ -48,8 +49,8 @@ export const REMITTING_MESSAGES = {
 
 export const COMMISSION_MESSAGES = { badKind: '收益类型不正确', badMonth: '请选择正确的月份', missing: '收益记录不存在' } as const
 
-const REMITTING_STATUS_NAMES: Record<string, string> = { pending: '待确认', confirmed: '已到账', rejected: '已驳回' }
-const COMMISSION_STATUS_NAMES: Record<string, string> = { pending: '待结算', settled: '已结算' }
+export const REMITTING_STATUS_NAMES: Record<string, string> = { pending: '待确认', confirmed: '已到账', rejected: '已驳回' }
+export const COMMISSION_STATUS_NAMES: Record<string, string> = { pending: '待结算', settled: '已结算' }
 
 export const COMMISSION_SOURCES: Record<string, string> = {
   '1': '直推消费奖励',
@@ -58,8 +59,6 @@ export const COMMISSION_SOURCES: Record<string, string> = {
   '11': '零售奖励',
   '12': '店铺销售奖励',
 }
-
-const WALLET_NAMES: Record<string, string> = { '1': '汇款钱包', '2': '奖金钱包', '4': '优惠券钱包', '8': '购物券钱包', '32': '餐饮汇款钱包', '64': '餐饮钱包' }
 
 interface ApplyRow {
   id: number
@@ -113,7 +112,7 @@ function idField(body: BodyRecord, key: string, message: string): number {
   return Number(s)
 }
 
-function voucherUrl(db: Db, voucherId: number): string {
+export function voucherUrl(db: Db, voucherId: number): string {
   const file = db.prepare('SELECT file FROM remitting_vouchers WHERE id = ?').pluck().get(voucherId) as string | undefined
   if (!file) return ''
   // demo applications point at a picture shipped with the app
@@ -187,11 +186,6 @@ const monthOf = (ms: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
 }
 
-function walletNameOf(db: Db, memberId: number, wallettype: string): string {
-  return (db.prepare('SELECT wallettypename FROM wallets WHERE member_id = ? AND wallettype = ?').pluck().get(memberId, wallettype) as string | undefined) ??
-    WALLET_NAMES[wallettype] ?? '钱包'
-}
-
 export function register(r: EndpointRegistry): void {
   r.member(ep.GetRemittingAccount, () => REMITTING_ACCOUNT)
 
@@ -261,7 +255,7 @@ export function register(r: EndpointRegistry): void {
         frozenid: `withdraw-${w.id}`,
         source: 'withdraw',
         wallettype: w.wallettype,
-        wallettypename: walletNameOf(db, member.id, w.wallettype),
+        wallettypename: walletName(db, member.id, w.wallettype),
         amount: centsToText(w.amount_cents),
         reason: `提现审核中（${w.bankname} 尾号${w.bankaccountnumber.slice(-4)}）`,
         creationtime: formatTime(w.created_at),
@@ -271,7 +265,7 @@ export function register(r: EndpointRegistry): void {
         frozenid: `hold-${h.id}`,
         source: 'hold',
         wallettype: h.wallettype,
-        wallettypename: walletNameOf(db, member.id, h.wallettype),
+        wallettypename: walletName(db, member.id, h.wallettype),
         amount: centsToText(h.amount_cents),
         reason: h.reason,
         creationtime: formatTime(h.created_at),
