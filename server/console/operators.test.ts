@@ -208,3 +208,28 @@ describe('the audit of a change', () => {
     expect(r.content.total).toBe(2)
   })
 })
+
+describe('the console page', () => {
+  it('should be served at /console apart from the member client, its scripts cached, unknown addresses under it the same page', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { buildApp } = await import('../app')
+    const dist = mkdtempSync(join(tmpdir(), 'quorvel-console-'))
+    mkdirSync(join(dist, 'console', 'assets'), { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>member</title>')
+    writeFileSync(join(dist, 'console', 'index.html'), '<!doctype html><title>console</title>')
+    writeFileSync(join(dist, 'console', 'assets', 'console-abc.js'), 'export {}')
+    app = await buildApp({ dbPath: ':memory:', clientDir: dist })
+    for (const url of ['/console', '/console/', '/console/orders']) {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.body).toContain('<title>console</title>')
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(String(res.headers['content-security-policy'])).toContain("script-src 'self'")
+    }
+    const script = await app.inject({ method: 'GET', url: '/console/assets/console-abc.js' })
+    expect(script.statusCode).toBe(200)
+    expect(String(script.headers['cache-control'])).toContain('immutable')
+    expect((await app.inject({ method: 'GET', url: '/pages/tabBar/home/home' })).body).toContain('<title>member</title>')
+  })
+})

@@ -109,7 +109,7 @@ function saleRow(kind: SaleKind, s: SaleData, now: number): SaleRow {
 }
 
 function saleKind(body: Record<string, unknown>): SaleKind {
-  const k = text(body, 'kind', { max: 5, required: SHOP_MESSAGES.badKind, label: '活动类型' })
+  const k = text(body, 'kind', { max: 10, required: SHOP_MESSAGES.badKind, label: '活动类型' })
   if (k !== 'flash' && k !== 'group') throw new Fail(SHOP_MESSAGES.badKind)
   return k
 }
