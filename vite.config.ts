@@ -10,7 +10,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 const backend = process.env.QUORVEL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 
 // Vant's icon font names a remote copy beside the inline one; our pages load nothing from other hosts.
-const localIconFont = {
+export const localIconFont = {
   name: 'quorvel-local-icon-font',
   enforce: 'pre' as const,
   transform(code: string, id: string) {
@@ -21,7 +21,7 @@ const localIconFont = {
 
 // Scripts and styles are written compressed beside themselves; the server sends the
 // smaller copy to browsers that take it.
-const precompress = {
+export const precompress = {
   name: 'quorvel-precompress',
   apply: 'build' as const,
   writeBundle(options: { dir?: string }) {

@@ -215,13 +215,13 @@ export const consoleEndpoints = defineEndpoints({
   GetOperator: ep<Empty, { operator: Operator }>(),
   GetOverview: ep<Empty, { counts: QueueCounts }>(),
 
-  QueryWithdrawals: ep<Paging & { status?: ReviewStatus; keyword?: string }, Paged<'withdrawals', WithdrawalRow>>(),
+  QueryWithdrawals: ep<Paging & { status?: string; keyword?: string }, Paged<'withdrawals', WithdrawalRow>>(),
   ApproveWithdrawal: ep<{ applycashid: string }, { withdrawal: WithdrawalRow }>(),
   RefuseWithdrawal: ep<{ applycashid: string; remark: string }, { withdrawal: WithdrawalRow }>(),
-  QueryTopUps: ep<Paging & { status?: ReviewStatus; keyword?: string }, Paged<'topups', TopUpRow>>(),
+  QueryTopUps: ep<Paging & { status?: string; keyword?: string }, Paged<'topups', TopUpRow>>(),
   ApproveTopUp: ep<{ remittingapplyid: string; remark?: string }, { topup: TopUpRow }>(),
   RefuseTopUp: ep<{ remittingapplyid: string; remark: string }, { topup: TopUpRow }>(),
-  QueryUpgrades: ep<Paging & { status?: ReviewStatus; keyword?: string }, Paged<'upgrades', UpgradeRow>>(),
+  QueryUpgrades: ep<Paging & { status?: string; keyword?: string }, Paged<'upgrades', UpgradeRow>>(),
   ApproveUpgrade: ep<{ upgradeid: string }, { upgrade: UpgradeRow }>(),
   RefuseUpgrade: ep<{ upgradeid: string; remark: string }, { upgrade: UpgradeRow }>(),
   QueryCertifications: ep<Paging & { keyword?: string }, Paged<'certifications', CertificationRow>>(),
@@ -239,7 +239,7 @@ export const consoleEndpoints = defineEndpoints({
   AddTrackingEvent: ep<{ orderid: string; text: string; time?: string }, { events: TrackingEvent[] }>(),
   CancelOrder: ep<{ orderid: string }, { order: OrderRow }>(),
 
-  QueryFeedback: ep<Paging & { status?: ReviewStatus; keyword?: string }, Paged<'messages', FeedbackRow>>(),
+  QueryFeedback: ep<Paging & { status?: string; keyword?: string }, Paged<'messages', FeedbackRow>>(),
   ReplyFeedback: ep<{ messageid: string; replycontent: string; repleyname?: string }, { message: FeedbackRow }>(),
   /** `membercode` empty: every member */
   SendMemberNews: ep<{ membercode: string; newstype: string; title: string; content: string }, { sent: number }>(),
@@ -257,7 +257,7 @@ export const consoleEndpoints = defineEndpoints({
   /** starts in `startsinminutes` (0: now) and lasts `lastsminutes`; a flash sale may get a new quota */
   StartSale: ep<{ kind: SaleKind; saleid: string; startsinminutes: number; lastsminutes: number; stock?: number }, { sale: SaleRow }>(),
   StopSale: ep<{ kind: SaleKind; saleid: string }, { sale: SaleRow }>(),
-  QueryCommissions: ep<Paging & { status?: ReviewStatus; keyword?: string }, Paged<'commissions', CommissionRow> & { pendingamount: Amount }>(),
+  QueryCommissions: ep<Paging & { status?: string; keyword?: string }, Paged<'commissions', CommissionRow> & { pendingamount: Amount }>(),
   /** no ids: every pending commission */
   SettleCommissions: ep<{ commissionids?: string[] }, { settled: number; amount: Amount }>(),
 
