@@ -52,6 +52,12 @@ export function member(app: TestServer, membercode: string) {
     (await app.inject({ method: 'POST', url: `/api/${name}`, headers: { authorization: `Bearer ${token}` }, payload: body })).json() as Reply<C>
 }
 
+/** One case's sandbox: a signed-in operator and the member QV100001. */
+export async function consoleCase() {
+  const app = await consoleSandbox()
+  return { app, console_: await operator(app), lin: member(app, 'QV100001') }
+}
+
 export function balance(db: Db, membercode: string, wallettype: string): number {
   return db.prepare('SELECT balance_cents FROM wallets WHERE member_id = ? AND wallettype = ?').pluck().get(memberId(db, membercode), wallettype) as number
 }
@@ -61,3 +67,6 @@ export function auditRows(db: Db, action?: string) {
     operator_name: string; action: string; target: string; before_json: string; after_json: string; at: number
   }>
 }
+
+export type OperatorCall = Awaited<ReturnType<typeof operator>>
+export type MemberCall = ReturnType<typeof member>

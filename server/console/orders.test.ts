@@ -5,20 +5,17 @@ import type { OrderRow } from '../../src/console/endpoints'
 import type * as Testing from './console.testing'
 
 // imported after the hashing cost is lowered
-const { auditRows, consoleSandbox, member, memberId, operator } = (await import('./console.testing')) as typeof Testing
+const { auditRows, consoleCase, memberId } = (await import('./console.testing')) as typeof Testing
 const { ORDER_MESSAGES, eventTime } = await import('./orders')
 
-type Call = Awaited<ReturnType<typeof operator>>
 
 let app: Testing.TestServer
-let console_: Call
-let lin: ReturnType<typeof member>
+let console_: Testing.OperatorCall
+let lin: Testing.MemberCall
 let seq = 0
 
 beforeEach(async () => {
-  app = await consoleSandbox()
-  console_ = await operator(app)
-  lin = member(app, 'QV100001')
+  ;({ app, console_, lin } = await consoleCase())
 })
 afterEach(async () => {
   await app.close()

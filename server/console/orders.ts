@@ -2,7 +2,7 @@
 // cancelling an unpaid order through the same function the member's cancel uses.
 import { consoleEndpoints as ep, type OrderLineRow, type OrderRow, type TrackingEvent } from '../../src/console/endpoints'
 import type { Db } from '../db/database'
-import { cancelUnpaidOrder, dateTimeText, ORDER_TYPE_NAMES, STATUS_TEXTS } from '../endpoints/orderList'
+import { cancelUnpaidOrder, dateTimeText, ORDER_TYPE_NAMES, STATUS_TEXTS, type OrderRow as ListedOrderRow } from '../endpoints/orderList'
 import { centsToText } from '../lib/money'
 import { Fail } from '../lib/reply'
 import { plainText, text, type BodyRecord } from '../lib/validate'
@@ -26,29 +26,10 @@ export const ORDER_MESSAGES = {
 
 const WAYBILL = /^[A-Za-z0-9-]{6,30}$/
 
-interface OrderData {
-  id: number
-  orderid: string
-  ordercode: string
-  member_id: number
+/** An order as the lists read it, with the member who placed it. */
+interface OrderData extends Omit<ListedOrderRow, 'payermembercode'> {
   membercode: string
   membername: string
-  ordertype: string
-  statusvalue: number
-  totalamount_cents: number
-  consignee: string
-  mobilephone: string
-  province: string
-  city: string
-  county: string
-  town: string
-  address: string
-  is_entrust: number
-  delivery_applied: number
-  expresscompany: string
-  expressno: string
-  creationtime: number
-  paydate: number | null
 }
 
 const ORDERS_SQL = `SELECT o.*, m.membercode, ${MEMBER_NAME_SQL} AS membername FROM orders o JOIN members m ON m.id = o.member_id`

@@ -5,22 +5,18 @@ import type { ApplyCash } from '../../src/core/endpoints/withdraw'
 import type * as Testing from './console.testing'
 
 // imported after the hashing cost is lowered
-const { auditRows, balance, consoleSandbox, member, memberId, operator } = (await import('./console.testing')) as typeof Testing
+const { auditRows, balance, consoleCase, memberId } = (await import('./console.testing')) as typeof Testing
 const { REVIEW_MESSAGES } = await import('./reviews')
 const { idCardDigest } = await import('../endpoints/memberMore')
 
-type Call = Awaited<ReturnType<typeof operator>>
-type Member = ReturnType<typeof member>
 
 let app: Testing.TestServer
-let console_: Call
-let lin: Member
+let console_: Testing.OperatorCall
+let lin: Testing.MemberCall
 let requests = 0
 
 beforeEach(async () => {
-  app = await consoleSandbox()
-  console_ = await operator(app)
-  lin = member(app, 'QV100001')
+  ;({ app, console_, lin } = await consoleCase())
 })
 afterEach(async () => {
   await app.close()

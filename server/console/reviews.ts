@@ -5,11 +5,11 @@ import { HONOUR_BAND_TYPE, MEMBER_BAND_TYPE } from '../../src/core/endpoints/upg
 import { consoleEndpoints as ep, type CertificationRow, type QualificationRow, type TopUpRow, type UpgradeRow, type WithdrawalRow } from '../../src/console/endpoints'
 import { walletTypeEnum } from '../../src/core/enums'
 import type { Db } from '../db/database'
-import { REMITTING_STATUS_NAMES, voucherUrl } from '../endpoints/financeMore'
-import { qualificationStatus } from '../endpoints/memberMore'
+import { applyRecord, type ApplyRow } from '../endpoints/financeMore'
+import { qualificationRecord, type QualificationRow as QualificationRecordRow } from '../endpoints/memberMore'
 import { dateTimeText } from '../endpoints/orderList'
 import { STATUS_NAMES as UPGRADE_STATUS_NAMES } from '../endpoints/upgrade'
-import { APPLY_STATUS_NAMES } from '../endpoints/withdraw'
+import { APPLY_STATUS_NAMES, type ApplicationRow } from '../endpoints/withdraw'
 import { creditWallet } from '../lib/ledger'
 import { centsToText } from '../lib/money'
 import { Fail } from '../lib/reply'
@@ -33,6 +33,12 @@ export const REVIEW_MESSAGES = {
   noPhoto: '证件照片不存在',
 } as const
 
+/** Whose a record is, as its row shows it. */
+interface Member {
+  membercode: string
+  membername: string
+}
+
 /** SQL for the member columns a row shows, from the members table aliased m. */
 const MEMBER_COLUMNS = `m.membercode, ${MEMBER_NAME_SQL} AS membername`
 const memberMatch = (k: string) => (k ? 'AND (m.membercode LIKE @k ESCAPE \'\\\' OR m.nickname LIKE @k ESCAPE \'\\\' OR m.membername LIKE @k ESCAPE \'\\\' OR m.mobilephone LIKE @k ESCAPE \'\\\')' : '')
@@ -43,21 +49,7 @@ function count(db: Db, sql: string, params: Record<string, unknown>): number {
 
 // ---- withdrawals -------------------------------------------------------------
 
-interface WithdrawalData {
-  id: number
-  member_id: number
-  membercode: string
-  membername: string
-  wallettype: string
-  amount_cents: number
-  bankname: string
-  bankaccountname: string
-  bankaccountnumber: string
-  status: string
-  remark: string
-  created_at: number
-  settled_at: number | null
-}
+type WithdrawalData = ApplicationRow & Member
 
 const WITHDRAWALS_SQL = `SELECT a.*, ${MEMBER_COLUMNS} FROM cash_applications a JOIN members m ON m.id = a.member_id`
 
@@ -85,50 +77,30 @@ function withdrawal(db: Db, id: number): WithdrawalData {
   return row
 }
 
-/** Moves a pending withdrawal on; the guard makes a second decision find nothing to change. */
+/**
+ * Decides a pending application: the columns are set only while it is pending, so a second
+ * decision, however close behind the first, finds nothing to change. Column names come from code.
+ */
+function decide(db: Db, table: 'cash_applications' | 'remitting_applies' | 'upgrade_applications', id: number, set: Record<string, string | number>): void {
+  const columns = Object.keys(set).map((c) => `${c} = @${c}`).join(', ')
+  const changed = db.prepare(`UPDATE ${table} SET ${columns} WHERE id = @id AND status = 'pending'`).run({ ...set, id }).changes
+  if (changed !== 1) throw new Fail(REVIEW_MESSAGES.decided)
+}
+
 function decideWithdrawal(db: Db, id: number, status: 'paid' | 'rejected', remark: string, now: number): WithdrawalData {
   const before = withdrawal(db, id)
-  const changed = db.prepare("UPDATE cash_applications SET status = ?, remark = ?, settled_at = ? WHERE id = ? AND status = 'pending'").run(status, remark, now, id).changes
-  if (changed !== 1) throw new Fail(REVIEW_MESSAGES.decided)
+  decide(db, 'cash_applications', id, { status, remark, settled_at: now })
   return before
 }
 
 // ---- top-ups -------------------------------------------------------------------
 
-interface TopUpData {
-  id: number
-  member_id: number
-  membercode: string
-  membername: string
-  applycode: string
-  amount_cents: number
-  payername: string
-  voucher_id: number
-  remark: string
-  status: string
-  reviewremark: string
-  created_at: number
-  reviewed_at: number | null
-}
+type TopUpData = ApplyRow & Member & { member_id: number }
 
 const TOPUPS_SQL = `SELECT a.*, ${MEMBER_COLUMNS} FROM remitting_applies a JOIN members m ON m.id = a.member_id`
 
 function topUpRow(db: Db, a: TopUpData): TopUpRow {
-  return {
-    remittingapplyid: String(a.id),
-    applycode: a.applycode,
-    membercode: a.membercode,
-    membername: a.membername,
-    amount: centsToText(a.amount_cents),
-    payername: a.payername,
-    voucherurl: voucherUrl(db, a.voucher_id),
-    remark: a.remark,
-    statusvalue: a.status,
-    status: REMITTING_STATUS_NAMES[a.status] ?? a.status,
-    reviewremark: a.reviewremark,
-    creationtime: dateTimeText(a.created_at),
-    reviewtime: dateTimeText(a.reviewed_at),
-  }
+  return { ...applyRecord(db, a), membercode: a.membercode, membername: a.membername }
 }
 
 function topUp(db: Db, id: number): TopUpData {
@@ -139,8 +111,7 @@ function topUp(db: Db, id: number): TopUpData {
 
 function decideTopUp(db: Db, id: number, status: 'confirmed' | 'rejected', remark: string, now: number): TopUpData {
   const before = topUp(db, id)
-  const changed = db.prepare("UPDATE remitting_applies SET status = ?, reviewremark = ?, reviewed_at = ? WHERE id = ? AND status = 'pending'").run(status, remark, now, id).changes
-  if (changed !== 1) throw new Fail(REVIEW_MESSAGES.decided)
+  decide(db, 'remitting_applies', id, { status, reviewremark: remark, reviewed_at: now })
   return before
 }
 
@@ -193,8 +164,7 @@ function upgrade(db: Db, id: number): UpgradeData {
 
 function decideUpgrade(db: Db, id: number, status: 'approved' | 'rejected', now: number): UpgradeData {
   const before = upgrade(db, id)
-  const changed = db.prepare("UPDATE upgrade_applications SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'").run(status, now, id).changes
-  if (changed !== 1) throw new Fail(REVIEW_MESSAGES.decided)
+  decide(db, 'upgrade_applications', id, { status, decided_at: now })
   return before
 }
 
@@ -243,39 +213,14 @@ function certificationRow(c: CertificationData): CertificationRow {
 
 // ---- entrusted-sales qualifications --------------------------------------------------
 
-interface QualificationData {
-  id: number
-  member_id: number
-  membercode: string
-  membername: string
-  qualificationno: string
-  productname: string
-  quantity: number
-  status: string
-  valid_from: number
-  valid_to: number
-  remark: string
-}
+type QualificationData = QualificationRecordRow & Member & { member_id: number }
 
 const QUALIFICATIONS_SQL = `SELECT q.*, ${MEMBER_COLUMNS} FROM entrust_qualifications q JOIN members m ON m.id = q.member_id`
 /** the state a member reads, in SQL, so the list can be filtered by it */
 const QUALIFICATION_STATE_SQL = "CASE WHEN q.status = 'withdrawn' THEN '3' WHEN q.valid_to <= @now THEN '2' WHEN q.status = 'active' THEN '1' ELSE '0' END"
 
 function qualificationRow(q: QualificationData, now: number): QualificationRow {
-  const [status, statusname] = qualificationStatus(q.status, q.valid_to, now)
-  return {
-    qualificationid: String(q.id),
-    membercode: q.membercode,
-    membername: q.membername,
-    qualificationno: q.qualificationno,
-    productname: q.productname,
-    quantity: q.quantity,
-    status,
-    statusname,
-    validfrom: dateTimeText(q.valid_from).slice(0, 10),
-    validto: dateTimeText(q.valid_to).slice(0, 10),
-    remark: q.remark,
-  }
+  return { ...qualificationRecord(q, now), membercode: q.membercode, membername: q.membername }
 }
 
 function qualification(db: Db, id: number): QualificationData {

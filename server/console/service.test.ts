@@ -5,19 +5,16 @@ import type { BulletinRow, FeedbackRow } from '../../src/console/endpoints'
 import type * as Testing from './console.testing'
 
 // imported after the hashing cost is lowered
-const { auditRows, consoleSandbox, member, operator } = (await import('./console.testing')) as typeof Testing
+const { auditRows, consoleCase, member } = (await import('./console.testing')) as typeof Testing
 const { DEFAULT_REPLIER, SERVICE_MESSAGES, bulletinHtml } = await import('./service')
 
-type Call = Awaited<ReturnType<typeof operator>>
 
 let app: Testing.TestServer
-let console_: Call
-let lin: ReturnType<typeof member>
+let console_: Testing.OperatorCall
+let lin: Testing.MemberCall
 
 beforeEach(async () => {
-  app = await consoleSandbox()
-  console_ = await operator(app)
-  lin = member(app, 'QV100001')
+  ;({ app, console_, lin } = await consoleCase())
 })
 afterEach(async () => {
   await app.close()
@@ -49,7 +46,7 @@ describe('replying to feedback', () => {
 })
 
 describe('messages to members', () => {
-  const newest = async (as: ReturnType<typeof member>) =>
+  const newest = async (as: Testing.MemberCall) =>
     (await as<{ news: Array<{ newstype: string; title: string; content: string; isread: string }> }>('QueryMemberNews', { pagesize: 1, currentpageindex: 1 })).content.news[0]
 
   it.each([

@@ -5,19 +5,16 @@ import type { AppVersionRow, CommissionRow, SaleRow } from '../../src/console/en
 import type * as Testing from './console.testing'
 
 // imported after the hashing cost is lowered
-const { auditRows, balance, consoleSandbox, member, operator } = (await import('./console.testing')) as typeof Testing
+const { auditRows, balance, consoleCase } = (await import('./console.testing')) as typeof Testing
 const { SHOP_MESSAGES } = await import('./shop')
 
-type Call = Awaited<ReturnType<typeof operator>>
 
 let app: Testing.TestServer
-let console_: Call
-let lin: ReturnType<typeof member>
+let console_: Testing.OperatorCall
+let lin: Testing.MemberCall
 
 beforeEach(async () => {
-  app = await consoleSandbox()
-  console_ = await operator(app)
-  lin = member(app, 'QV100001')
+  ;({ app, console_, lin } = await consoleCase())
 })
 afterEach(async () => {
   await app.close()

@@ -4,7 +4,7 @@ import { consoleEndpoints as ep, type AppVersionRow, type CommissionRow, type Pa
 import { PLATFORMS } from '../../src/core/appVersion'
 import { walletTypeEnum } from '../../src/core/enums'
 import { getSetting, setSetting, type Db } from '../db/database'
-import { COMMISSION_SOURCES, COMMISSION_STATUS_NAMES } from '../endpoints/financeMore'
+import { commissionRecord, type CommissionRow as FinanceCommissionRow } from '../endpoints/financeMore'
 import { dateTimeText } from '../endpoints/orderList'
 import { DEFAULT_PAY_CHANNELS } from '../endpoints/payment'
 import { latestVersion, VERSION_SETTINGS } from '../endpoints/shell'
@@ -122,38 +122,12 @@ function sale(db: Db, kind: SaleKind, id: number): SaleData {
 
 const saleTimes = (s: SaleData) => ({ starttime: dateTimeText(s.starttime), endtime: dateTimeText(s.endtime), stock: s.stock })
 
-interface CommissionData {
-  id: number
-  member_id: number
-  membercode: string
-  membername: string
-  code: string
-  sourcetype: string
-  productname: string
-  ordercode: string
-  amount_cents: number
-  status: string
-  created_at: number
-  settled_at: number | null
-}
+type CommissionData = FinanceCommissionRow & { member_id: number; membercode: string; membername: string }
 
 const COMMISSIONS_SQL = `SELECT c.*, m.membercode, ${MEMBER_NAME_SQL} AS membername FROM commissions c JOIN members m ON m.id = c.member_id`
 
 function commissionRow(c: CommissionData): CommissionRow {
-  return {
-    commissionid: String(c.id),
-    commissioncode: c.code,
-    membercode: c.membercode,
-    membername: c.membername,
-    sourcetypename: COMMISSION_SOURCES[c.sourcetype] ?? '其他奖励',
-    productname: c.productname,
-    ordercode: c.ordercode,
-    amount: centsToText(c.amount_cents),
-    statusvalue: c.status,
-    status: COMMISSION_STATUS_NAMES[c.status] ?? c.status,
-    creationtime: dateTimeText(c.created_at),
-    settletime: dateTimeText(c.settled_at),
-  }
+  return { ...commissionRecord(c), membercode: c.membercode, membername: c.membername }
 }
 
 export function register(r: ConsoleRegistry): void {

@@ -49,8 +49,8 @@ export const REMITTING_MESSAGES = {
 
 export const COMMISSION_MESSAGES = { badKind: '收益类型不正确', badMonth: '请选择正确的月份', missing: '收益记录不存在' } as const
 
-export const REMITTING_STATUS_NAMES: Record<string, string> = { pending: '待确认', confirmed: '已到账', rejected: '已驳回' }
-export const COMMISSION_STATUS_NAMES: Record<string, string> = { pending: '待结算', settled: '已结算' }
+const REMITTING_STATUS_NAMES: Record<string, string> = { pending: '待确认', confirmed: '已到账', rejected: '已驳回' }
+const COMMISSION_STATUS_NAMES: Record<string, string> = { pending: '待结算', settled: '已结算' }
 
 export const COMMISSION_SOURCES: Record<string, string> = {
   '1': '直推消费奖励',
@@ -60,7 +60,7 @@ export const COMMISSION_SOURCES: Record<string, string> = {
   '12': '店铺销售奖励',
 }
 
-interface ApplyRow {
+export interface ApplyRow {
   id: number
   applycode: string
   amount_cents: number
@@ -75,7 +75,7 @@ interface ApplyRow {
   reviewed_at: number | null
 }
 
-interface CommissionRow {
+export interface CommissionRow {
   id: number
   code: string
   kind: 'consume' | 'sales'
@@ -112,14 +112,14 @@ function idField(body: BodyRecord, key: string, message: string): number {
   return Number(s)
 }
 
-export function voucherUrl(db: Db, voucherId: number): string {
+function voucherUrl(db: Db, voucherId: number): string {
   const file = db.prepare('SELECT file FROM remitting_vouchers WHERE id = ?').pluck().get(voucherId) as string | undefined
   if (!file) return ''
   // demo applications point at a picture shipped with the app
   return file.startsWith('/') ? file : `/uploads/${VOUCHER_FOLDER}/${file}`
 }
 
-function applyRecord(db: Db, a: ApplyRow): RemittingApply {
+export function applyRecord(db: Db, a: ApplyRow): RemittingApply {
   return {
     remittingapplyid: String(a.id),
     applycode: a.applycode,
@@ -137,7 +137,7 @@ function applyRecord(db: Db, a: ApplyRow): RemittingApply {
   }
 }
 
-function commissionRecord(c: CommissionRow): CommissionRecord {
+export function commissionRecord(c: CommissionRow): CommissionRecord {
   return {
     commissionid: String(c.id),
     commissioncode: c.code,

@@ -1,6 +1,8 @@
 // The operator console's endpoints, shared by the console and the sandbox's handlers.
 // They live at POST /console/api/<Name>, apart from the member API, with their own sessions.
 import { defineEndpoints, ep, type Amount } from '../core/endpoints/define'
+import type { CommissionRecord, RemittingApply } from '../core/endpoints/financeMore'
+import type { EntrustQualification } from '../core/endpoints/memberMore'
 
 type Empty = Record<string, never>
 
@@ -49,20 +51,8 @@ export interface WithdrawalRow extends MemberRef {
   settletime: string
 }
 
-export interface TopUpRow extends MemberRef {
-  remittingapplyid: string
-  applycode: string
-  amount: Amount
-  payername: string
-  voucherurl: string
-  remark: string
-  /** pending, confirmed, rejected */
-  statusvalue: string
-  status: string
-  reviewremark: string
-  creationtime: string
-  reviewtime: string
-}
+/** the member's own record of the application, and whose it is */
+export type TopUpRow = RemittingApply & MemberRef
 
 export interface UpgradeRow extends MemberRef {
   upgradeid: string
@@ -87,18 +77,7 @@ export interface CertificationRow extends MemberRef {
   verifiedtime: string
 }
 
-export interface QualificationRow extends MemberRef {
-  qualificationid: string
-  qualificationno: string
-  productname: string
-  quantity: number
-  /** as the member reads it: "0" under review, "1" in force, "2" expired, "3" withdrawn */
-  status: string
-  statusname: string
-  validfrom: string
-  validto: string
-  remark: string
-}
+export type QualificationRow = EntrustQualification & MemberRef
 
 export interface OrderLineRow {
   productname: string
@@ -184,19 +163,7 @@ export interface SaleRow {
   needqty: number
 }
 
-export interface CommissionRow extends MemberRef {
-  commissionid: string
-  commissioncode: string
-  sourcetypename: string
-  productname: string
-  ordercode: string
-  amount: Amount
-  /** pending, settled */
-  statusvalue: string
-  status: string
-  creationtime: string
-  settletime: string
-}
+export type CommissionRow = CommissionRecord & MemberRef
 
 export interface AuditRow {
   auditid: string

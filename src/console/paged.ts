@@ -31,3 +31,20 @@ export function usePaged<R, F extends Record<string, unknown>>(filters: F, fetch
   }
   return { state, load, search: () => load(1), reload: () => load(state.page) }
 }
+
+/** One read that fills a screen: its answer, whether it is under way, and its failure. */
+export function useRead<T>(initial: T, fetch: () => Promise<T>) {
+  const state = reactive({ value: initial, loading: false, error: '' })
+  async function load() {
+    state.loading = true
+    try {
+      state.value = (await fetch()) as typeof state.value
+      state.error = ''
+    } catch (e) {
+      state.error = messageOf(e)
+    } finally {
+      state.loading = false
+    }
+  }
+  return { state, load }
+}
