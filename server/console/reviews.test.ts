@@ -195,6 +195,8 @@ describe('real-name checks', () => {
     app.db.prepare('UPDATE certifications SET front_photo_id = ? WHERE member_id = ?').run(named, lin_)
     expect((await console_('GetCertificationPhoto', { photoid: String(named) })).content).toEqual({ dataurl: `data:image/png;base64,${Buffer.from('named').toString('base64')}` })
     expect(await console_('GetCertificationPhoto', { photoid: String(loose) })).toEqual({ result: '1', message: REVIEW_MESSAGES.noPhoto })
+    // who looked at whose identity card is on record
+    expect(auditRows(app.db, 'GetCertificationPhoto').map((a) => a.target)).toEqual(['certification QV100001'])
   })
 })
 

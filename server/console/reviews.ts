@@ -344,12 +344,15 @@ export function register(r: ConsoleRegistry): void {
     return { certifications: rows.map(certificationRow), total: count(db, `${CERTIFICATIONS_SQL} ${where}`, { k }) }
   })
 
-  r.read(ep.GetCertificationPhoto, ({ db, body }) => {
+  // looking at an identity card is recorded like a change
+  r.change(ep.GetCertificationPhoto, ({ db, body, audit }) => {
     const id = recordId(body, 'photoid', REVIEW_MESSAGES.noPhoto)
     // only a photo a verification names: loose uploads stay unseen
-    const photo = db.prepare(`SELECT p.mime, p.bytes FROM certification_photos p JOIN certifications c ON c.member_id = p.member_id
-        AND (c.front_photo_id = p.id OR c.back_photo_id = p.id) WHERE p.id = ?`).get(id) as { mime: string; bytes: Buffer } | undefined
+    const photo = db.prepare(`SELECT p.mime, p.bytes, p.side, m.membercode FROM certification_photos p JOIN certifications c ON c.member_id = p.member_id
+        AND (c.front_photo_id = p.id OR c.back_photo_id = p.id) JOIN members m ON m.id = p.member_id WHERE p.id = ?`).get(id) as
+      { mime: string; bytes: Buffer; side: string; membercode: string } | undefined
     if (!photo) throw new Fail(REVIEW_MESSAGES.noPhoto)
+    audit(`certification ${photo.membercode}`, null, { viewed: `${photo.side} photo ${id}` })
     return { dataurl: `data:${photo.mime};base64,${photo.bytes.toString('base64')}` }
   })
 
