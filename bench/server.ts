@@ -1,12 +1,13 @@
 // The sandbox serving one build from a database of its own, on a free port.
 // BENCH_GZIP=1 compresses text responses on the way out, to see what a compressing
-// front server would change; the sandbox itself sends them as they are.
+// front server would change; the sandbox itself sends them as they are. BENCH_FIXTURES=1
+// runs it in fixtures mode, which lifts the rate limits for callers on this machine.
 import { Readable } from 'node:stream'
 import { createGzip } from 'node:zlib'
 import { buildApp } from '../server/app'
 
 const [dbPath, clientDir] = process.argv.slice(2)
-const app = await buildApp({ dbPath, clientDir })
+const app = await buildApp({ dbPath, clientDir, fixtures: process.env.BENCH_FIXTURES === '1' })
 if (process.env.BENCH_GZIP === '1') {
   app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '')

@@ -68,7 +68,7 @@ test('a newcomer registers with a texted code, logs in with the password and lan
   await form.getByPlaceholder('请输入密码').fill('abc12')
   await form.getByPlaceholder('请输入邀请码').fill('QV100001')
   await form.getByPlaceholder('请输入邀请码').blur()
-  await expect(form.getByText('推荐人：林晓')).toBeVisible()
+  await expect(form.getByText('推荐人：*晓')).toBeVisible()
   await form.getByRole('button', { name: '注册', exact: true }).click()
   await expect(toast(page, '登录密码不能少于6位')).toBeVisible()
   await form.getByPlaceholder('请输入密码').fill('abc123')

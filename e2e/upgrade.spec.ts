@@ -32,7 +32,7 @@ test('a member files a band application for a member they recommended and finds 
 
   // leaving the code field looks the member up
   await fillForm(page, DEMO.chen.membercode, '金卡会员', '已推荐新会员5人')
-  await expect(form.getByText('陈一鸣')).toBeVisible()
+  await expect(form.getByText('*一鸣')).toBeVisible()
   await expect(form.locator('.mu-bands')).toContainText('当前会员级别：粉丝')
   await expect(form.locator('.mu-bands')).toContainText('当前荣誉级别：无')
 

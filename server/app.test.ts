@@ -1,4 +1,5 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -90,16 +91,22 @@ describe('the reply envelope', () => {
 })
 
 describe('security headers', () => {
-  it('should send a content security policy that allows only our own scripts and framing', async () => {
+  const policyOf = (header: unknown) =>
+    Object.fromEntries(String(header).split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values.join(' ')]))
+
+  it('should send the content security policy of the security guide, widened only where a page needs it', async () => {
     const app = await start({ clientDir })
-    for (const url of ['/', '/pages/tabBar/home/home']) {
-      const csp = String((await app.inject({ method: 'GET', url })).headers['content-security-policy'])
-      expect(csp).toContain("script-src 'self'")
-      expect(csp).toContain("object-src 'none'")
-      // only the app's own web-view page may frame it
-      expect(csp).toMatch(/frame-ancestors 'self'(;|$)/)
-      expect(csp).toContain("base-uri 'none'")
-      expect(csp).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/)
+    const urls = ['/', '/pages/tabBar/home/home', '/pagesMember/pages/webview/webview', '/assets/app-1a2b.js', '/api/QueryNothing', '/TaoBao/TaoBaoAuthorize.aspx?code=abc&MemberCode=QV100001', '/media/mall/index.html']
+    const replies = await Promise.all(urls.map((url) => app.inject({ method: url.startsWith('/api/') ? 'POST' : 'GET', url })))
+    for (const [i, res] of replies.entries()) {
+      const policy = policyOf(res.headers['content-security-policy'])
+      expect(policy, urls[i]).toMatchObject({
+        'default-src': "'self'", 'script-src': "'self'", 'style-src': "'self' 'unsafe-inline'", 'img-src': "'self' data: blob:",
+        'object-src': "'none'", 'base-uri': "'none'", 'font-src': "'self' data:", 'frame-src': "'self' https:",
+      })
+      expect(Object.keys(policy).sort(), urls[i]).toEqual(['base-uri', 'connect-src', 'default-src', 'font-src', 'form-action', 'frame-ancestors', 'frame-src', 'img-src', 'object-src', 'script-src', 'script-src-attr', 'style-src'])
+      // only the sandbox pages the web view shows may be framed, and only by the app itself
+      expect(policy['frame-ancestors'], urls[i]).toBe(i >= 5 ? "'self'" : "'none'")
     }
   })
 
@@ -203,6 +210,162 @@ describe('serving the client', () => {
     const res = await app.inject({ method: 'GET', url: '/..%2f..%2fpackage.json' })
     expect(res.statusCode).toBe(404)
     expect(res.body).not.toContain('"name"')
+  })
+})
+
+describe('what a request may cost', () => {
+  /** A listening sandbox with short time-outs, and raw connections to it. */
+  async function listening(timeouts: Record<string, number>) {
+    const app = await start({ timeouts })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const port = (app.server.address() as AddressInfo).port
+    /** Sends `text` and answers all the server wrote before it closed the connection. */
+    const send = (text: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => socket.write(text))
+        let got = ''
+        socket.on('data', (d) => (got += d.toString()))
+        socket.on('close', () => resolve(got))
+        socket.on('error', reject)
+      })
+    return { app, port, send }
+  }
+  const envelopeOf = (raw: string) => JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))
+
+  it('should close connections whose body or headers stall, answering the envelope, while serving others', { timeout: 10_000 }, async () => {
+    const { app, send } = await listening({ headersMs: 200, requestMs: 400, idleMs: 200 })
+    const body = 'POST /api/QueryTopBulletin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":'
+    const head = 'POST /api/QueryTopBulletin HTTP/1.1\r\nHost: x\r\n'
+    const stalled = Promise.all([...Array(10).fill(body), ...Array(10).fill(head)].map(send))
+    expect((await post(app, 'QueryTopBulletin')).json().result).toBe('0')
+    for (const raw of await stalled) {
+      expect(raw).toMatch(/^HTTP\/1\.1 408 /)
+      expect(envelopeOf(raw)).toEqual({ result: '1', message: '请求超时，请重试' })
+    }
+  })
+
+  it('should close a kept-alive connection left idle', { timeout: 10_000 }, async () => {
+    const { send } = await listening({ headersMs: 5_000, requestMs: 5_000, idleMs: 200 })
+    const raw = await send('GET /api/QueryTopBulletin HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n')
+    expect(raw).toMatch(/^HTTP\/1\.1 404 /)
+    expect(envelopeOf(raw)).toEqual({ result: '1', message: '未找到' })
+  })
+
+  it.each([
+    ['an endpoint name over 100 characters', `/api/${'A'.repeat(120)}`, 414, `未知接口：${'A'.repeat(60)}`],
+    ['an address that does not decode', '/api/%zz', 400, '请求格式错误'],
+  ])('should answer %s with the envelope', async (_, url, status, message) => {
+    const app = await start()
+    const res = await app.inject({ method: 'POST', url, payload: {} })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ result: '1', message })
+  })
+
+  const deep = (n: number) => `{"a":${'['.repeat(n)}${']'.repeat(n)}}`
+  it.each([
+    ['a list a million deep', 'QueryTopBulletin', deep(1_000_000), 413, '请求内容过大'],
+    ['a list a million deep where a picture may go', 'UploadAvatar', deep(1_000_000), 400, '请求格式错误'],
+    ['a list 40 deep', 'QueryTopBulletin', deep(40), 400, '请求格式错误'],
+    ['a body of 100 KB', 'QueryTopBulletin', JSON.stringify({ remark: 'x'.repeat(100_000) }), 413, '请求内容过大'],
+    ['a record poisoning prototypes', 'QueryTopBulletin', '{"__proto__":{"admin":true}}', 400, '请求格式错误'],
+  ])('should refuse %s before it is worked on, 10 at once, and keep serving', async (_, name, payload, status, message) => {
+    const app = await start()
+    const replies = await Promise.all(Array.from({ length: 10 }, () => app.inject({ method: 'POST', url: `/api/${name}`, payload, headers: { 'content-type': 'application/json' } })))
+    for (const res of replies) {
+      expect(res.statusCode).toBe(status)
+      expect(res.json()).toEqual({ result: '1', message })
+    }
+    expect((await post(app, 'QueryTopBulletin')).json().result).toBe('0')
+  })
+
+  it('should keep room for a picture where one is sent, and a little nesting anywhere', async () => {
+    const app = await start({ fixtures: true })
+    const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(900_000, 1)]).toString('base64')
+    const login = (await app.inject({ method: 'POST', url: '/__fixtures/login', payload: { membercode: 'QV100001' } })).json()
+    const upload = await post(app, 'UploadAvatar', { image: png, nested: { a: [[[1]]] } }, { authorization: `Bearer ${login.content?.token}` })
+    expect(upload.json()).toMatchObject({ result: '0', content: { headimgurl: expect.stringMatching(/^\/uploads\/avatars\//) } })
+    expect((await post(app, 'QueryTopBulletin', { a: [[[[{ b: [1] }]]]] })).json().result).toBe('0')
+  })
+})
+
+describe('how often a caller may call', () => {
+  const call = (app: App, name: string, remoteAddress: string, token?: string) =>
+    app.inject({ method: 'POST', url: `/api/${name}`, remoteAddress, headers: token ? { authorization: `Bearer ${token}` } : {}, payload: {} })
+  const tokenOf = async (app: App, membercode: string) =>
+    (await app.inject({ method: 'POST', url: '/__fixtures/login', payload: { membercode }, remoteAddress: '127.0.0.1' })).json().content.token as string
+  const refusals = <R extends { statusCode: number }>(replies: R[]) => replies.filter((r) => r.statusCode === 429)
+
+  it('should never limit pages and files, even for a crowd behind one address', async () => {
+    const app = await start({ clientDir })
+    const urls = ['/', '/pages/tabBar/home/home', '/assets/app-1a2b.js', '/media/products/p01.jpg', '/pagesProduct/pages/productList/productList']
+    // more than a minute of page loads for many members behind one carrier address
+    const replies = await Promise.all(Array.from({ length: 1500 }, (_, i) => app.inject({ method: 'GET', url: urls[i % urls.length], remoteAddress: '100.64.0.7' })))
+    expect(replies.map((r) => r.statusCode).filter((c) => c !== 200)).toEqual([])
+  })
+
+  it('should limit the API per address, answering the envelope, and leave other addresses alone', async () => {
+    const app = await start({ limits: { apiPerAddress: 20 } })
+    const replies = await Promise.all(Array.from({ length: 25 }, () => call(app, 'QueryTopBulletin', '100.64.0.7')))
+    expect(refusals(replies)).toHaveLength(5)
+    expect(refusals(replies)[0].json()).toEqual({ result: '1', message: '操作太频繁，请稍后再试' })
+    expect((await call(app, 'QueryTopBulletin', '100.64.0.8')).json().result).toBe('0')
+  })
+
+  it('should give each member behind one address a limit of their own, below the address', async () => {
+    const app = await start({ fixtures: true, limits: { apiPerAddress: 40, apiPerMember: 10 } })
+    const [lin, chen] = [await tokenOf(app, 'QV100001'), await tokenOf(app, 'QV100002')]
+    const replies = await Promise.all([
+      ...Array.from({ length: 12 }, () => call(app, 'GetFollowMemberProfile', '100.64.0.7', lin)),
+      ...Array.from({ length: 10 }, () => call(app, 'GetFollowMemberProfile', '100.64.0.7', chen)),
+    ])
+    expect(replies.map((r) => r.statusCode)).toEqual([...Array(10).fill(200), 429, 429, ...Array(10).fill(200)])
+  })
+
+  it('should lift the limits in fixtures mode for callers on this machine only', async () => {
+    const app = await start({ fixtures: true, limits: { apiPerAddress: 5 } })
+    const local = await Promise.all(Array.from({ length: 20 }, () => call(app, 'QueryTopBulletin', '127.0.0.1')))
+    expect(refusals(local)).toEqual([])
+    const remote = await Promise.all(Array.from({ length: 20 }, () => call(app, 'QueryTopBulletin', '100.64.0.7')))
+    expect(refusals(remote)).toHaveLength(15)
+  })
+
+  it('should keep the text-message sends of one address few, whatever the phones', async () => {
+    const app = await start()
+    const replies = await Promise.all(Array.from({ length: 32 }, (_, i) =>
+      app.inject({ method: 'POST', url: '/api/RegisterByMobilePhoneSend', remoteAddress: '100.64.0.7', payload: { mobilephone: `1390000${String(2000 + i)}` } })))
+    expect(replies.map((r) => r.json().message).filter((m) => m === '验证码已发送')).toHaveLength(30)
+    expect(refusals(replies).map((r) => r.json().message)).toEqual(['验证码发送次数过多，请1小时后再试', '验证码发送次数过多，请1小时后再试'])
+  })
+})
+
+describe('the log', () => {
+  it('should carry no token, password, code or card number, even from a burst of calls that hold them', async () => {
+    const lines: string[] = []
+    const app = await start({ fixtures: true, clientDir, logStream: { write: (line: string) => void lines.push(line) } })
+    const token = (await app.inject({ method: 'POST', url: '/__fixtures/login', payload: { membercode: 'QV100001' } })).json().content.token as string
+    const auth = { authorization: `Bearer ${token}` }
+    const secrets = { password: 'Demo@2026', pay: '135790', card: '6222020200112233445', idcard: '11010119900307123X', taobao: 'TBSECRET0123456789' }
+    const calls = () => [
+      app.inject({ method: 'GET', url: `/pagesLogin/pages/h5Login/h5Login?token=${token}&isTavroYuanChuang=1` }),
+      app.inject({ method: 'POST', url: `/api/GetFollowMemberProfile?token=${token}`, headers: auth, payload: {} }),
+      post(app, 'PasswordLogin', { membercode: '13800000001', password: secrets.password }),
+      post(app, 'SaveBankCard', { bankname: '招商银行', bankaccountname: '林晓', bankaccountnumber: secrets.card }, auth),
+      post(app, 'SaveCertification', { realname: '林晓', idcardnumber: secrets.idcard }, auth),
+      post(app, 'PayOrder', { orderid: 'none', secondpassword: secrets.pay }, auth),
+      app.inject({ method: 'GET', url: `/TaoBao/TaoBaoAuthorize.aspx?code=${secrets.taobao}&MemberCode=QV100001` }),
+    ]
+    const replies = await Promise.all([...calls(), ...calls(), post(app, 'SendLoginCode', { username: '13800000001' })])
+    const login = replies.map((r) => r.body).filter((b) => b.includes('登录成功')).map((b) => JSON.parse(b).content.token as string)[0]
+    expect(login).toMatch(/^[\w-]{43}$/)
+    const code = (await app.inject({ method: 'GET', url: '/__fixtures/codes?phone=13800000001' })).json().content.codes[0].code as string
+    expect((await post(app, 'CodeLogin', { username: '13800000001', code })).json().result).toBe('0')
+
+    for (const secret of [token, login, ...Object.values(secrets)]) expect(lines.filter((l) => l.includes(secret))).toEqual([])
+    expect(lines.some((l) => l.includes('"/pagesLogin/pages/h5Login/h5Login"'))).toBe(true)
+    // the sandbox's text message is the one line that shows its code: it stands in for the phone
+    const withCode = lines.filter((l) => new RegExp(`(?<!\\d)${code}(?!\\d)`).test(l))
+    expect(withCode).toHaveLength(1)
+    expect(JSON.parse(withCode[0]).msg).toBe(`sandbox text message to 13800000001: ${code}`)
   })
 })
 

@@ -1,8 +1,8 @@
 import helmet from '@fastify/helmet'
-import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import type { IncomingMessage } from 'node:http'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
@@ -15,6 +15,10 @@ import { ensureOperator } from './console/operators'
 import { consoleRoutes } from './console/routes'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
+import { expireUnpaidOrders } from './endpoints/unpaidOrders'
+import { callerLimits, type CallerLimitSettings } from './lib/callerLimits'
+import { payKeyOf } from './lib/payPasswords'
+import { boundedServerOptions, DEFAULT_TIMEOUTS, JSON_BODY_LIMIT, PICTURE_BODY_LIMIT, useBoundedJson, type ServerTimeouts } from './lib/requestLimits'
 import { EndpointRegistry, type HandlerContext } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
 import { memberForToken, memberProfile, startSession, type MemberRow } from './lib/sessions'
@@ -35,27 +39,39 @@ export interface AppOptions {
   /** seed options for a fresh database */
   seed?: SeedOptions
   logger?: boolean
-  rateLimitPerMinute?: number
+  /** where the log lines go (standard output unless given); giving one turns logging on */
+  logStream?: { write(line: string): void }
+  /** how often one caller may call the API; the defaults suit a public sandbox */
+  limits?: Partial<CallerLimitSettings>
+  /** how long a request may take to arrive */
+  timeouts?: Partial<ServerTimeouts>
   /** the sandbox's public address, e.g. https://m.example.com */
   publicOrigin?: string
   /** the operator console's account: its password, or one generated and handed to `announce` */
   console?: { password?: string; announce?: (password: string) => void }
 }
 
+/**
+ * The sandbox's own pages the web-view page shows in a frame: the Taobao authorization
+ * receiver and the pages kept with the media (the digital-culture mall). Nothing else may be framed.
+ */
+export const FRAMED_PAGES = /^\/(TaoBao\/TaoBaoAuthorize\.aspx|media\/[A-Za-z0-9/_-]+\.html)(\?|$)/
+
 export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-  mediaSrc: ["'self'", 'blob:'],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  // Vant's icon font is inlined in its stylesheet as a data: address
   fontSrc: ["'self'", 'data:'],
   connectSrc: ["'self'"],
-  frameSrc: ["'self'", 'https:', 'http:'],
+  // the web-view page opens the partner pages that links and replies name (Taobao coupons,
+  // the digital-culture mall, banner links): any https page, never plain http
+  frameSrc: ["'self'", 'https:'],
   objectSrc: ["'none'"],
   baseUri: ["'none'"],
   formAction: ["'self'"],
-  // the web-view page shows the sandbox's own pages in a frame
-  frameAncestors: ["'self'"],
+  frameAncestors: [(req: IncomingMessage) => (FRAMED_PAGES.test(req.url ?? '') ? "'self'" : "'none'")],
   upgradeInsecureRequests: null,
 }
 
@@ -66,6 +82,20 @@ function bearer(req: FastifyRequest): string {
   if (typeof h !== 'string') return ''
   const m = /^Bearer\s+(\S+)$/i.exec(h.trim())
   return m ? m[1] : ''
+}
+
+/**
+ * What a request leaves in the log: its method, path and caller, never its query (a token
+ * handed to h5Login, a provider's code), its headers or its body.
+ */
+function logSettings(stream?: { write(line: string): void }) {
+  return {
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+    },
+    redact: ['req.headers', 'req.query', 'req.body'],
+  }
 }
 
 /** JSON that can sit inside a script element: nothing in it can close the element. */
@@ -80,28 +110,44 @@ export function jsonForScript(value: unknown): string {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db: Db }> {
   const db = openDb(opts.dbPath)
+  // a missing key file is made now and a damaged one stops the start, not a payment later
+  payKeyOf(db)
   const fresh = (db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number) === 0
   if (fresh) await seedAll(db, opts.seed)
   const putOperator = opts.console ? await ensureOperator(db, opts.console) : null
 
   const app = Fastify({
-    logger: opts.logger ? { redact: ['req.headers.authorization'] } : false,
-    bodyLimit: 3 * 1024 * 1024,
+    logger: opts.logger || opts.logStream ? logSettings(opts.logStream) : false,
+    bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    ...boundedServerOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
   }) as unknown as FastifyInstance & { db: Db }
+  useBoundedJson(app)
   app.decorate('db', db)
-  app.addHook('onClose', async () => db.close())
+  // flash-sale orders left unpaid give their units back even when nobody asks for the sale
+  const sweep = setInterval(() => {
+    try {
+      expireUnpaidOrders(db, Date.now())
+    } catch (e) {
+      app.log.error(e)
+    }
+  }, 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    db.close()
+  })
 
   await app.register(helmet, {
     contentSecurityPolicy: { directives: CONTENT_SECURITY_POLICY },
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: { policy: 'same-origin' },
   })
-  await app.register(rateLimit, { max: opts.rateLimitPerMinute ?? 1200, timeWindow: '1 minute', allowList: () => !!opts.fixtures })
 
   const uploadsDir = opts.uploadsDir ?? process.env.QUORVEL_UPLOADS ?? join(ROOT, 'data', 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
 
+  const judgeCall = callerLimits(opts.limits)
   const registry = new EndpointRegistry()
   registerAll(registry)
   // links in replies (invitation QR codes) name this address; without it, the address the caller used
@@ -134,14 +180,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     reply.code(status >= 500 ? 500 : status).header('Cache-Control', 'no-store').send(failure(message))
   })
 
-  app.post<{ Params: { name: string } }>('/api/:name', async (req, reply) => {
+  const callApi = async (name: string, req: FastifyRequest, reply: import('fastify').FastifyReply) => {
     reply.header('Cache-Control', 'no-store')
-    const entry = registry.entries.get(req.params.name)
-    if (!entry) return failure(`未知接口：${req.params.name.slice(0, 60)}`)
-    const body = req.body === undefined || req.body === null ? {} : req.body
-    if (typeof body !== 'object' || Array.isArray(body)) return failure('请求格式错误')
     const token = bearer(req)
     const member = token ? memberForToken(db, token) : null
+    // the journeys' browser on this machine may go as fast as it likes
+    if (!(opts.fixtures && LOOPBACK.has(req.ip))) {
+      const refused = judgeCall(name, { ip: req.ip, memberId: member?.id ?? null }, Date.now())
+      if (refused) return reply.code(429).header('Retry-After', '60').send(failure(refused))
+    }
+    const entry = registry.entries.get(name)
+    if (!entry) return failure(`未知接口：${name.slice(0, 60)}`)
+    const body = req.body === undefined || req.body === null ? {} : req.body
+    if (typeof body !== 'object' || Array.isArray(body)) return failure('请求格式错误')
     if (entry.auth === 'member' && !member) {
       return failure(token ? '登录已失效，请重新登录' : '请先登录', RESULT_TOKEN_INVALID)
     }
@@ -153,7 +204,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       req.log.error(e)
       return failure('服务器繁忙，请稍后再试')
     }
-  })
+  }
+  app.post<{ Params: { name: string } }>('/api/:name', (req, reply) => callApi(req.params.name, req, reply))
+  // the endpoints that take a picture have room for it; any other body stays small
+  for (const entry of registry.entries.values()) {
+    if (entry.picture) app.post(`/api/${entry.name}`, { bodyLimit: PICTURE_BODY_LIMIT }, (req, reply) => callApi(entry.name, req, reply))
+  }
 
   if (opts.fixtures) {
     app.addHook('onRequest', async (req, reply) => {

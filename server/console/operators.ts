@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import { hashSecret, newToken, sha256, verifySecret } from '../lib/passwords'
 import { Fail } from '../lib/reply'
+import { tryGateOf } from '../lib/tryGate'
 import type { OperatorRow } from './registry'
 
 /** The one operator account the sandbox makes. */
@@ -58,24 +59,31 @@ function recentFailures(db: Db, username: string, now: number): number {
 }
 
 /**
- * Checks a sign-in. The attempt counts as a failure before the slow compare, so guesses
- * sent in parallel cannot slip past the limit; a right password clears the count.
+ * Checks a sign-in. Tries pass the shared gate, which counts them before the slow compare,
+ * so guesses sent together cannot get past the limit; a right password clears the count.
  */
 export async function checkSignIn(db: Db, username: string, password: string, ip: string, now: number): Promise<OperatorRow> {
   if (username === '') throw new Fail(SIGN_IN_MESSAGES.noName)
   if (password === '') throw new Fail(SIGN_IN_MESSAGES.noPassword)
-  if (recentFailures(db, username, now) >= SIGN_IN_TRIES) throw new Fail(SIGN_IN_MESSAGES.locked)
-  const attempt = db.prepare('INSERT INTO operator_sign_in_failures (username, ip, at) VALUES (?, ?, ?)').run(username, ip, now).lastInsertRowid
-  const row = db.prepare('SELECT id, username, password_hash FROM operators WHERE username = ?').get(username) as (OperatorRow & { password_hash: string }) | undefined
-  // an unknown name costs as much as a known one
-  const ok = await verifySecret(password, row?.password_hash ?? null)
-  if (!ok || !row) {
-    const left = SIGN_IN_TRIES - recentFailures(db, username, now)
-    throw new Fail(left > 0 ? `${SIGN_IN_MESSAGES.wrong}，还可尝试${left}次` : SIGN_IN_MESSAGES.locked)
+  const release = await tryGateOf(db, 'operator-sign-in', SIGN_IN_TRIES).enter(username, () => {
+    const counted = recentFailures(db, username, now)
+    return { locked: counted >= SIGN_IN_TRIES, counted }
+  })
+  if (!release) throw new Fail(SIGN_IN_MESSAGES.locked)
+  try {
+    const row = db.prepare('SELECT id, username, password_hash FROM operators WHERE username = ?').get(username) as (OperatorRow & { password_hash: string }) | undefined
+    // an unknown name costs as much as a known one
+    const ok = await verifySecret(password, row?.password_hash ?? null)
+    if (!ok || !row) {
+      db.prepare('INSERT INTO operator_sign_in_failures (username, ip, at) VALUES (?, ?, ?)').run(username, ip, now)
+      const left = SIGN_IN_TRIES - recentFailures(db, username, now)
+      throw new Fail(left > 0 ? `${SIGN_IN_MESSAGES.wrong}，还可尝试${left}次` : SIGN_IN_MESSAGES.locked)
+    }
+    db.prepare('DELETE FROM operator_sign_in_failures WHERE username = ?').run(username)
+    return { id: row.id, username: row.username }
+  } finally {
+    release()
   }
-  // a right password ends the count; the attempt rows of guesses still running stay counted
-  db.prepare('DELETE FROM operator_sign_in_failures WHERE username = ? AND id <= ?').run(username, attempt)
-  return { id: row.id, username: row.username }
 }
 
 /** Starts an operator session and answers its token; only the token's hash is kept. */

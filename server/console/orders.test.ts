@@ -132,12 +132,14 @@ describe('cancelling an unpaid order', () => {
 
   it('should cancel it as the member\'s own cancel does: the shelf and the flash-sale quota are as before the order', async () => {
     const { item, sale } = flashSale()
-    const shelf = () => app.db.prepare('SELECT i.availableqty, f.sold FROM product_items i JOIN flash_sales f ON f.item_id = i.id WHERE i.id = ? AND f.id = ?').get(item, sale)
+    const shelf = () => app.db.prepare('SELECT i.availableqty, f.sold, f.reserved FROM product_items i JOIN flash_sales f ON f.item_id = i.id WHERE i.id = ? AND f.id = ?').get(item, sale)
     const before = shelf()
     const address = ((await lin('GetDefaultAddress')).content.address as { addressid: string }).addressid
     const saved = await lin<{ orderid: string }>('SaveOrder', { addressid: address, ordertype: '32', productinfos: 'C-A01$2', saleid: sale, membercode: 'QV100001' })
     expect(saved.result).toBe('0')
     const id = saved.content.orderid
+    // the unpaid order holds its units from the save
+    expect(shelf()).toMatchObject({ reserved: 2 })
     app.db.prepare("INSERT INTO provider_payments (order_id, provider, reference, amount_cents, status, created_at) SELECT id, 'wxpay', 'wx-console-test', 11800, 'pending', 0 FROM orders WHERE orderid = ?").run(id)
 
     expect((await console_<{ order: OrderRow }>('CancelOrder', { orderid: id })).content.order).toMatchObject({ statusvalue: 0, status: '已取消' })

@@ -2,7 +2,8 @@
 // cancelling an unpaid order through the same function the member's cancel uses.
 import { consoleEndpoints as ep, type OrderLineRow, type OrderRow, type TrackingEvent } from '../../src/console/endpoints'
 import type { Db } from '../db/database'
-import { cancelUnpaidOrder, dateTimeText, ORDER_TYPE_NAMES, STATUS_TEXTS, type OrderRow as ListedOrderRow } from '../endpoints/orderList'
+import { dateTimeText, ORDER_TYPE_NAMES, STATUS_TEXTS, type OrderRow as ListedOrderRow } from '../endpoints/orderList'
+import { cancelUnpaidOrder } from '../endpoints/unpaidOrders'
 import { centsToText } from '../lib/money'
 import { Fail } from '../lib/reply'
 import { plainText, text, type BodyRecord } from '../lib/validate'
@@ -145,8 +146,7 @@ export function register(r: ConsoleRegistry): void {
 
   r.change(ep.CancelOrder, ({ db, body, now, audit }) => {
     const o = order(db, body)
-    if (o.statusvalue !== 1) throw new Fail(ORDER_MESSAGES.notUnpaid)
-    cancelUnpaidOrder(db, o.id, now)
+    if (o.statusvalue !== 1 || !cancelUnpaidOrder(db, o.orderid, now)) throw new Fail(ORDER_MESSAGES.notUnpaid)
     const after = order(db, body)
     audit(`order ${o.ordercode}`, { statusvalue: o.statusvalue }, { statusvalue: after.statusvalue })
     notifyMember(db, o.member_id, '1', '订单已取消', `您的订单 ${o.ordercode} 已由平台取消。`, now)

@@ -110,10 +110,11 @@ describe('flash sales and group buys', () => {
     expect(await console_('StartSale', { kind: 'flash', saleid: a.saleid, startsinminutes: 0, lastsminutes: 60, ...over })).toEqual({ result: '1', message })
   })
 
-  it('should keep a flash sale\'s quota at least what it has sold', async () => {
+  it('should keep a flash sale\'s quota at least what it sold and what unpaid orders hold', async () => {
     const a = (await sales()).find((s) => s.kind === 'flash')!
-    app.db.prepare('UPDATE flash_sales SET sold = 7 WHERE id = ?').run(Number(a.saleid))
-    expect(await console_('StartSale', { kind: 'flash', saleid: a.saleid, startsinminutes: 0, lastsminutes: 60, stock: 6 })).toEqual({ result: '1', message: SHOP_MESSAGES.stockBelowSold })
+    app.db.prepare('UPDATE flash_sales SET sold = 7, reserved = 2 WHERE id = ?').run(Number(a.saleid))
+    expect(await console_('StartSale', { kind: 'flash', saleid: a.saleid, startsinminutes: 0, lastsminutes: 60, stock: 8 })).toEqual({ result: '1', message: SHOP_MESSAGES.stockBelowSold })
+    expect((await console_<{ sale: SaleRow }>('StartSale', { kind: 'flash', saleid: a.saleid, startsinminutes: 0, lastsminutes: 60, stock: 9 })).content.sale).toMatchObject({ stock: 9, sold: 7, reserved: 2 })
   })
 })
 

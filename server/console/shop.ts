@@ -33,7 +33,7 @@ export const SHOP_MESSAGES = {
   badChannel: '支付渠道不正确',
   noSale: '活动不存在',
   badKind: '活动类型不正确',
-  stockBelowSold: '秒杀库存不能少于已售数量',
+  stockBelowSold: '秒杀名额不能少于已售和待付款占用的数量',
   ended: '活动已结束',
   noPending: '没有待结算的收益',
   tooMany: '一次最多结算200条收益',
@@ -74,15 +74,16 @@ interface SaleData {
   price_cents: number
   stock: number
   sold: number
+  reserved: number
   needqty: number
   productname: string
   specification: string
 }
 
 const SALE_SQL: Record<SaleKind, string> = {
-  flash: `SELECT s.id, s.starttime, s.endtime, s.discountprice_cents AS price_cents, s.stock, s.sold, 0 AS needqty, p.productname, i.specification
+  flash: `SELECT s.id, s.starttime, s.endtime, s.discountprice_cents AS price_cents, s.stock, s.sold, s.reserved, 0 AS needqty, p.productname, i.specification
     FROM flash_sales s JOIN product_items i ON i.id = s.item_id JOIN products p ON p.id = i.product_id`,
-  group: `SELECT s.id, s.starttime, s.endtime, s.groupbuyprice_cents AS price_cents, 0 AS stock, 0 AS sold, s.needqty, p.productname, i.specification
+  group: `SELECT s.id, s.starttime, s.endtime, s.groupbuyprice_cents AS price_cents, 0 AS stock, 0 AS sold, 0 AS reserved, s.needqty, p.productname, i.specification
     FROM group_buys s JOIN product_items i ON i.id = s.item_id JOIN products p ON p.id = i.product_id`,
 }
 const SALE_TABLE: Record<SaleKind, string> = { flash: 'flash_sales', group: 'group_buys' }
@@ -104,6 +105,7 @@ function saleRow(kind: SaleKind, s: SaleData, now: number): SaleRow {
     state: saleState(s, now),
     stock: s.stock,
     sold: s.sold,
+    reserved: s.reserved,
     needqty: s.needqty,
   }
 }
@@ -187,7 +189,8 @@ export function register(r: ConsoleRegistry): void {
     const stockGiven: unknown = body.stock
     if (kind === 'flash' && stockGiven !== undefined && stockGiven !== null && stockGiven !== '') {
       const stock = int(body, 'stock', { min: 0, max: 1_000_000, label: '秒杀库存' })
-      if (stock < before.sold) throw new Fail(SHOP_MESSAGES.stockBelowSold)
+      // units sold and units unpaid orders hold stay theirs
+      if (stock < before.sold + before.reserved) throw new Fail(SHOP_MESSAGES.stockBelowSold)
       db.prepare('UPDATE flash_sales SET stock = ? WHERE id = ?').run(stock, id)
     }
     const after = sale(db, kind, id)

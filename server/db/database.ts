@@ -10,11 +10,34 @@ const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
+  keepStatements(db)
   db.pragma('journal_mode = WAL')
+  // with WAL a commit is safe from corruption without waiting for the disk; a power cut
+  // may lose the last moments, never leave half a money move
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
   return db
+}
+
+const STATEMENTS_KEPT = 2000
+
+/**
+ * Compiles each SQL text once: every request prepares the same few hundred statements, and
+ * compiling them again was the largest part of a request's time. A kept statement comes back
+ * as a new one would (not plucked); one still being iterated is never handed out twice.
+ */
+function keepStatements(db: Db): void {
+  const kept = new Map<string, Database.Statement>()
+  const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement
+  db.prepare = ((sql: string) => {
+    const found = kept.get(sql)
+    if (found && !found.busy) return found.reader ? found.pluck(false) : found
+    const fresh = prepare(sql)
+    if (!found && kept.size < STATEMENTS_KEPT) kept.set(sql, fresh)
+    return fresh
+  }) as Db['prepare']
 }
 
 /** Applies the numbered migrations not applied yet, each in its own transaction. */

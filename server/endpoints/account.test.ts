@@ -6,6 +6,7 @@ import type { buildApp as BuildApp } from '../app'
 // imported after the hashing cost is lowered
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const { CODE_RESEND_MS, CODE_TTL_MS, LOGIN_LOCK_MS, lockedUntil, MESSAGES } = await import('./account')
+const { TOO_OFTEN } = await import('../lib/callerLimits')
 
 type App = Awaited<ReturnType<typeof BuildApp>>
 type Reply = { result: string; message: string; content?: Record<string, unknown> }
@@ -90,6 +91,43 @@ describe('password login', () => {
     for (let i = 0; i < 4; i++) await post('PasswordLogin', { membercode: LIN.phone, password: 'wrong1' })
     expect((await post('PasswordLogin', { membercode: LIN.phone, password: LIN.password })).result).toBe('0')
     expect((await post('PasswordLogin', { membercode: LIN.phone, password: 'wrong1' })).message).toBe(MESSAGES.wrongPassword)
+  })
+
+  /** A login from an address of its own, as a spread-out burst would come. */
+  const loginFrom = (i: number, membercode: string, password: string) =>
+    app.inject({ method: 'POST', url: '/api/PasswordLogin', remoteAddress: `10.9.${i >> 8}.${i & 255}`, payload: { membercode, password } }).then((r) => r.json() as Reply)
+
+  it.each([
+    ['a member, the right password sent last', LIN.phone, true],
+    ['an account that does not exist', '13999999999', false],
+  ])('should hold the lock against 40 parallel tries on %s', async (_, account, rightLast) => {
+    const passwords = Array.from({ length: 40 }, (_, i) => (rightLast && i === 39 ? LIN.password : `wrong-${i}`))
+    const replies = await Promise.all(passwords.map((password, i) => loginFrom(i, account, password)))
+    expect(replies.filter((r) => r.result === '0')).toEqual([])
+    expect(replies.filter((r) => r.message === MESSAGES.wrongPassword)).toHaveLength(4)
+    expect(replies.filter((r) => r.message !== MESSAGES.wrongPassword).every((r) => r.message === MESSAGES.locked)).toBe(true)
+    expect(await post('PasswordLogin', { membercode: account, password: LIN.password })).toEqual({ result: '1', message: MESSAGES.locked })
+  })
+
+  it('should log in every one of 8 parallel tries with the right password, after 4 wrong ones', async () => {
+    for (let i = 0; i < 4; i++) await post('PasswordLogin', { membercode: LIN.phone, password: 'wrong1' })
+    const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => loginFrom(i, LIN.membercode, LIN.password)))
+    expect(replies.map((r) => r.message)).toEqual(Array(8).fill('登录成功'))
+    expect(new Set(replies.map((r) => r.content?.token)).size).toBe(8)
+  })
+
+  it('should count the wrong old passwords of a password change with the logins, in parallel too', async () => {
+    const token = String((await post('PasswordLogin', { membercode: LIN.phone, password: LIN.password })).content?.token)
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => post('UpdateLoginPassword', { oldpassword: `wrong-${i}`, newpassword: 'Fresh@2026' }, token)))
+    expect(replies.filter((r) => r.message === '原登录密码不正确')).toHaveLength(4)
+    expect(await post('PasswordLogin', { membercode: LIN.phone, password: LIN.password })).toEqual({ result: '1', message: MESSAGES.locked })
+  })
+
+  it('should limit the logins from one address, and no other', async () => {
+    const replies = await Promise.all(Array.from({ length: 31 }, (_, i) => post('PasswordLogin', { membercode: `1390000${String(1000 + i)}`, password: 'wrong1' })))
+    expect(replies.filter((r) => r.message === MESSAGES.wrongPassword)).toHaveLength(30)
+    expect(replies.filter((r) => r.message === TOO_OFTEN)).toHaveLength(1)
+    expect((await loginFrom(1, LIN.phone, LIN.password)).result).toBe('0')
   })
 
   it.each([
@@ -290,10 +328,35 @@ describe('registration', () => {
 })
 
 describe('recommender look-up', () => {
-  it('should answer the name and the masked phone', async () => {
-    expect((await post('QeuryRecommendInfo', { recommendcode: 'QV100001' })).content).toEqual({
-      membercode: 'QV100001', membername: '林晓', nickname: '林晓', mobilephone: '138****0001',
+  const tokenOf = async (membercode: string) => String((await post('PasswordLogin', { membercode, password: LIN.password })).content?.token)
+
+  it.each([
+    ['nobody logged in', null, '*晓'],
+    ['another member', 'QV100002', '*晓'],
+    ['the member themselves', 'QV100001', '林晓'],
+  ])('should answer %s the name hidden as the name look-up hides it, and the masked phone', async (_, as, name) => {
+    const token = as ? await tokenOf(as) : undefined
+    expect((await post('QeuryRecommendInfo', { recommendcode: 'QV100001' }, token)).content).toEqual({
+      membercode: 'QV100001', membername: name, nickname: name, mobilephone: '138****0001',
+      ...(as === 'QV100001' ? { memberbandname: expect.any(String), honourbandname: expect.any(String) } : {}),
     })
+  })
+
+  it('should limit look-ups of members per address', async () => {
+    const replies = await Promise.all(Array.from({ length: 62 }, () => post('QeuryRecommendInfo', { recommendcode: 'QV100002' })))
+    expect(replies.filter((r) => r.message === TOO_OFTEN)).toHaveLength(2)
+    expect(replies.filter((r) => r.result === '0')).toHaveLength(60)
+  })
+
+  it('should limit look-ups per member, whatever their addresses, the transfer name look-up with them', async () => {
+    const token = await tokenOf('QV100001')
+    const replies = await Promise.all(Array.from({ length: 22 }, (_, i) =>
+      app.inject({
+        method: 'POST', url: `/api/${i % 2 ? 'GetFullName' : 'QeuryRecommendInfo'}`, remoteAddress: `10.8.0.${i}`, headers: { authorization: `Bearer ${token}` },
+        payload: i % 2 ? { membercode: 'QV100002', querytype: 3 } : { recommendcode: 'QV100002' },
+      }).then((r) => r.json() as Reply)))
+    expect(replies.filter((r) => r.message === TOO_OFTEN)).toHaveLength(2)
+    expect(replies.filter((r) => r.result === '0')).toHaveLength(20)
   })
 
   it.each([

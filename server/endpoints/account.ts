@@ -3,7 +3,9 @@ import type { FastifyBaseLogger } from 'fastify'
 import { accountEndpoints as ep, RESULT_NOT_REGISTERED, SMS_PURPOSE, type SmsPurpose } from '../../src/core/endpoints/account'
 import type { Db } from '../db/database'
 import { hashSecret, sha256, verifySecret } from '../lib/passwords'
+import { displayName, maskName } from '../lib/names'
 import type { EndpointRegistry } from '../lib/registry'
+import { tryGateOf, type TryState } from '../lib/tryGate'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone, revokeAllSessions, revokeSession, startSession, type MemberRow } from '../lib/sessions'
 import { PHONE, plainText, SMS_CODE, text, type BodyRecord } from '../lib/validate'
@@ -12,7 +14,6 @@ import { bandsForCaller } from './upgrade'
 export const CODE_TTL_MS = 5 * 60_000
 export const CODE_RESEND_MS = 60_000
 export const CODES_PER_PHONE_PER_HOUR = 5
-export const CODES_PER_IP_PER_HOUR = 30
 /** wrong entries after which a code is dead */
 export const CODE_MAX_TRIES = 5
 
@@ -109,22 +110,6 @@ function codeHash(phone: string, purpose: string, code: string): string {
   return sha256(`${purpose}:${phone}:${code}`)
 }
 
-/** A sliding count per key, kept in memory: the per-address send limit. */
-function slidingLimit(limit: number, windowMs: number) {
-  const hits = new Map<string, number[]>()
-  return (key: string, now: number): boolean => {
-    const recent = (hits.get(key) ?? []).filter((t) => t > now - windowMs)
-    if (recent.length >= limit) {
-      hits.set(key, recent)
-      return false
-    }
-    recent.push(now)
-    hits.set(key, recent)
-    if (hits.size > 10_000) for (const [k, v] of hits) if (!v.some((t) => t > now - windowMs)) hits.delete(k)
-    return true
-  }
-}
-
 /**
  * Sends a fresh code to a phone: one per phone per minute and a few per hour.
  * The sandbox's "text message" is its outbox and its log, never a reply.
@@ -145,6 +130,8 @@ export function issueCode(db: Db, log: FastifyBaseLogger, phone: string, purpose
     )
     db.prepare('INSERT INTO sms_outbox (phone, purpose, code, created_at) VALUES (?, ?, ?, ?)').run(phone, purpose, code, now)
   })()
+  // The sandbox has no text-message gateway: this line is the message the phone would get,
+  // so the code stays in it (the README sends testers here); no other line carries a code.
   log.info({ sms: { phone, purpose } }, `sandbox text message to ${phone}: ${code}`)
 }
 
@@ -188,10 +175,18 @@ export function lockedUntil(failures: readonly number[], now: number): number {
   return 0
 }
 
+/** What the recorded wrong login passwords say: locked, and how many still count. */
+export function loginTryState(failures: readonly number[], now: number): TryState {
+  return { locked: lockedUntil(failures, now) > now, counted: failures.filter((t) => t > now - LOGIN_FAIL_WINDOW_MS).length }
+}
+
+/** The login password's tries, shared by every endpoint that asks for it. */
+export const loginTries = (db: Db) => tryGateOf(db, 'login-password', LOGIN_FAIL_LIMIT)
+export const memberTryKey = (memberId: number) => `member:${memberId}`
+
 // ---- endpoints --------------------------------------------------------------
 
 export function register(r: EndpointRegistry): void {
-  const ipSends = slidingLimit(CODES_PER_IP_PER_HOUR, 3600_000)
   // wrong passwords for accounts that do not exist, so they lock like real ones
   const ghostFailures = new Map<string, number[]>()
   // the sandbox WeChat server's memory of codes already traded
@@ -199,11 +194,7 @@ export function register(r: EndpointRegistry): void {
   let dummyHash: Promise<string> | null = null
   // an unknown account costs as much time as a known one
   const hashToCompare = (m: MemberRow | undefined) => m?.password_hash ?? (dummyHash ??= hashSecret(randomBytes(16).toString('hex')))
-
-  function send(db: Db, log: FastifyBaseLogger, ip: string, phone: string, purpose: SmsPurpose, now: number) {
-    if (!ipSends(ip, now)) throw new Fail('验证码发送次数过多，请1小时后再试')
-    issueCode(db, log, phone, purpose, now)
-  }
+  const passwordHashOf = (db: Db, memberId: number) => db.prepare('SELECT password_hash FROM members WHERE id = ?').pluck().get(memberId) as string | null
 
   function failuresOf(db: Db, m: MemberRow | undefined, key: string, now: number): number[] {
     if (!m) return (ghostFailures.get(key) ?? []).filter((t) => t > now - 2 * LOGIN_FAIL_WINDOW_MS)
@@ -228,14 +219,25 @@ export function register(r: EndpointRegistry): void {
     const password = text(body, 'password', { max: 64, required: '请输入密码', label: '密码' })
     const key = account.toLowerCase()
     const m = findMember(db, account)
-    if (lockedUntil(failuresOf(db, m, key, now), now) > now) throw new Fail(MESSAGES.locked)
-    const matches = await verifySecret(password, await hashToCompare(m))
-    if (!m || !m.password_hash || !matches) {
-      recordFailure(db, m, key, now)
-      throw new Fail(lockedUntil(failuresOf(db, m, key, now), now) > now ? MESSAGES.locked : MESSAGES.wrongPassword)
+    const release = await loginTries(db).enter(m ? memberTryKey(m.id) : `account:${key}`, () => loginTryState(failuresOf(db, m, key, now), now))
+    if (!release) throw new Fail(MESSAGES.locked)
+    try {
+      const stored = m ? passwordHashOf(db, m.id) : null
+      const matches = await verifySecret(password, stored ?? (await hashToCompare(undefined)))
+      if (!m || !stored || !matches) {
+        recordFailure(db, m, key, now)
+        throw new Fail(lockedUntil(failuresOf(db, m, key, now), now) > now ? MESSAGES.locked : MESSAGES.wrongPassword)
+      }
+      // checked again before the token: no lock came meanwhile, and the password is still the one compared
+      return db.transaction(() => {
+        if (lockedUntil(failuresOf(db, m, key, now), now) > now) throw new Fail(MESSAGES.locked)
+        if (passwordHashOf(db, m.id) !== stored) throw new Fail(MESSAGES.wrongPassword)
+        db.prepare('DELETE FROM login_failures WHERE member_id = ?').run(m.id)
+        return answer({ token: startSession(db, m.id, now) }, { message: '登录成功' })
+      }).immediate()
+    } finally {
+      release()
     }
-    db.prepare('DELETE FROM login_failures WHERE member_id = ?').run(m.id)
-    return answer({ token: startSession(db, m.id, now) }, { message: '登录成功' })
   })
 
   function memberForCode(db: Db, account: string): MemberRow & { mobilephone: string } {
@@ -245,9 +247,9 @@ export function register(r: EndpointRegistry): void {
     return m as MemberRow & { mobilephone: string }
   }
 
-  r.public(ep.SendLoginCode, ({ db, body, now, ip, log }) => {
+  r.public(ep.SendLoginCode, ({ db, body, now, log }) => {
     const m = memberForCode(db, accountField(body, 'username', '请输入手机号码或会员编号'))
-    send(db, log, ip, m.mobilephone, SMS_PURPOSE.login, now)
+    issueCode(db, log, m.mobilephone, SMS_PURPOSE.login, now)
     const masked = maskPhone(m.mobilephone)
     return answer({ mobilephone: masked }, { message: `验证码已发送至${masked}` })
   })
@@ -279,10 +281,10 @@ export function register(r: EndpointRegistry): void {
     return answer({}, { message: '已退出登录' })
   })
 
-  r.public(ep.RegisterByMobilePhoneSend, ({ db, body, now, ip, log }) => {
+  r.public(ep.RegisterByMobilePhoneSend, ({ db, body, now, log }) => {
     const phone = phoneField(body)
     if (db.prepare('SELECT 1 FROM members WHERE mobilephone = ?').get(phone)) throw new Fail(MESSAGES.phoneTaken)
-    send(db, log, ip, phone, SMS_PURPOSE.register, now)
+    issueCode(db, log, phone, SMS_PURPOSE.register, now)
     return answer({}, { message: '验证码已发送' })
   })
 
@@ -321,10 +323,12 @@ export function register(r: EndpointRegistry): void {
     const code = memberCodeField(body, 'recommendcode', '请输入邀请码')
     const m = memberByCode(db, code)
     if (!m) throw new Fail(MESSAGES.badRecommender)
+    // anyone may type a member code: the names are hidden as the transfer's name look-up hides them
+    const own = member?.id === m.id
     return {
       membercode: m.membercode,
-      membername: m.membername || m.nickname,
-      nickname: m.nickname,
+      membername: own ? displayName(m) : maskName(displayName(m)),
+      nickname: own ? m.nickname : maskName(m.nickname),
       mobilephone: maskPhone(m.mobilephone),
       ...bandsForCaller(db, member, m),
     }
@@ -339,9 +343,9 @@ export function register(r: EndpointRegistry): void {
 
   r.public(ep.FindPwdByMobilePhone, ({ db, body }) => ({ mobilephone: maskPhone(memberWithPhone(db, body).mobilephone) }))
 
-  r.public(ep.SendResetPwdCode, ({ db, body, now, ip, log }) => {
+  r.public(ep.SendResetPwdCode, ({ db, body, now, log }) => {
     const m = memberWithPhone(db, body)
-    send(db, log, ip, m.mobilephone, SMS_PURPOSE.reset, now)
+    issueCode(db, log, m.mobilephone, SMS_PURPOSE.reset, now)
     const masked = maskPhone(m.mobilephone)
     return answer({ mobilephone: masked }, { message: `验证码已发送至${masked}` })
   })
@@ -362,9 +366,9 @@ export function register(r: EndpointRegistry): void {
     return answer({}, { message: '密码已重置，请使用新密码登录' })
   })
 
-  r.member(ep.SendCheckCode, ({ db, member, now, ip, log }) => {
+  r.member(ep.SendCheckCode, ({ db, member, now, log }) => {
     if (!member.mobilephone) throw new Fail(MESSAGES.noPhone)
-    send(db, log, ip, member.mobilephone, SMS_PURPOSE.check, now)
+    issueCode(db, log, member.mobilephone, SMS_PURPOSE.check, now)
     const masked = maskPhone(member.mobilephone)
     return answer({ mobilephone: masked }, { message: `验证码已发送至${masked}` })
   })

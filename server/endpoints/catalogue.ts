@@ -165,6 +165,7 @@ interface OfferRow {
   list_cents: number
   stock?: number
   sold?: number
+  reserved?: number
   needqty?: number
 }
 
@@ -263,7 +264,7 @@ export function register(r: EndpointRegistry): void {
     const state = text(body, 'salestate', { max: 1, pattern: /^[12]$/, label: '秒杀状态' })
     const when = state === '1' ? 'AND f.starttime <= @now' : state === '2' ? 'AND f.starttime > @now' : ''
     const rows = db
-      .prepare(`SELECT f.id, f.item_id, f.starttime, f.endtime, f.discountprice_cents AS offer_cents, f.price_cents AS list_cents, f.stock, f.sold
+      .prepare(`SELECT f.id, f.item_id, f.starttime, f.endtime, f.discountprice_cents AS offer_cents, f.price_cents AS list_cents, f.stock, f.sold, f.reserved
         FROM flash_sales f JOIN product_items i ON i.id = f.item_id JOIN products p ON p.id = i.product_id
         WHERE f.endtime > @now AND p.status = '2' ${when}
         ORDER BY CASE WHEN f.starttime <= @now THEN 0 ELSE 1 END, f.starttime, f.id LIMIT @limit OFFSET @offset`)
@@ -271,7 +272,8 @@ export function register(r: EndpointRegistry): void {
     const products: FlashSaleOffer[] = rows.map((o) => {
       const { p, i } = offerParts(db, o)
       const item = itemRecord(p, i, null)
-      const left = Math.max(0, (o.stock ?? 0) - (o.sold ?? 0))
+      // units held by unpaid orders are not on offer either
+      const left = Math.max(0, (o.stock ?? 0) - (o.sold ?? 0) - (o.reserved ?? 0))
       return {
         ...item,
         saleid: o.id,

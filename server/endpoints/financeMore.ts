@@ -14,7 +14,7 @@ import { answer, Fail } from '../lib/reply'
 import { paging, plainText, text, type BodyRecord } from '../lib/validate'
 import { formatTime } from './payment'
 import { storeImage, uploadedImage } from '../lib/uploads'
-import { maskName } from './transfer'
+import { maskName } from '../lib/names'
 
 export const VOUCHER_FOLDER = 'vouchers'
 
@@ -200,7 +200,7 @@ export function register(r: EndpointRegistry): void {
       url,
     }))
     return answer({ voucherid: String(id), voucherurl: url }, { message: REMITTING_MESSAGES.uploaded })
-  })
+  }, { picture: true })
 
   r.member(ep.SaveRemittingApply, ({ body, member, db, now }) => {
     const requestId = text(body, 'requestid', { max: 64, required: REMITTING_MESSAGES.badRequest, pattern: /^[A-Za-z0-9_-]{8,64}$/, patternMessage: REMITTING_MESSAGES.badRequest })

@@ -92,7 +92,7 @@ export function register(r: EndpointRegistry): void {
     if (today >= PHOTOS_PER_DAY) throw new Fail('今日上传次数过多，请明天再试')
     const id = db.prepare('INSERT INTO certification_photos (member_id, side, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(member.id, side, mime, bytes, now).lastInsertRowid
     return answer({ photoid: String(id) }, { message: '上传成功' })
-  })
+  }, { picture: true })
 
   r.member(ep.SaveCertification, ({ body, member, db, now }) => {
     const realname = plainText(body, 'realname', { max: 20, required: '请输入真实姓名', label: '真实姓名' }).trim()

@@ -6,6 +6,7 @@ import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { int, paging, text } from '../lib/validate'
 import type { OrderRow as PaidOrderRow } from './payment'
+import { cancelUnpaidOrder } from './unpaidOrders'
 
 export const ORDER_TYPE_NAMES: Record<string, string> = {
   '1': '报单订单',
@@ -145,17 +146,6 @@ function transition(
   }).immediate()
 }
 
-/**
- * Cancels an order awaiting payment, whoever asks (the member or the operator console).
- * Runs inside the caller's immediate transaction; `orderId` is the order's row id.
- */
-export function cancelUnpaidOrder(db: Db, orderId: number, now: number): void {
-  const changed = db.prepare('UPDATE orders SET statusvalue = 0, cancelled_at = ? WHERE id = ? AND statusvalue = 1').run(now, orderId).changes
-  if (changed !== 1) throw new Fail('订单当前状态不能取消')
-  // a provider payment still open for this order may no longer complete it
-  db.prepare("UPDATE provider_payments SET status = 'cancelled' WHERE order_id = ? AND status = 'pending'").run(orderId)
-}
-
 export function register(r: EndpointRegistry): void {
   r.member(ep.QueryOrderList, ({ body, member, db }) => {
     const status = int(body, 'status', { min: 0, max: 4, fallback: 0, label: '订单状态' })
@@ -194,7 +184,9 @@ export function register(r: EndpointRegistry): void {
       from: 1,
       refused: '订单当前状态不能取消',
       allowed: (o) => o.member_id === member.id || o.payer_member_id === member.id,
-      apply: (o) => cancelUnpaidOrder(db, o.id, now),
+      apply: (o) => {
+        if (!cancelUnpaidOrder(db, o.orderid, now)) throw new Fail('订单当前状态不能取消')
+      },
     })
     return answer({}, { message: '订单已取消' })
   })

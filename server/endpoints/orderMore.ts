@@ -138,7 +138,7 @@ export function register(r: EndpointRegistry): void {
       return url
     })
     return { url }
-  })
+  }, { picture: true })
 
   r.member(ep.SaveComment, ({ body, member, db, now }) => {
     const orderid = text(body, 'orderid', { max: 64, required: '请指定订单', label: '订单编号' }).trim()

@@ -6,6 +6,7 @@ vi.hoisted(() => {
 
 import type { Db } from '../db/database'
 import { as, memberId, sandbox, type TestServer } from './orders.testing'
+import { cancelUnpaidOrder, FLASH_SALE_PAY_MS } from './unpaidOrders'
 
 const NOW = new Date('2026-03-02T10:00:00').getTime()
 const HOUR = 3600_000
@@ -190,6 +191,21 @@ describe('a double submission', () => {
     expect(orderCount(app.db)).toBe(1)
   })
 
+  it('should answer a paid order to nobody: a burst of the same cart after paying makes one new order', async () => {
+    const first = await Promise.all(Array.from({ length: 5 }, () => lin('SaveOrder', order())))
+    const orderid = first[0].content.orderid
+    const scheme = await lin('GetOrderPayScheme', { orderid })
+    expect(scheme.content.payamountbycash).toBe('0.00')
+    expect((await lin('PayOrder', { ...scheme.content, paytype: 1, secondpassword: '135790' })).message).toBe('支付成功')
+    vi.setSystemTime(NOW + 5_000)
+    const again = await Promise.all(Array.from({ length: 5 }, () => lin('SaveOrder', order())))
+    expect(again.map((r) => r.message)).toEqual(Array(5).fill('下单成功'))
+    expect(new Set(again.map((r) => r.content.orderid)).size).toBe(1)
+    expect(again[0].content.orderid).not.toBe(orderid)
+    expect(orderRow(app.db, again[0].content.orderid)).toMatchObject({ statusvalue: 1 })
+    expect(orderCount(app.db)).toBe(2)
+  })
+
   it.each([
     ['after the window', () => vi.setSystemTime(NOW + 10_001), {}],
     ['with another quantity', () => undefined, { productinfos: 'T-A01$1,T-A02$1' }],
@@ -202,5 +218,82 @@ describe('a double submission', () => {
     expect(second.content.orderid).not.toBe(first.content.orderid)
     expect(second.content.ordercode).not.toBe(first.content.ordercode)
     expect(orderCount(app.db)).toBe(2)
+  })
+})
+
+describe("a flash sale's quota", () => {
+  /** A flash sale of its own item with `left` of 200 units still on offer. */
+  function sale(left: number): number {
+    const product = Number(app.db.prepare("INSERT INTO products (productcode, productname, ordertype, price_cents, discountprice_cents, status, image, created_at) VALUES ('T-FS', '秒杀干红', '32', 12900, 9900, '2', '', 0)").run().lastInsertRowid)
+    const item = Number(app.db.prepare("INSERT INTO product_items (product_id, productcode, price_cents, discountprice_cents, availableqty, status) VALUES (?, 'T-FS1', 12900, 9900, 1000, '2')").run(product).lastInsertRowid)
+    return Number(app.db.prepare('INSERT INTO flash_sales (item_id, starttime, endtime, discountprice_cents, price_cents, stock, sold) VALUES (?, ?, ?, 5900, 12900, 200, ?)')
+      .run(item, NOW - HOUR, NOW + HOUR, 200 - left).lastInsertRowid)
+  }
+
+  /** `n` members, each with an address of their own, calling as themselves. */
+  function crowd(n: number) {
+    const addMember = app.db.prepare('INSERT INTO members (membercode, mobilephone, nickname, created_at) VALUES (?, ?, ?, ?)')
+    const addAddress = app.db.prepare(`INSERT INTO addresses (member_id, consignee, mobilephone, province, city, county, address, isdefault, created_at)
+      VALUES (?, '买家', '13900000000', '上海市', '上海市', '浦东新区', '世纪大道1号', 1, ?)`)
+    return Array.from({ length: n }, (_, i) => {
+      const code = `QV7${String(i).padStart(5, '0')}`
+      const addressid = Number(addAddress.run(Number(addMember.run(code, `1370000${String(i).padStart(4, '0')}`, `买家${i}`, NOW).lastInsertRowid), NOW).lastInsertRowid)
+      return { call: as(app, code), addressid }
+    })
+  }
+  const saveIn = (saleid: number) => (m: ReturnType<typeof crowd>[number]) =>
+    m.call('SaveOrder', { addressid: m.addressid, ordertype: '32', productinfos: 'T-FS1$1', saleid, membercode: '' })
+  const counts = (saleid: number) => app.db.prepare('SELECT sold, reserved FROM flash_sales WHERE id = ?').get(saleid) as { sold: number; reserved: number }
+
+  /** Pays an order in cash, the payer confirming on the sandbox WeChat provider's sheet. */
+  async function pay(call: ReturnType<typeof as>, orderid: unknown): Promise<string> {
+    const s = await call('GetOrderPayScheme', { orderid })
+    const trade = await call('CreatPrePayOrder', { ...s.content, orderid, secondpassword: '' })
+    const r = await app.inject({ method: 'POST', url: '/api/SandboxProviderPay', payload: { provider: 'wxpay', reference: trade.content.prepayid, outcome: 'paid' } })
+    return (r.json() as { message: string; result: string }).result
+  }
+
+  it('should hold the units when the order is saved, so a crowd saving and paying at once never oversells', async () => {
+    const saleid = sale(63)
+    const buyers = crowd(80)
+    const saves = await Promise.all(buyers.map(saveIn(saleid)))
+    expect(saves.filter((r) => r.message === '下单成功')).toHaveLength(63)
+    expect(saves.filter((r) => r.message === '秒杀商品已抢完')).toHaveLength(17)
+    expect(counts(saleid)).toEqual({ sold: 137, reserved: 63 })
+    const paid = await Promise.all(buyers.map((b, i) => (saves[i].result === '0' ? pay(b.call, saves[i].content.orderid) : '-')))
+    expect(paid.filter((r) => r === '0')).toHaveLength(63)
+    expect(counts(saleid)).toEqual({ sold: 200, reserved: 0 })
+    const offers = (await lin('QueryFlashSaleProducts', { salestate: '1', pagesize: 50 })).content.products as Array<{ saleid: number; availableqty: number; sold: number }>
+    expect(offers.find((o) => o.saleid === saleid)).toMatchObject({ availableqty: 0, sold: 200 })
+  })
+
+  it('should give back the units of an order cancelled by its member or left unpaid too long', async () => {
+    const saleid = sale(3)
+    const [a, b, c, d, e] = crowd(5)
+    const saves = await Promise.all([a, b, c, d].map(saveIn(saleid)))
+    expect(saves.map((r) => r.message)).toEqual(['下单成功', '下单成功', '下单成功', '秒杀商品已抢完'])
+    expect((await a.call('CancelOrder', { orderid: saves[0].content.orderid })).message).toBe('订单已取消')
+    expect(counts(saleid)).toEqual({ sold: 197, reserved: 2 })
+    const late = await Promise.all([d, e].map(saveIn(saleid)))
+    expect(late.map((r) => r.message).sort()).toEqual(['下单成功', '秒杀商品已抢完'])
+    vi.setSystemTime(NOW + FLASH_SALE_PAY_MS + 1)
+    // the three orders still held have run out of time: paying one is refused, and the units are on offer again
+    expect((await b.call('GetOrderPayScheme', { orderid: saves[1].content.orderid })).message).toBe('订单已取消，无法支付')
+    expect((await Promise.all([a, c].map(saveIn(saleid)))).map((r) => r.message)).toEqual(['下单成功', '下单成功'])
+    expect(counts(saleid)).toEqual({ sold: 197, reserved: 2 })
+    expect(orderRow(app.db, saves[2].content.orderid)).toMatchObject({ statusvalue: 0, quota_held: 0 })
+  })
+
+  it.each([
+    ['a paid order', 2],
+    ['a cancelled order', 0],
+  ])('should leave %s as it is when asked to cancel it unpaid', async (_, statusvalue) => {
+    const saleid = sale(10)
+    const [m] = crowd(1)
+    const orderid = String((await saveIn(saleid)(m)).content.orderid)
+    app.db.prepare('UPDATE orders SET statusvalue = ? WHERE orderid = ?').run(statusvalue, orderid)
+    expect(cancelUnpaidOrder(app.db, orderid, NOW)).toBe(false)
+    expect(orderRow(app.db, orderid)).toMatchObject({ statusvalue, quota_held: 1 })
+    expect(cancelUnpaidOrder(app.db, 'no-such-order', NOW)).toBe(false)
   })
 })

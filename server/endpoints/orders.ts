@@ -8,8 +8,9 @@ import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
 import { int, plainText, text } from '../lib/validate'
 import { ownAddress, type AddressRow } from './addresses'
+import { expireUnpaidOrders, holdFlashSaleQuota } from './unpaidOrders'
 
-/** The same submission within this time is a double tap: it answers the first order. */
+/** The same submission within this time is a double tap: it answers the first order while that still awaits payment. */
 export const SUBMISSION_WINDOW_MS = 10_000
 export const REMARK_MAX = 30
 export const MAX_ORDER_LINES = 30
@@ -144,7 +145,10 @@ function priceLines(db: Db, ordertype: string, wanted: WantedLine[], saleid: num
     if (now < sale.starttime) throw new Fail('秒杀活动尚未开始')
     if (now > sale.endtime) throw new Fail('秒杀活动已结束')
     onSale(item)
-    if (w.qty > sale.stock - sale.sold) throw new Fail('秒杀商品已抢完')
+    // units held by orders whose time to pay ran out are free again
+    expireUnpaidOrders(db, now, saleid ?? undefined)
+    const left = db.prepare('SELECT stock - sold - reserved FROM flash_sales WHERE id = ?').pluck().get(saleid) as number
+    if (w.qty > left) throw new Fail('秒杀商品已抢完')
     inStock(item, w.qty)
     return [line(item, w.qty, sale.discountprice_cents, 0)]
   }
@@ -253,7 +257,7 @@ function earlierSubmission(db: Db, callerId: number, key: string, now: number): 
   return db
     .prepare(
       `SELECT orderid, ordercode, totalamount_cents FROM orders
-        WHERE member_id = ? AND submission_key = ? AND creationtime >= ? AND cancelled_at IS NULL ORDER BY id LIMIT 1`,
+        WHERE member_id = ? AND submission_key = ? AND creationtime >= ? AND statusvalue = 1 ORDER BY id LIMIT 1`,
     )
     .get(callerId, key, now - SUBMISSION_WINDOW_MS) as OrderRow | undefined
 }
@@ -306,6 +310,11 @@ export function register(r: EndpointRegistry): void {
       if (earlier) return saved(earlier, '下单成功')
       const lines = priceLines(db, ordertype, wanted, saleid, member, now)
       const o = insertOrder(db, { caller: member, owner, ordertype, address, lines, remark, saleid, submissionKey: key, now })
+      // the flash sale's units are held from now on, in this same transaction
+      if (ordertype === orderTypeEnum.FlashSale && saleid !== null) {
+        const id = db.prepare('SELECT id FROM orders WHERE orderid = ?').pluck().get(o.orderid) as number
+        if (!holdFlashSaleQuota(db, saleid, id, lines[0].qty)) throw new Fail('秒杀商品已抢完')
+      }
       return saved(o, '下单成功')
     }).immediate()
   })

@@ -1,5 +1,8 @@
 process.env.QUORVEL_SCRYPT_LOG_N = '10'
 
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { buildApp as BuildApp } from '../app'
 import type { SchemeCents } from './payment'
@@ -10,6 +13,9 @@ const { startSession } = await import('../lib/sessions')
 const { setSetting } = await import('../db/database')
 const { computeScheme, isWeakPayPassword, PAY_MESSAGES, PAY_PASSWORD_PURPOSE } = await import('./payment')
 const { DEMO_ORDERS } = await import('../seed/payment')
+const { hashSecret } = await import('../lib/passwords')
+const { PAY_KEY_SETTING, payKeyFile } = await import('../lib/payPasswords')
+const { providerNotice } = await import('../lib/sandboxProvider')
 
 type App = Awaited<ReturnType<typeof BuildApp>>
 type Reply = { result: string; message: string; content: Record<string, unknown> }
@@ -299,6 +305,34 @@ describe('the pay password on money moves', () => {
     expect(status(DEMO_ORDERS.points)).toBe(1)
   })
 
+  // two money moves that check the pay password; `i` keeps the calls of a burst apart
+  const moves: Array<[string, (i: number, secondpassword: string) => Promise<[string, Record<string, unknown>]>]> = [
+    ['paying an order', async (i, secondpassword) => ['PayOrder', (await payBody(lin, placeOrder({ ordertype: '1', total: 100 + i }), { secondpassword })).body]],
+    ['a transfer', async (i, secondpassword) => [
+      'SaveWalletExchange', { walletexchangetype: '1', amount: '1.00', tomembercode: 'QV100002', secondpassword, requestid: `burst-${String(i).padStart(4, '0')}` },
+    ]],
+  ]
+  const failures = () => app.db.prepare('SELECT COUNT(*) FROM pay_password_failures').pluck().get() as number
+
+  it.each(moves)('should accept every one of 8 parallel right entries when %s', async (_, move) => {
+    const calls = await Promise.all(Array.from({ length: 8 }, (_, i) => move(i, PAY_PASSWORD)))
+    const replies = await Promise.all(calls.map(([name, body]) => lin(name, body)))
+    expect(replies.map((r) => r.message)).not.toContainEqual(expect.stringMatching(/支付密码/))
+    expect(replies.map((r) => r.result)).toEqual(Array(8).fill('0'))
+    expect(failures()).toBe(0)
+  })
+
+  it.each(moves)('should take right entries sent with a burst of guesses and still lock after 5 wrong ones when %s', async (_, move) => {
+    const calls = await Promise.all(Array.from({ length: 38 }, (_, i) => move(i, i < 8 ? PAY_PASSWORD : String(200000 + i))))
+    const replies = await Promise.all(calls.map(([name, body]) => lin(name, body)))
+    expect(replies.slice(0, 8).map((r) => r.result)).toEqual(Array(8).fill('0'))
+    const guesses = replies.slice(8)
+    expect(guesses.every((r) => r.result === '1')).toBe(true)
+    expect(failures()).toBe(5)
+    const [name, body] = await move(99, PAY_PASSWORD)
+    expect((await lin(name, body)).message).toBe(PAY_MESSAGES.locked(15))
+  })
+
   it('should clear the count after a right entry', async () => {
     const { body } = await payBody(lin, DEMO_ORDERS.points)
     for (let i = 0; i < 4; i++) await lin('PayOrder', { ...body, secondpassword: '000001' })
@@ -329,6 +363,88 @@ describe('the pay password on money moves', () => {
   })
 })
 
+describe('keeping pay passwords', () => {
+  const storedHash = (a: App, code: string) => a.db.prepare('SELECT pay_password_hash FROM members WHERE membercode = ?').pluck().get(code) as string
+  const dirs: string[] = []
+  const folder = () => {
+    const d = mkdtempSync(join(tmpdir(), 'quorvel-paykey-'))
+    dirs.push(d)
+    return d
+  }
+  afterEach(() => {
+    delete process.env[PAY_KEY_SETTING]
+    while (dirs.length) rmSync(dirs.pop()!, { recursive: true, force: true })
+  })
+
+  /** A transfer of 1.00 from QV100001 with `secondpassword` on a sandbox over the database file `path`. */
+  async function transferOn(path: string, secondpassword: string, count = 1): Promise<string[]> {
+    const other = await buildApp({ dbPath: path, clientDir: null })
+    try {
+      const token = startSession(other.db, other.db.prepare("SELECT id FROM members WHERE membercode = 'QV100001'").pluck().get() as number)
+      const replies = await Promise.all(Array.from({ length: count }, (_, i) =>
+        other.inject({
+          method: 'POST', url: '/api/SaveWalletExchange', headers: { authorization: `Bearer ${token}` },
+          payload: { walletexchangetype: '1', amount: '1.00', tomembercode: 'QV100002', secondpassword, requestid: `copy-${String(i).padStart(4, '0')}-${Math.random().toString(36).slice(2, 8)}` },
+        })))
+      return replies.map((r) => (r.json() as Reply).message)
+    } finally {
+      await other.close()
+    }
+  }
+
+  it('should keep a keyed hash with its own salt, whose key lives outside the database file', async () => {
+    const a = storedHash(app, 'QV100001')
+    expect(a).toMatch(/^hmac-sha256\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/)
+    const path = join(folder(), 'quorvel.db')
+    await transferOn(path, PAY_PASSWORD)
+    const keyFile = payKeyFile(path)
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600)
+    const key = readFileSync(keyFile, 'utf8').trim()
+    expect(readFileSync(path).includes(key)).toBe(false)
+    expect(readFileSync(path).includes(Buffer.from(key, 'hex'))).toBe(false)
+  })
+
+  it('should not let a copy of the database without its key check pay passwords', async () => {
+    const path = join(folder(), 'quorvel.db')
+    expect(await transferOn(path, PAY_PASSWORD, 4)).toEqual(Array(4).fill('转账成功'))
+    const copy = join(folder(), 'quorvel.db')
+    copyFileSync(path, copy)
+    expect(await transferOn(copy, PAY_PASSWORD)).toEqual([PAY_MESSAGES.wrongPassword(4)])
+    // the original, with its key beside it, still knows the password
+    expect(await transferOn(path, PAY_PASSWORD)).toEqual(['转账成功'])
+  })
+
+  it(`should take the key from ${PAY_KEY_SETTING} and then keep no key file`, async () => {
+    process.env[PAY_KEY_SETTING] = 'a sandbox key of at least thirty-two characters'
+    const path = join(folder(), 'quorvel.db')
+    await transferOn(path, PAY_PASSWORD)
+    expect(existsSync(payKeyFile(path))).toBe(false)
+    const copy = join(folder(), 'quorvel.db')
+    copyFileSync(path, copy)
+    expect(await transferOn(copy, PAY_PASSWORD, 3)).toEqual(Array(3).fill('转账成功'))
+  })
+
+  it('should accept a password kept in the older scrypt form, in parallel, and keep it keyed from then on', async () => {
+    const legacy = await hashSecret(PAY_PASSWORD, 10)
+    app.db.prepare("UPDATE members SET pay_password_hash = ? WHERE membercode = 'QV100001'").run(legacy)
+    const orders = Array.from({ length: 8 }, (_, i) => placeOrder({ ordertype: '1', total: 100 + i }))
+    const bodies = await Promise.all(orders.map(async (orderid) => (await payBody(lin, orderid)).body))
+    const replies = await Promise.all(bodies.map((body) => lin('PayOrder', body)))
+    expect(replies.map((r) => r.message)).toEqual(Array(8).fill('支付成功'))
+    expect(storedHash(app, 'QV100001')).toMatch(/^hmac-sha256\$/)
+    const next = await payBody(lin, placeOrder({ ordertype: '1', total: 100 }))
+    expect((await lin('PayOrder', { ...next.body, secondpassword: '000001' })).message).toBe(PAY_MESSAGES.wrongPassword(4))
+    expect((await lin('PayOrder', next.body)).result).toBe('0')
+  })
+
+  it('should refuse a wrong password kept in the older form and count it', async () => {
+    app.db.prepare("UPDATE members SET pay_password_hash = ? WHERE membercode = 'QV100001'").run(await hashSecret(PAY_PASSWORD, 10))
+    const { body } = await payBody(lin, DEMO_ORDERS.points, { secondpassword: '000001' })
+    expect((await lin('PayOrder', body)).message).toBe(PAY_MESSAGES.wrongPassword(4))
+    expect(storedHash(app, 'QV100001')).toMatch(/^scrypt\$/)
+  })
+})
+
 describe('paying through a provider', () => {
   async function wxTrade(orderid: string = DEMO_ORDERS.flash) {
     const { body, scheme } = await payBody(lin, orderid, { secondpassword: '' })
@@ -336,8 +452,9 @@ describe('paying through a provider', () => {
     expect(r.result, r.message).toBe('0')
     return { prepay: r.content as Record<string, string>, scheme }
   }
+  // the payer confirms on the provider's sheet; the provider notifies the shop
   const notify = (provider: string, reference: string, extra: Record<string, unknown> = {}) =>
-    anonymous('SandboxProviderNotify', { provider, reference, outcome: 'paid', ...extra })
+    anonymous('SandboxProviderPay', { provider, reference, outcome: 'paid', ...extra })
 
   it('should prepare a WeChat payment of the cash part without a password and pay on notification', async () => {
     const { prepay, scheme } = await wxTrade()
@@ -350,12 +467,14 @@ describe('paying through a provider', () => {
 
   it('should change nothing for a notification with a wrong amount, a cancellation or an unknown trade', async () => {
     const { prepay, scheme } = await wxTrade()
-    expect((await notify('wxpay', prepay.prepayid, { amount: '0.01' })).message).toBe(PAY_MESSAGES.wrongAmount)
+    const cheap = providerNotice({ provider: 'wxpay', reference: prepay.prepayid, outcome: 'paid', amount: '0.01' }, Date.now())
+    expect((await anonymous('SandboxProviderNotify', { ...cheap })).message).toBe(PAY_MESSAGES.wrongAmount)
     expect((await notify('alipay', prepay.prepayid)).message).toBe(PAY_MESSAGES.noTrade)
     expect((await notify('wxpay', 'wx-forged')).message).toBe(PAY_MESSAGES.noTrade)
     expect(status(DEMO_ORDERS.flash)).toBe(1)
     expect((await notify('wxpay', prepay.prepayid, { outcome: 'cancelled' })).content).toEqual({ status: 'cancelled' })
-    expect((await notify('wxpay', prepay.prepayid, { amount: scheme.payamountbycash })).message).toBe(PAY_MESSAGES.tradeClosed)
+    expect((await notify('wxpay', prepay.prepayid)).message).toBe(PAY_MESSAGES.tradeClosed)
+    expect(scheme.payamountbycash).not.toBe('0.01')
     expect(status(DEMO_ORDERS.flash)).toBe(1)
   })
 
@@ -406,6 +525,55 @@ describe('paying through a provider', () => {
   })
 })
 
+describe("the provider's notification", () => {
+  async function openTrade() {
+    const { body, scheme } = await payBody(lin, DEMO_ORDERS.flash, { secondpassword: '' })
+    const prepayid = String((await lin('CreatPrePayOrder', body)).content.prepayid)
+    const notice = providerNotice({ provider: 'wxpay', reference: prepayid, outcome: 'paid', amount: String(scheme.payamountbycash) }, Date.now())
+    return { prepayid, notice: { ...notice } as Record<string, unknown> }
+  }
+  const deliver = (notice: Record<string, unknown>, times: number) => Promise.all(Array.from({ length: times }, () => anonymous('SandboxProviderNotify', notice)))
+  const tradeStatus = (reference: string) => app.db.prepare('SELECT status FROM provider_payments WHERE reference = ?').pluck().get(reference)
+
+  it.each<[string, (n: Record<string, unknown>, other: Record<string, unknown>) => Record<string, unknown>]>([
+    ['no signature, as notifications used to come', (n) => ({ provider: n.provider, reference: n.reference, outcome: 'paid' })],
+    ['no amount', (n) => ({ ...n, amount: undefined })],
+    ['the amount changed after signing', (n) => ({ ...n, amount: '0.01' })],
+    ['the signature of another notification', (n, other) => ({ ...n, signature: other.signature })],
+    ['a signature made up', (n) => ({ ...n, signature: Buffer.alloc(64, 7).toString('base64') })],
+  ])('should change nothing for a notification with %s, sent 20 times at once', async (_, tamper) => {
+    const { prepayid, notice } = await openTrade()
+    const other = providerNotice({ provider: 'wxpay', reference: prepayid, outcome: 'cancelled', amount: String(notice.amount) }, Date.now())
+    const replies = await deliver(tamper(notice, { ...other }), 20)
+    expect(replies.map((r) => r.message)).toEqual(Array(20).fill(PAY_MESSAGES.badNotice))
+    expect(status(DEMO_ORDERS.flash)).toBe(1)
+    expect(tradeStatus(prepayid)).toBe('pending')
+    // the genuine notification still pays
+    expect((await anonymous('SandboxProviderNotify', notice)).content).toEqual({ status: 'paid' })
+  })
+
+  it('should pay once for a notification delivered 10 times at once, and change nothing when it is replayed later', async () => {
+    const { prepayid, notice } = await openTrade()
+    const replies = await deliver(notice, 10)
+    expect(replies.map((r) => r.content)).toEqual(Array(10).fill({ status: 'paid' }))
+    expect(status(DEMO_ORDERS.flash)).toBe(2)
+    expect(app.db.prepare('SELECT COUNT(*) FROM provider_notices').pluck().get()).toBe(1)
+    const sold = app.db.prepare('SELECT sold FROM flash_sales f JOIN orders o ON o.saleid = f.id WHERE o.orderid = ?').pluck().get(DEMO_ORDERS.flash)
+    later(3600_000)
+    expect((await anonymous('SandboxProviderNotify', notice)).content).toEqual({ status: 'paid' })
+    expect(app.db.prepare('SELECT sold FROM flash_sales f JOIN orders o ON o.saleid = f.id WHERE o.orderid = ?').pluck().get(DEMO_ORDERS.flash)).toBe(sold)
+    expect(tradeStatus(prepayid)).toBe('paid')
+  })
+
+  it('should not let a cancellation replayed after the payment undo it', async () => {
+    const { prepayid, notice } = await openTrade()
+    const cancel = { ...providerNotice({ provider: 'wxpay', reference: prepayid, outcome: 'cancelled', amount: String(notice.amount) }, Date.now()) }
+    await anonymous('SandboxProviderNotify', notice)
+    expect((await anonymous('SandboxProviderNotify', cancel)).content).toEqual({ status: 'paid' })
+    expect(tradeStatus(prepayid)).toBe('paid')
+  })
+})
+
 describe('the mini program and Allinpay', () => {
   it('should pay in the mini program what the app saved, after the app confirmed the password', async () => {
     expect((await anonymous('MiniPay', { orderid: DEMO_ORDERS.split, code: 'mini-code' })).message).toBe(PAY_MESSAGES.noMiniTrade)
@@ -415,7 +583,7 @@ describe('the mini program and Allinpay', () => {
     expect((await anonymous('MiniPay', { orderid: DEMO_ORDERS.split, code: '' })).result).toBe('1')
     const r = await anonymous('MiniPay', { orderid: DEMO_ORDERS.split, code: 'mini-code' })
     expect(r.content).toMatchObject({ prepayid: expect.any(String), package: 'Sign=WXPay' })
-    await anonymous('SandboxProviderNotify', { provider: 'wxpay', reference: r.content.prepayid, outcome: 'paid' })
+    await anonymous('SandboxProviderPay', { provider: 'wxpay', reference: r.content.prepayid, outcome: 'paid' })
     expect(status(DEMO_ORDERS.split)).toBe(2)
   })
 
@@ -478,7 +646,7 @@ describe('group buys', () => {
       const orderid = placeOrder({ ordertype: '64', total: 9900, saleid, member: code })
       const { body } = await payBody(as, orderid, { secondpassword: '' })
       const r = await as('CreatPrePayOrder', body)
-      await anonymous('SandboxProviderNotify', { provider: 'wxpay', reference: r.content.prepayid, outcome: 'paid' })
+      await anonymous('SandboxProviderPay', { provider: 'wxpay', reference: r.content.prepayid, outcome: 'paid' })
       later(1000)
     }
     const g = (await lin('GetGroupDetail', { saleid: String(saleid) })).content.group as { members: Array<{ nickname: string; ishead: boolean }> }

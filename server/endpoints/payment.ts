@@ -13,12 +13,16 @@ import {
 } from '../../src/core/endpoints/payment'
 import { getSetting, type Db } from '../db/database'
 import { centsToText, toCents } from '../lib/money'
-import { hashSecret, sha256, verifySecret } from '../lib/passwords'
+import { sha256, verifySecret } from '../lib/passwords'
+import { hashPayPassword, isKeyedPayHash, verifyKeyedPayHash } from '../lib/payPasswords'
 import type { EndpointRegistry, HandlerContext } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone, type MemberRow } from '../lib/sessions'
 import { paging, SMS_CODE, text, type BodyRecord } from '../lib/validate'
 import { checkCode, issueCode, lockedUntil } from './account'
+import { tryGateOf, type TryState } from '../lib/tryGate'
+import { cancelUnpaidOrder, isPastPayTime, sellHeldQuota } from './unpaidOrders'
+import { providerNotice, verifiedNotice } from '../lib/sandboxProvider'
 
 // ---- rules ------------------------------------------------------------------
 
@@ -44,6 +48,8 @@ export const PAY_MESSAGES = {
   tradeClosed: '该交易已关闭，请返回重新发起支付',
   tradePaid: '该交易已支付',
   wrongAmount: '通知金额与交易金额不符',
+  badNotice: '支付通知签名无效',
+  badOutcome: '未知的支付结果',
   noMiniTrade: '请返回 App 重新发起支付',
   tlAgree: '请先同意云闪付快捷支付服务协议',
 } as const
@@ -204,9 +210,16 @@ function ownOrder(db: Db, member: MemberRow, orderid: string): OrderRow {
   return o
 }
 
+/** The order as it stands once a flash-sale order whose time to pay ran out is cancelled. */
+function expireIfDue(db: Db, o: OrderRow, now: number): OrderRow {
+  if (!isPastPayTime(o, now)) return o
+  cancelUnpaidOrder(db, o.orderid, now)
+  return loadOrder(db, o.orderid)!
+}
+
 /** The caller's order that the caller is to pay and that still awaits payment. */
-function orderToPay(db: Db, member: MemberRow, orderid: string): OrderRow {
-  const o = ownOrder(db, member, orderid)
+function orderToPay(db: Db, member: MemberRow, orderid: string, now: number): OrderRow {
+  const o = expireIfDue(db, ownOrder(db, member, orderid), now)
   if (o.payer_member_id !== member.id) throw new Fail(PAY_MESSAGES.notPayer)
   if (o.statusvalue === 0) throw new Fail(PAY_MESSAGES.cancelled)
   if (o.statusvalue >= 2) throw new Fail(PAY_MESSAGES.paid)
@@ -316,30 +329,51 @@ function lockedMessage(until: number, now: number): string {
   return PAY_MESSAGES.locked(Math.max(1, Math.ceil((until - now) / 60_000)))
 }
 
+function payTryState(db: Db, memberId: number, now: number): TryState & { until: number } {
+  const failures = payFailures(db, memberId, now)
+  const until = lockedUntil(failures, now)
+  return { locked: until > now, until, counted: failures.filter((t) => t > now - PAY_LOCK_MINUTES * 60_000).length }
+}
+
 /**
- * Checks the pay password of a money move. The try is counted before the slow
- * comparison, so parallel guesses cannot slip past the lock; a right entry clears the count.
+ * Checks the pay password of a money move. A try takes its place before the comparison (slow
+ * for a hash still of the older form), so parallel guesses cannot slip past the lock, and a
+ * right entry is never counted as wrong; a right entry clears the count.
  */
 export async function checkPayPassword(db: Db, member: MemberRow, body: BodyRecord, now: number): Promise<void> {
-  const hash = db.prepare('SELECT pay_password_hash FROM members WHERE id = ?').pluck().get(member.id) as string | null
-  if (!hash) throw new Fail(PAY_MESSAGES.noPassword)
+  if (!storedPayHash(db, member.id)) throw new Fail(PAY_MESSAGES.noPassword)
   const password = text(body, 'secondpassword', { max: 32, label: '支付密码' })
   if (!/^\d{6}$/.test(password)) throw new Fail(PAY_MESSAGES.badPassword)
-  db.transaction(() => {
-    const until = lockedUntil(payFailures(db, member.id, now), now)
-    if (until > now) throw new Fail(lockedMessage(until, now))
-    db.prepare('DELETE FROM pay_password_failures WHERE member_id = ? AND at <= ?').run(member.id, now - 2 * PAY_LOCK_MINUTES * 60_000)
-    db.prepare('INSERT INTO pay_password_failures (member_id, at) VALUES (?, ?)').run(member.id, now)
-  }).immediate()
-  if (await verifySecret(password, hash)) {
-    db.prepare('DELETE FROM pay_password_failures WHERE member_id = ?').run(member.id)
-    return
+  const release = await tryGateOf(db, 'pay-password', PAY_FAIL_LIMIT).enter(String(member.id), () => payTryState(db, member.id, now))
+  if (!release) throw new Fail(lockedMessage(payTryState(db, member.id, now).until, now))
+  try {
+    // read after the wait: the password may have been set again meanwhile
+    const hash = storedPayHash(db, member.id)
+    if (!hash) throw new Fail(PAY_MESSAGES.noPassword)
+    if (isKeyedPayHash(hash) ? verifyKeyedPayHash(db, password, hash) : await verifySecret(password, hash)) {
+      db.transaction(() => {
+        db.prepare('DELETE FROM pay_password_failures WHERE member_id = ?').run(member.id)
+        // a hash of the older, slow form is replaced by the keyed one once its password is known
+        if (!isKeyedPayHash(hash)) {
+          db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ? AND pay_password_hash = ?').run(hashPayPassword(db, password), member.id, hash)
+        }
+      }).immediate()
+      return
+    }
+    db.transaction(() => {
+      db.prepare('DELETE FROM pay_password_failures WHERE member_id = ? AND at <= ?').run(member.id, now - 2 * PAY_LOCK_MINUTES * 60_000)
+      db.prepare('INSERT INTO pay_password_failures (member_id, at) VALUES (?, ?)').run(member.id, now)
+    }).immediate()
+    const after = payTryState(db, member.id, now)
+    if (after.locked) throw new Fail(lockedMessage(after.until, now))
+    throw new Fail(PAY_MESSAGES.wrongPassword(Math.max(1, PAY_FAIL_LIMIT - after.counted)))
+  } finally {
+    release()
   }
-  const failures = payFailures(db, member.id, now)
-  const until = lockedUntil(failures, now)
-  if (until > now) throw new Fail(lockedMessage(until, now))
-  const recent = failures.filter((t) => t > now - PAY_LOCK_MINUTES * 60_000).length
-  throw new Fail(PAY_MESSAGES.wrongPassword(Math.max(1, PAY_FAIL_LIMIT - recent)))
+}
+
+function storedPayHash(db: Db, memberId: number): string | null {
+  return (db.prepare('SELECT pay_password_hash FROM members WHERE id = ?').pluck().get(memberId) as string | null | undefined) ?? null
 }
 
 // ---- charging -----------------------------------------------------------------
@@ -393,9 +427,7 @@ function takeFromShelf(db: Db, order: OrderRow): void {
     db.prepare('UPDATE product_items SET availableqty = MAX(availableqty - ?, 0) WHERE id = ?').run(l.qty, l.item_id)
     qty += l.qty
   }
-  if (order.ordertype === '32' && order.saleid !== null) {
-    db.prepare('UPDATE flash_sales SET sold = sold + ? WHERE id = ?').run(qty, order.saleid)
-  }
+  if (order.ordertype === '32' && order.saleid !== null) sellHeldQuota(db, order.id, order.saleid, qty)
 }
 
 type Provider = 'wxpay' | 'tlwxpay' | 'minipay' | 'alipay' | 'tlallinpay'
@@ -478,17 +510,21 @@ function findTrade(db: Db, provider: string, reference: string): ProviderPayment
 }
 
 /**
- * A provider's word on a trade. Replays of a paid trade change nothing; a wrong amount or a
- * closed trade is refused; "cancelled" closes the trade and leaves the order unpaid.
+ * A provider's signed word on a trade: only a notification the provider signed, naming the
+ * trade's exact amount, changes anything. One delivered again changes nothing; a closed trade
+ * is refused; "cancelled" closes the trade and leaves the order unpaid.
  */
-export function providerNotify(db: Db, provider: string, reference: string, outcome: string, amount: unknown, now: number): { status: string } {
-  if (outcome !== 'paid' && outcome !== 'cancelled') throw new Fail('未知的支付结果')
+export function providerNotify(db: Db, body: BodyRecord, now: number): { status: string } {
+  const n = verifiedNotice(body)
+  if (!n) throw new Fail(PAY_MESSAGES.badNotice)
+  if (n.outcome !== 'paid' && n.outcome !== 'cancelled') throw new Fail(PAY_MESSAGES.badOutcome)
   return db.transaction(() => {
-    const p = findTrade(db, provider, reference)
-    if (p.status === 'paid') return { status: 'paid' }
+    const p = findTrade(db, n.provider, n.reference)
+    if (toCents(n.amount) !== p.amount_cents) throw new Fail(PAY_MESSAGES.wrongAmount)
+    const first = db.prepare('INSERT OR IGNORE INTO provider_notices (notifyid, reference, outcome, received_at) VALUES (?, ?, ?, ?)').run(n.notifyid, p.reference, n.outcome, now)
+    if (first.changes !== 1 || p.status === 'paid') return { status: p.status }
     if (p.status === 'cancelled') throw new Fail(PAY_MESSAGES.tradeClosed)
-    if (amount !== undefined && amount !== null && amount !== '' && toCents(amount) !== p.amount_cents) throw new Fail(PAY_MESSAGES.wrongAmount)
-    if (outcome === 'cancelled') {
+    if (n.outcome === 'cancelled') {
       db.prepare("UPDATE provider_payments SET status = 'cancelled' WHERE id = ? AND status = 'pending'").run(p.id)
       return { status: 'cancelled' }
     }
@@ -499,6 +535,18 @@ export function providerNotify(db: Db, provider: string, reference: string, outc
     if (r.changes !== 1) throw new Fail(PAY_MESSAGES.tradeClosed)
     return { status: 'paid' }
   }).immediate()
+}
+
+/**
+ * The provider's side in the sandbox: the payer confirmed (or cancelled) a trade on the
+ * provider's sheet. The provider knows what it was asked to collect, signs its notification
+ * and delivers it to the shop as any notification is.
+ */
+function providerConfirms(db: Db, provider: string, reference: string, outcome: unknown, now: number): { status: string } {
+  if (outcome !== 'paid' && outcome !== 'cancelled') throw new Fail(PAY_MESSAGES.badOutcome)
+  const p = findTrade(db, provider, reference)
+  const notice = providerNotice({ provider, reference, outcome, amount: centsToText(p.amount_cents) }, now)
+  return providerNotify(db, { ...notice }, now)
 }
 
 function channels(db: Db): Set<string> {
@@ -515,7 +563,7 @@ function hasQuickPassAgreement(db: Db, memberId: number): boolean {
  */
 async function prepareCashPayment(ctx: HandlerContext<BodyRecord> & { member: MemberRow }, opts: { password: boolean } = { password: true }) {
   const { db, member, body, now } = ctx
-  const order = orderToPay(db, member, orderIdField(body))
+  const order = orderToPay(db, member, orderIdField(body), now)
   const s = schemeOfBody(db, order, body)
   if (s.cash <= 0) throw new Fail(PAY_MESSAGES.noCashPart)
   if (opts.password && hasWalletPart(s)) await checkPayPassword(db, member, body, now)
@@ -604,7 +652,7 @@ export function register(r: EndpointRegistry): void {
   r.member(ep.GetWalletBalance, ({ db, member }) => walletBalance(db, member.id))
 
   r.member(ep.GetOrderPayScheme, ({ db, member, body, now }) => {
-    const order = orderToPay(db, member, orderIdField(body))
+    const order = orderToPay(db, member, orderIdField(body), now)
     const s = computeScheme(order, balancesOf(db, member.id))
     saveScheme(db, order.id, s, now)
     return schemeContent(order.orderid, s)
@@ -662,8 +710,9 @@ export function register(r: EndpointRegistry): void {
   r.public(ep.MiniPay, ({ db, body, now }) => {
     const orderid = orderIdField(body)
     text(body, 'code', { max: 200, required: '微信登录失败，请重试', label: '登录凭证' })
-    const order = loadOrder(db, orderid)
-    if (!order) throw new Fail(PAY_MESSAGES.noOrder)
+    const found = loadOrder(db, orderid)
+    if (!found) throw new Fail(PAY_MESSAGES.noOrder)
+    const order = expireIfDue(db, found, now)
     if (order.statusvalue >= 2) throw new Fail(PAY_MESSAGES.paid)
     if (order.statusvalue === 0) throw new Fail(PAY_MESSAGES.cancelled)
     const trade = db
@@ -701,7 +750,7 @@ export function register(r: EndpointRegistry): void {
 
   r.member(ep.TLQuickPayConfirm, ({ db, member, body, now }) => {
     const { p } = quickPassTrade(db, member, body)
-    return providerNotify(db, 'tlallinpay', p.reference, body.outcome === 'cancelled' ? 'cancelled' : 'paid', undefined, now)
+    return providerConfirms(db, 'tlallinpay', p.reference, body.outcome === 'cancelled' ? 'cancelled' : 'paid', now)
   })
 
   // what the sandbox providers' sheets ask: the amount of a trade, and the provider's notification
@@ -712,15 +761,16 @@ export function register(r: EndpointRegistry): void {
     return { amount: centsToText(p.amount_cents) }
   })
 
-  r.sandbox('SandboxProviderNotify', 'public', ({ db, body, now }) =>
-    providerNotify(db, String(body.provider ?? ''), String(body.reference ?? ''), String(body.outcome ?? ''), body.amount, now),
-  )
+  // what the sandbox provider's sheet sends when the payer confirms or cancels there
+  r.sandbox('SandboxProviderPay', 'public', ({ db, body, now }) => providerConfirms(db, String(body.provider ?? ''), String(body.reference ?? ''), body.outcome, now))
+
+  // the shop's notification address: what a provider posts, signed
+  r.sandbox('SandboxProviderNotify', 'public', ({ db, body, now }) => providerNotify(db, body, now))
 
   // ---- the pay password
 
   r.member(ep.HasPayPassword, ({ db, member }) => {
-    const hash = db.prepare('SELECT pay_password_hash FROM members WHERE id = ?').pluck().get(member.id) as string | null
-    return { haspaypassword: !!hash, mobilephone: maskPhone(member.mobilephone) }
+    return { haspaypassword: !!storedPayHash(db, member.id), mobilephone: maskPhone(member.mobilephone) }
   })
 
   r.member(ep.SendPayPasswordCode, ({ db, member, now, log }) => {
@@ -739,7 +789,7 @@ export function register(r: EndpointRegistry): void {
     if (text(body, 'confirmpaypassword', { max: 6, label: '确认密码' }) !== password) throw new Fail('两次输入的支付密码不一致')
     if (isWeakPayPassword(password)) throw new Fail('支付密码过于简单，请勿使用连续或重复的数字')
     const codeId = checkCode(db, member.mobilephone, PAY_PASSWORD_PURPOSE, code, now)
-    const hash = await hashSecret(password)
+    const hash = hashPayPassword(db, password)
     db.transaction(() => {
       const used = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?').run(now, codeId, now)
       if (used.changes !== 1) throw new Fail('验证码已失效，请重新获取')

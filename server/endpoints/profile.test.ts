@@ -11,6 +11,7 @@ const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const { startSession } = await import('../lib/sessions')
 const { hashSecret, verifySecret } = await import('../lib/passwords')
 const { AVATAR_MAX_BYTES, AVATAR_MESSAGES } = await import('../../src/core/endpoints/profile')
+const { AVATARS_PER_DAY } = await import('./profile')
 
 type App = Awaited<ReturnType<typeof BuildApp>>
 type Reply = { result: string; message: string; content?: Record<string, unknown> }
@@ -159,6 +160,22 @@ describe('UploadAvatar', () => {
     ['a number', { image: 12 }, AVATAR_MESSAGES.notImage],
   ])('should refuse %s', async (_kind, body, message) => {
     expect(await post('UploadAvatar', body)).toMatchObject({ result: '1', message })
+  })
+
+  it('should take a burst of uploads up to the daily quota and keep only the avatar shown', async () => {
+    const code = member()
+    const as = tokenOf(code)
+    app.db.prepare('UPDATE members SET headimgurl = ? WHERE membercode = ?').run('/media/avatars/a1.jpg', code)
+    const replies = await Promise.all(Array.from({ length: AVATARS_PER_DAY + 4 }, () => post('UploadAvatar', { image: PNG.toString('base64') }, as)))
+    expect(replies.filter((r) => r.message === '头像已更新')).toHaveLength(AVATARS_PER_DAY)
+    expect(replies.filter((r) => r.message === '今日上传次数过多，请明天再试')).toHaveLength(4)
+    const files = app.db.prepare('SELECT file FROM avatars WHERE member_id = ?').pluck().all(memberId(code)) as string[]
+    const kept = files.filter((f) => existsSync(join(uploads, 'avatars', f)))
+    expect(kept.map((f) => `/uploads/avatars/${f}`)).toEqual([column(code, 'headimgurl')])
+    // the demo picture it replaced first is no upload: it stays
+    expect(existsSync(new URL('../media/avatars/a1.jpg', import.meta.url))).toBe(true)
+    app.db.prepare('UPDATE avatars SET created_at = created_at - 86400001 WHERE member_id = ?').run(memberId(code))
+    expect((await post('UploadAvatar', { image: PNG.toString('base64') }, as)).result).toBe('0')
   })
 
   it('should take exactly 2 MB', async () => {

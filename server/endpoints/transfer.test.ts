@@ -6,7 +6,8 @@ import type { buildApp as BuildApp } from '../app'
 // imported after the hashing cost is lowered
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const { startSession } = await import('../lib/sessions')
-const { TRANSFER_MESSAGES, REPEAT_WINDOW_MS, maskName } = await import('./transfer')
+const { TRANSFER_MESSAGES, REPEAT_WINDOW_MS } = await import('./transfer')
+const { maskName } = await import('../lib/names')
 
 type App = Awaited<ReturnType<typeof BuildApp>>
 type Reply = { result: string; message: string; content: Record<string, unknown> }

@@ -10,6 +10,7 @@ import { WALLET_NAMES } from '../lib/ledger'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
+import { displayName, maskName } from '../lib/names'
 import type { MemberRow } from '../lib/sessions'
 import { int, paging, plainText, text, type BodyRecord } from '../lib/validate'
 import { checkPayPassword, formatTime } from './payment'
@@ -121,19 +122,6 @@ function recipientOf(db: Db, member: MemberRow, t: ExchangeType, body: BodyRecor
 function requestIdField(body: BodyRecord): string | null {
   const id = text(body, 'requestid', { max: 64, pattern: /^[A-Za-z0-9_-]{8,64}$/, patternMessage: TRANSFER_MESSAGES.badRequest, label: '请求编号' })
   return id || null
-}
-
-/** Someone else's name with the family name hidden: enough to recognise, not to learn. */
-export function maskName(name: string): string {
-  const chars = [...name.trim()]
-  if (chars.length === 0) return ''
-  if (chars.length === 1) return '*'
-  if (chars.length <= 3) return '*' + chars.slice(1).join('')
-  return '**' + chars.slice(-2).join('')
-}
-
-function displayName(m: { membername: string; nickname: string }): string {
-  return m.membername || m.nickname || ''
 }
 
 // ---- booking ----------------------------------------------------------------

@@ -29,6 +29,12 @@ export interface EndpointEntry {
   name: string
   auth: 'public' | 'member'
   handler: (ctx: HandlerContext<Record<string, unknown>>) => unknown
+  /** the body carries a picture, so it may be far larger than other bodies */
+  picture?: boolean
+}
+
+export interface EntryOptions {
+  picture?: boolean
 }
 
 /** The sandbox's endpoints by name; each subsystem adds its own. */
@@ -41,8 +47,8 @@ export class EndpointRegistry {
   }
 
   /** answered only for a logged-in member */
-  member<E extends EndpointDef<object, unknown>>(ep: E, handler: (ctx: MemberContext<BodyOf<E>>) => Result<ContentOf<E>>): void {
-    this.add({ name: ep.name, auth: 'member', handler: handler as EndpointEntry['handler'] })
+  member<E extends EndpointDef<object, unknown>>(ep: E, handler: (ctx: MemberContext<BodyOf<E>>) => Result<ContentOf<E>>, opts: EntryOptions = {}): void {
+    this.add({ name: ep.name, auth: 'member', handler: handler as EndpointEntry['handler'], ...opts })
   }
 
   /** a sandbox-only endpoint outside the client's table */

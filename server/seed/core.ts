@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { hashSecret } from '../lib/passwords'
+import { hashPayPassword } from '../lib/payPasswords'
 import type { SeedContext } from './index'
 
 /** The two demo members; their passwords are in the README. */
@@ -61,7 +62,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
         ...row,
         recommender_id: first,
         password_hash: await cachedHash(password),
-        pay_password_hash: paypassword ? await cachedHash(paypassword) : null,
+        pay_password_hash: paypassword ? hashPayPassword(db, paypassword) : null,
         created_at: ctx.now - 90 * 86400_000,
       }).lastInsertRowid,
     )

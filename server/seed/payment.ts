@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { holdFlashSaleQuota } from '../endpoints/unpaidOrders'
 import type { SeedContext } from './index'
 
 /**
@@ -154,8 +155,9 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
       FROM flash_sales f JOIN product_items i ON i.id = f.item_id JOIN products p ON p.id = i.product_id
       WHERE f.starttime <= ? AND f.endtime > ? ORDER BY f.endtime DESC LIMIT 1`)
     .get(ctx.now, ctx.now) as (Item & { saleid: number; saleprice: number }) | undefined
-  if (sale) place(DEMO_ORDERS.flash, '32', { ...sale, price: sale.saleprice, voucher: 0 }, 1, { saleid: sale.saleid, hoursAgo: 2 })
-  else place(DEMO_ORDERS.flash, '32', looseItem('限时秒杀 精酿啤酒 12瓶装', 9900), 1, { hoursAgo: 2 })
+  // saved a few minutes ago, well within the time a flash-sale order may wait for payment
+  if (sale) holdFlashSaleQuota(db, sale.saleid, place(DEMO_ORDERS.flash, '32', { ...sale, price: sale.saleprice, voucher: 0 }, 1, { saleid: sale.saleid, hoursAgo: 0.05 }), 1)
+  else place(DEMO_ORDERS.flash, '32', looseItem('限时秒杀 精酿啤酒 12瓶装', 9900), 1, { hoursAgo: 0.05 })
 
   const group = db
     .prepare(`SELECT g.id AS saleid, g.groupbuyprice_cents AS groupprice, g.needqty, i.id, i.productcode, p.productname, i.specification,

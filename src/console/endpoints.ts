@@ -156,9 +156,10 @@ export interface SaleRow {
   endtime: string
   /** upcoming, running, ended */
   state: string
-  /** flash sales: the quota and how much of it went */
+  /** flash sales: the quota, how much of it was sold and how much unpaid orders hold */
   stock: number
   sold: number
+  reserved: number
   /** group buys: members a group needs */
   needqty: number
 }

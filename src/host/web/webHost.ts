@@ -163,7 +163,7 @@ export function createWebHost(): Host {
             resolve: async () => {
               if (a.kind !== 'payment' || a.busy) return
               a.busy = true
-              const r = await sandboxPost('SandboxProviderNotify', { provider, reference, outcome: 'paid' })
+              const r = await sandboxPost('SandboxProviderPay', { provider, reference, outcome: 'paid' })
               a.busy = false
               if (r.result === '0' || r.result === 0) resolve()
               else a.error = String(r.message ?? '支付失败')
