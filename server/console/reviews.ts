@@ -43,6 +43,13 @@ interface Member {
 const MEMBER_COLUMNS = `m.membercode, ${MEMBER_NAME_SQL} AS membername`
 const memberMatch = (k: string) => (k ? 'AND (m.membercode LIKE @k ESCAPE \'\\\' OR m.nickname LIKE @k ESCAPE \'\\\' OR m.membername LIKE @k ESCAPE \'\\\' OR m.mobilephone LIKE @k ESCAPE \'\\\')' : '')
 
+/** The record `sql` finds by its id, or a refusal saying it does not exist. */
+function recordById<T>(db: Db, sql: string, id: number, missing: string): T {
+  const row = db.prepare(sql).get(id) as T | undefined
+  if (!row) throw new Fail(missing)
+  return row
+}
+
 function count(db: Db, sql: string, params: Record<string, unknown>): number {
   return db.prepare(`SELECT COUNT(*) FROM (${sql})`).pluck().get(params) as number
 }
@@ -71,11 +78,7 @@ function withdrawalRow(a: WithdrawalData): WithdrawalRow {
   }
 }
 
-function withdrawal(db: Db, id: number): WithdrawalData {
-  const row = db.prepare(`${WITHDRAWALS_SQL} WHERE a.id = ?`).get(id) as WithdrawalData | undefined
-  if (!row) throw new Fail(REVIEW_MESSAGES.noWithdrawal)
-  return row
-}
+const withdrawal = (db: Db, id: number) => recordById<WithdrawalData>(db, `${WITHDRAWALS_SQL} WHERE a.id = ?`, id, REVIEW_MESSAGES.noWithdrawal)
 
 /**
  * Decides a pending application: the columns are set only while it is pending, so a second
@@ -103,11 +106,7 @@ function topUpRow(db: Db, a: TopUpData): TopUpRow {
   return { ...applyRecord(db, a), membercode: a.membercode, membername: a.membername }
 }
 
-function topUp(db: Db, id: number): TopUpData {
-  const row = db.prepare(`${TOPUPS_SQL} WHERE a.id = ?`).get(id) as TopUpData | undefined
-  if (!row) throw new Fail(REVIEW_MESSAGES.noTopUp)
-  return row
-}
+const topUp = (db: Db, id: number) => recordById<TopUpData>(db, `${TOPUPS_SQL} WHERE a.id = ?`, id, REVIEW_MESSAGES.noTopUp)
 
 function decideTopUp(db: Db, id: number, status: 'confirmed' | 'rejected', remark: string, now: number): TopUpData {
   const before = topUp(db, id)
@@ -156,11 +155,7 @@ function upgradeRow(u: UpgradeData): UpgradeRow {
   }
 }
 
-function upgrade(db: Db, id: number): UpgradeData {
-  const row = db.prepare(`${UPGRADES_SQL} WHERE u.id = ?`).get(id) as UpgradeData | undefined
-  if (!row) throw new Fail(REVIEW_MESSAGES.noUpgrade)
-  return row
-}
+const upgrade = (db: Db, id: number) => recordById<UpgradeData>(db, `${UPGRADES_SQL} WHERE u.id = ?`, id, REVIEW_MESSAGES.noUpgrade)
 
 function decideUpgrade(db: Db, id: number, status: 'approved' | 'rejected', now: number): UpgradeData {
   const before = upgrade(db, id)
@@ -223,11 +218,7 @@ function qualificationRow(q: QualificationData, now: number): QualificationRow {
   return { ...qualificationRecord(q, now), membercode: q.membercode, membername: q.membername }
 }
 
-function qualification(db: Db, id: number): QualificationData {
-  const row = db.prepare(`${QUALIFICATIONS_SQL} WHERE q.id = ?`).get(id) as QualificationData | undefined
-  if (!row) throw new Fail(REVIEW_MESSAGES.noQualification)
-  return row
-}
+const qualification = (db: Db, id: number) => recordById<QualificationData>(db, `${QUALIFICATIONS_SQL} WHERE q.id = ?`, id, REVIEW_MESSAGES.noQualification)
 
 /** The stored record that reads as `state` today: expiry is a date, the rest a stored status. */
 export function qualificationFor(state: string, q: Pick<QualificationData, 'status' | 'valid_to'>, now: number): { status: string; valid_to: number } {
