@@ -211,4 +211,18 @@ describe('the phone change lock', () => {
     const right = await post('ChangeMobilePhone', { mobilephone: '13700000031', code, password: PASSWORD }, chen)
     expect(right.message).toBe('登录密码错误次数过多，请15分钟后再试')
   })
+
+  it('should take the right login password sent in a burst of wrong ones, and still count the wrong ones', async () => {
+    const wang = startSession(app.db, memberId('QV090011'))
+    await post('SendChangePhoneCode', { mobilephone: '13700000032' }, wang)
+    const code = lastCode('13700000032')
+    const burst = await Promise.all([
+      post('ChangeMobilePhone', { mobilephone: '13700000032', code, password: PASSWORD }, wang),
+      ...Array.from({ length: 4 }, () => post('ChangeMobilePhone', { mobilephone: '13700000032', code, password: 'wrong-one' }, wang)),
+    ])
+    expect(burst.map((t) => t.message)).toEqual(['手机号修改成功', ...Array(4).fill('登录密码错误')])
+    const later = []
+    for (let i = 0; i < 2; i++) later.push((await post('ChangeMobilePhone', { mobilephone: '13700000033', code: '123456', password: 'wrong-one' }, wang)).message)
+    expect(later).toEqual(['登录密码错误', '登录密码错误次数过多，请15分钟后再试'])
+  })
 })

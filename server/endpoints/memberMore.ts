@@ -10,6 +10,7 @@ import { answer, Fail } from '../lib/reply'
 import { maskPhone } from '../lib/sessions'
 import { paging, PHONE, plainText, SMS_CODE, text, type BodyRecord } from '../lib/validate'
 import { verifySecret } from '../lib/passwords'
+import { tryGateOf } from '../lib/tryGate'
 import { checkCode, consumeCode, issueCode } from './account'
 import { dateTimeText } from './catalogue'
 import { checkPayPassword } from './payment'
@@ -20,6 +21,7 @@ const NEWS_TYPES = ['1', '2', '3'] as const
 const CHANGE_CODES_PER_HOUR = 10
 const PASSWORD_TRIES = 5
 const PASSWORD_LOCK_MS = 15 * 60_000
+const PASSWORD_LOCKED = '登录密码错误次数过多，请15分钟后再试'
 const PHOTOS_PER_DAY = 20
 
 interface CertRow { realname: string; idcard_masked: string; verified_at: number }
@@ -142,12 +144,20 @@ export function register(r: EndpointRegistry): void {
     const code = text(body, 'code', { max: 6, required: '请输入验证码', label: '验证码' }).trim()
     if (!SMS_CODE.test(code)) throw new Fail('验证码为6位数字')
     const password = text(body, 'password', { max: 64, required: '请输入登录密码', label: '登录密码' })
-    // counted before the slow compare, so parallel guesses cannot slip past the limit
-    const misses = (passwordMisses.get(member.id) ?? []).filter((t) => t > now - PASSWORD_LOCK_MS)
-    if (misses.length >= PASSWORD_TRIES) throw new Fail('登录密码错误次数过多，请15分钟后再试')
-    passwordMisses.set(member.id, [...misses, now])
-    if (!(await verifySecret(password, member.password_hash))) throw new Fail('登录密码错误')
-    passwordMisses.set(member.id, misses)
+    const missesOf = () => (passwordMisses.get(member.id) ?? []).filter((t) => t > now - PASSWORD_LOCK_MS)
+    // a place is taken before the slow compare: parallel guesses cannot slip past the limit,
+    // and a right entry among them is never counted as wrong
+    const release = await tryGateOf(db, 'phone-change-password', PASSWORD_TRIES)
+      .enter(`member:${member.id}`, () => ({ locked: missesOf().length >= PASSWORD_TRIES, counted: missesOf().length }))
+    if (!release) throw new Fail(PASSWORD_LOCKED)
+    try {
+      if (!(await verifySecret(password, member.password_hash))) {
+        passwordMisses.set(member.id, [...missesOf(), now])
+        throw new Fail('登录密码错误')
+      }
+    } finally {
+      release()
+    }
     if (phoneTaken(db, phone, member.id)) throw new Fail('该手机号已绑定其他账号')
     const id = checkCode(db, phone, SMS_PURPOSE.changephone, code, now)
     db.transaction(() => {
