@@ -31,6 +31,11 @@ document.addEventListener('visibilitychange', () => {
   else client.runtime.appHide()
 })
 
+// the slim offline notice, and reading the top page again once the phone is back online
+if (!navigator.onLine) client.runtime.network.lost()
+window.addEventListener('offline', () => client.runtime.network.lost())
+window.addEventListener('online', () => client.runtime.network.back())
+
 history.listen()
 app.mount('#app')
 void client.runtime.boot(location.pathname + location.search)

@@ -11,8 +11,9 @@ export function createListFrame(pageSize = 10) {
   return {
     state,
     checkStatus(list: unknown, append: boolean) {
+      // a failure is never drawn as an empty list: with nothing shown it says it failed
       if (!Array.isArray(list)) {
-        state.status = !append && state.count === 0 ? 'error' : state.count === 0 ? 'empty' : 'more'
+        state.status = state.count === 0 ? 'error' : 'more'
         return
       }
       state.count = append ? state.count + list.length : list.length

@@ -38,7 +38,7 @@ export function createAppObject({ util, api, storage, openLogin }: AppDeps) {
     },
 
     GetFollowMemberProfile(): Promise<Response<{ memberprofile: MemberProfile }>> {
-      return util.request(api.GetFollowMemberProfile, {}, 'POST', true)
+      return followMemberProfile(util, api)
     },
 
     /** The stored profile, or empty text when none is stored. */
@@ -52,4 +52,14 @@ export function createAppObject({ util, api, storage, openLogin }: AppDeps) {
       storage.remove(StorageKeys.MemberProfiles)
     },
   }
+}
+
+function followMemberProfile(util: Util, api: Api): Promise<Response<{ memberprofile: MemberProfile }>> {
+  return util.request(api.GetFollowMemberProfile, {}, 'POST', true)
+}
+
+/** The application object as one page sees it: its reads go through the page's own request layer. */
+export function appThrough(app: AppObject, util: Util): AppObject {
+  const api = app.globalData.api
+  return { ...app, globalData: { util, api }, GetFollowMemberProfile: () => followMemberProfile(util, api) }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Reply } from './endpoints/define'
-import { isOk } from './util'
+import { failureReason, isOk } from './util'
 
 export interface PagedListOptions<T> {
   pageSize: number
@@ -23,6 +23,10 @@ export function createPagedList<T = Record<string, unknown>>(opts: PagedListOpti
     currentpageindex: 1,
     loadFinish: false,
     loading: false,
+    /** the latest load of this list answered, so an empty list really is empty */
+    answered: false,
+    /** why the latest load failed, fit to show; empty once one answers */
+    failed: '',
   })
   let generation = 0
 
@@ -30,14 +34,17 @@ export function createPagedList<T = Record<string, unknown>>(opts: PagedListOpti
     const mine = append ? generation : ++generation
     state.loading = true
     let reply: Reply<unknown> | null = null
+    let error: unknown = null
     try {
       reply = (await opts.fetch(state.currentpageindex)).data
-    } catch {
+    } catch (e) {
       reply = null
+      error = e
     }
     if (mine !== generation) return
     state.loading = false
     if (!reply || !isOk(reply)) {
+      state.failed = failureReason(reply, error)
       state.loadFinish = false
       if (append && state.currentpageindex > 1) state.currentpageindex--
       opts.onPage?.('', append, reply)
@@ -47,6 +54,8 @@ export function createPagedList<T = Record<string, unknown>>(opts: PagedListOpti
     const rows = (Array.isArray(picked) ? picked : []) as unknown[]
     state.list = append ? [...state.list, ...rows] : rows
     state.loadFinish = rows.length < opts.pageSize
+    state.answered = true
+    state.failed = ''
     opts.onPage?.(rows as T[], append, reply)
   }
 
@@ -56,7 +65,11 @@ export function createPagedList<T = Record<string, unknown>>(opts: PagedListOpti
     reload(opts2: { clear?: boolean } = {}): Promise<void> {
       state.currentpageindex = 1
       state.loadFinish = false
-      if (opts2.clear) state.list = []
+      if (opts2.clear) {
+        state.list = []
+        state.answered = false
+        state.failed = ''
+      }
       return load(false)
     },
     /** the next page, unless the last one has been seen */
@@ -74,3 +87,8 @@ export function createPagedList<T = Record<string, unknown>>(opts: PagedListOpti
 }
 
 export type PagedList<T> = ReturnType<typeof createPagedList<T>>
+
+/** Why the list could not be read, while it shows nothing and is not reading: the empty text otherwise. */
+export function failureShown(s: { list: unknown[]; loading: boolean; failed: string }): string {
+  return s.list.length || s.loading ? '' : s.failed
+}

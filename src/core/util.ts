@@ -24,6 +24,15 @@ export const TRANSPORT_MESSAGES = {
   malformed: '服务器开小差了，请稍后重试',
 } as const
 
+/** What a failure says when the backend gave no message of its own. */
+export const FAILED_WITHOUT_MESSAGE = '加载失败，请稍后重试'
+
+/** Why a read failed, fit to show: the failure result's message, or the transport's. */
+export function failureReason(reply: { message?: unknown } | null | undefined, error?: unknown): string {
+  if (reply) return typeof reply.message === 'string' && reply.message.trim() ? reply.message : FAILED_WITHOUT_MESSAGE
+  return error instanceof RequestError ? error.message : TRANSPORT_MESSAGES.malformed
+}
+
 export function isOk(reply: { result?: unknown } | null | undefined): boolean {
   return !!reply && (reply.result === '0' || reply.result === 0)
 }
@@ -33,11 +42,13 @@ export interface UtilDeps {
   storage: Storage
   apiBase: string
   log?: (msg: string) => void
+  /** told after each call whether a reply came (true) or the connection failed (false) */
+  onTransport?: (replied: boolean) => void
 }
 
 export type Util = ReturnType<typeof createUtil>
 
-export function createUtil({ host, storage, apiBase, log = () => {} }: UtilDeps) {
+export function createUtil({ host, storage, apiBase, log = () => {}, onTransport = () => {} }: UtilDeps) {
   let early: PreloadedReply[] | null = null
   /**
    * The page that served the client may carry the replies to the reads its first screen
@@ -69,8 +80,10 @@ export function createUtil({ host, storage, apiBase, log = () => {} }: UtilDeps)
       })
     } catch (e) {
       const kind = (e as { kind?: string })?.kind === 'timeout' ? 'timeout' : 'offline'
+      if (kind === 'offline') onTransport(false)
       throw new RequestError(TRANSPORT_MESSAGES[kind], kind)
     }
+    onTransport(true)
     let reply: unknown
     try {
       reply = JSON.parse(res.text)

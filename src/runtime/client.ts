@@ -28,7 +28,13 @@ export function createClient(opts: ClientOptions) {
     globalVariable: makeGlobalVariable(opts.host.system.info().osName),
   }
   const storage = new Storage(opts.host.storage, (m) => log(m))
-  const util = createUtil({ host: opts.host, storage, apiBase: opts.apiBase ?? api.API_BASE, log: (m) => log(m) })
+  const util = createUtil({
+    host: opts.host,
+    storage,
+    apiBase: opts.apiBase ?? api.API_BASE,
+    log: (m) => log(m),
+    onTransport: (replied) => (replied ? runtime.network.replied() : runtime.network.lost()),
+  })
   const runtime = new Runtime({
     host: opts.host,
     storage,

@@ -54,8 +54,11 @@ export class EventBus {
 export class PageEventChannel {
   private bus = new EventBus()
   private pending: Array<{ name: string; args: unknown[] }> = []
+  /** everything the opener sent, for a page opened afresh in the same place */
+  private sent: Array<{ name: string; args: unknown[] }> = []
 
   emit(name: string, ...args: unknown[]): void {
+    this.sent.push({ name, args })
     if (this.bus.listenerCount(name) === 0) {
       this.pending.push({ name, args })
       return
@@ -75,6 +78,12 @@ export class PageEventChannel {
 
   off(name: string, fn?: Listener): void {
     this.bus.off(name, fn)
+  }
+
+  /** Forgets the listeners and keeps everything sent so far for the next page to listen. */
+  rewind(): void {
+    this.bus = new EventBus()
+    this.pending = [...this.sent]
   }
 
   private flush(name: string) {

@@ -33,6 +33,9 @@ export const tabBar = {
   ],
 } as const
 
+/** The first tab: where a page with nothing below it offers to go. */
+export const HOME_TAB = tabBar.list[0].pagePath
+
 /** [path, label] in registry order */
 const PAGES: ReadonlyArray<readonly [string, string]> = [
   ['pages/welcome/welcome', '欢迎'],

@@ -1,12 +1,15 @@
 import { shallowReactive, markRaw } from 'vue'
 import type { Api } from '../core/api'
-import type { AppObject } from '../core/app'
+import { appThrough, type AppObject } from '../core/app'
 import { enums, type GlobalVariable } from '../core/enums'
 import type { Storage } from '../core/storage'
 import type { Util } from '../core/util'
 import type { Host } from '../host/types'
 import { EventBus, PageEventChannel } from './events'
-import { ENTRY_PAGE, findPage, isTabPage, type PageRecord } from './registry'
+import { createNetwork } from './network'
+import { createPageReads, utilThrough, type PageReads } from './pageReads'
+import { QUERY_PROBLEM_TEXT, queryProblem } from './queryNeeds'
+import { ENTRY_PAGE, findPage, HOME_TAB, isTabPage, type PageRecord } from './registry'
 import type { Navigator, OpenedPageChannel, OpenOptions, PageContext, PageFactory, PageInstance, Query, Rect, Timers } from './types'
 import { pageUrl, resolveTarget } from './url'
 
@@ -18,6 +21,8 @@ export interface PageEntry {
   readonly instance: PageInstance
   readonly channel: PageEventChannel
   readonly ctx: PageContext
+  /** the reads the page makes while it opens, and what the frame draws for them */
+  readonly reads: PageReads
   alive: boolean
   /** ready has been delivered */
   ready: boolean
@@ -61,6 +66,8 @@ export class Runtime {
   /** tab pages live as long as the app */
   readonly tabs = shallowReactive(new Map<string, PageEntry>())
   readonly events = new EventBus()
+  /** coming back online reads the top page again */
+  readonly network = createNetwork(() => this.refreshTop())
   app!: AppObject
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
@@ -177,6 +184,45 @@ export class Runtime {
     if (top) this.call(top, 'onShow')
   }
 
+  /**
+   * Opens the page afresh in its place, with the query it was opened with and what its
+   * opener sent it: its opening reads run again.
+   */
+  reload(entry: PageEntry | undefined = this.top): Promise<boolean> {
+    return this.serial(async () => {
+      const at = entry ? this.stack.indexOf(entry) : -1
+      if (!entry || !entry.alive || at < 0) return false
+      entry.channel.rewind()
+      const fresh = await this.create(entry.path, entry.query, entry.channel)
+      if (!fresh) return false
+      fresh.animation = undefined
+      this.unload(entry)
+      this.stack.splice(at, 1, fresh)
+      if (fresh.record.isTabBar) this.tabs.set(fresh.path, fresh)
+      this.start(fresh)
+      return true
+    })
+  }
+
+  /** The home tab, for a page with nothing below it to go back to. */
+  goHome(): Promise<boolean> {
+    return this.switchTab('/' + HOME_TAB, null)
+  }
+
+  /** A page that is not a tab and has nothing below it: its title bar offers the home tab. */
+  isAlone(entry: PageEntry): boolean {
+    return !entry.record.isTabBar && this.stack.length === 1 && this.stack[0] === entry
+  }
+
+  /** Reads the top page again: a page that failed opens afresh, another is shown again. */
+  refreshTop(): void {
+    const top = this.top
+    if (!top) return
+    const status = top.reads.state.status
+    if (status === 'failed') void this.reload(top)
+    else if (status !== 'missing' && status !== 'waiting') this.call(top, 'onShow')
+  }
+
   /** The app went to the background. */
   appHide(): void {
     const top = this.top
@@ -257,30 +303,37 @@ export class Runtime {
   }
 
   private start(entry: PageEntry): void {
-    const load = this.call(entry, 'onLoad', { ...entry.query })
-    const show = () => {
-      if (!entry.alive) return
-      this.call(entry, 'onShow')
-      void this.deps.renderer.firstRender(entry).then(() => {
+    const problem = queryProblem(entry.instance.needs, entry.query)
+    if (problem) {
+      // without what it needs the page would read nonsense or wait for ever: it stays closed
+      entry.reads.missing(QUERY_PROBLEM_TEXT[problem])
+      return
+    }
+    const reads = entry.reads
+    if (!entry.instance.refreshesOnly) reads.begin()
+    // load runs to its first await before show, as a page host delivers them in turn
+    reads.hold(this.call(entry, 'onLoad', { ...entry.query }))
+    if (!entry.alive) return
+    reads.hold(this.call(entry, 'onShow'))
+    reads.hold(
+      this.deps.renderer.firstRender(entry).then(() => {
         if (entry.alive && !entry.ready) {
           entry.ready = true
-          this.call(entry, 'onReady')
+          reads.hold(this.call(entry, 'onReady'))
         }
-      })
-    }
-    // load runs to its first await before show, as a page host delivers them in turn
-    void load
-    show()
+      }),
+    )
   }
 
   private unload(entry: PageEntry): void {
     if (!entry.alive) return
     this.call(entry, 'onUnload')
     entry.alive = false
+    entry.reads.end()
     clearTimers(entry)
   }
 
-  private async create(path: string, query: Query): Promise<PageEntry | null> {
+  private async create(path: string, query: Query, channel = new PageEventChannel()): Promise<PageEntry | null> {
     const record = findPage(path)
     if (!record) return null
     let factory: PageFactory
@@ -291,16 +344,17 @@ export class Runtime {
       return null
     }
     const id = this.nextId++
-    const channel = new PageEventChannel()
+    const reads = createPageReads()
+    const util = utilThrough(this.deps.util, reads)
     const timerIds = new Set<number>()
     const entryRef: { current?: PageEntry } = {}
     const ctx: PageContext = {
       path,
       record,
-      util: this.deps.util,
+      util,
       api: this.deps.api,
       storage: this.deps.storage,
-      app: this.app,
+      app: appThrough(this.app, util),
       host: this.deps.host,
       enums,
       globalVariable: this.deps.globalVariable,
@@ -323,7 +377,7 @@ export class Runtime {
       this.log(`page ${path} failed to start`, e)
       return null
     }
-    const entry: PageEntry = { id, path, query, record, instance: markRaw(instance), channel, ctx, alive: true, ready: false, animation: record.animation?.type as OpenOptions['animation'] }
+    const entry: PageEntry = { id, path, query, record, instance: markRaw(instance), channel, ctx, reads, alive: true, ready: false, animation: record.animation?.type as OpenOptions['animation'] }
     ;(entry as unknown as { timerIds: Set<number> }).timerIds = timerIds
     entryRef.current = entry
     return entry
@@ -339,6 +393,8 @@ export class Runtime {
   }
 
   private call(entry: PageEntry, hook: string, ...args: unknown[]): unknown {
+    // a page that could not open hears nothing
+    if (entry.reads.state.status === 'missing') return undefined
     const fn = (entry.instance as unknown as Record<string, unknown>)[hook]
     if (typeof fn !== 'function') return undefined
     return (fn as (...a: unknown[]) => unknown).apply(entry.instance, args)

@@ -8,6 +8,7 @@ import type { Util } from '../core/util'
 import type { Host } from '../host/types'
 import type { EventBus, PageEventChannel } from './events'
 import type { PageRecord } from './registry'
+import type { QueryNeed } from './queryNeeds'
 import type { Query } from './url'
 
 export type { Query }
@@ -41,6 +42,13 @@ export interface PageHooks {
 
 export interface PageInstance extends PageHooks {
   state: object
+  /** what the page needs of its query: without it the page does not open and says so */
+  needs?: readonly QueryNeed[]
+  /**
+   * its reads only bring up to date what it shows from the phone's storage, so the
+   * frame draws no waiting or failed state for them
+   */
+  refreshesOnly?: boolean
 }
 
 export interface OpenOptions {

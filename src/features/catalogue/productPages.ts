@@ -1,7 +1,7 @@
 // The paged product list shared by the catalogue's list screens.
 import { reactive } from 'vue'
 import type { ProductSummary, QueryProductsBody } from '../../core/endpoints/catalogue'
-import { createPagedList } from '../../core/pagedList'
+import { createPagedList, failureShown } from '../../core/pagedList'
 import type { PageContext } from '../../runtime/types'
 import { listIn } from './records'
 
@@ -10,18 +10,16 @@ import { listIn } from './records'
  * carries the current filters; a reply to an earlier filter is dropped.
  */
 export function createProductPages(ctx: PageContext, body: (currentpageindex: number) => QueryProductsBody, withToken?: boolean) {
-  const answered = reactive({ once: false })
   const paged = createPagedList<ProductSummary>({
     pageSize: ctx.api.PAGE_SIZE,
     fetch: (currentpageindex) => ctx.util.request(ctx.api.QueryProducts, body(currentpageindex), 'POST', false, withToken),
     pick: (content) => listIn(content, 'products'),
-    onPage: () => void (answered.once = true),
   })
   return {
     paged,
-    /** a reply has come, so an empty list really is empty */
+    /** the list's latest read answered, so an empty list really is empty */
     get answered() {
-      return answered.once
+      return paged.state.answered
     },
     get list() {
       return paged.state.list as ProductSummary[]
@@ -48,6 +46,10 @@ export function withProductList<T extends object>(pages: ProductPages, own: T) {
     },
     get empty(): boolean {
       return pages.answered && !pages.paged.state.loading && pages.list.length === 0
+    },
+    /** why the list could not be read, while it shows nothing */
+    get failed(): string {
+      return failureShown(pages.paged.state)
     },
   }
   return reactive(Object.defineProperties(own, Object.getOwnPropertyDescriptors(list)) as T & typeof list)

@@ -74,6 +74,8 @@ export default definePage((ctx) => {
 
   return {
     state,
+    // the stored profile and the settings stand without the profile read
+    refreshesOnly: true,
     confirm,
     showUpgrade,
     showKeFuTip,

@@ -1,7 +1,7 @@
 // One paged list of Taobao goods; each list page of the storefront says what it asks for.
 import { reactive } from 'vue'
 import type { CpsTaobaoProduct } from '../../../core/endpoints/affiliate'
-import { createPagedList } from '../../../core/pagedList'
+import { createPagedList, failureShown } from '../../../core/pagedList'
 import type { PageContext } from '../../../runtime/types'
 import { detailPath } from '../cps'
 
@@ -16,7 +16,8 @@ export function createCpsList(ctx: PageContext, body: () => Record<string, unkno
     isV_earn: false,
     /** a reload has answered at least once: the empty state may show */
     answered: false,
-    failed: false,
+    /** why the list could not be read, while it shows nothing */
+    failed: '',
     get products(): CpsTaobaoProduct[] {
       return paged.state.list as CpsTaobaoProduct[]
     },
@@ -29,10 +30,10 @@ export function createCpsList(ctx: PageContext, body: () => Record<string, unkno
   })
 
   async function reload() {
-    state.failed = false
+    state.failed = ''
     await paged.reload({ clear: true })
     state.answered = true
-    state.failed = !paged.state.list.length && !paged.state.loadFinish
+    state.failed = failureShown(paged.state)
   }
 
   return {

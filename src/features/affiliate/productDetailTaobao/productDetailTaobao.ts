@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { CpsPddProduct, CpsTaobaoProduct } from '../../../core/endpoints/affiliate'
 import { parameter } from '../../../core/enums'
 import { isOk } from '../../../core/util'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage, type Query } from '../../../runtime/types'
 import { createBaichuan } from '../baichuanFeatures/baichuanFunction'
 import { itemView, type CpsItemView } from '../cps'
@@ -25,6 +26,7 @@ export default definePage((ctx) => {
 
   const page = {
     state,
+    needs: [needsValue('itemid', 'goods_id')],
     async onLoad(query: Query) {
       state.source = query.source === 'pdd' ? 'pdd' : 'taobao'
       state.id = String((state.source === 'pdd' ? query.goods_id : query.itemid) ?? '')

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Bulletin } from '../../../core/endpoints/catalogue'
 import { isOk } from '../../../core/util'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage, type Query } from '../../../runtime/types'
 import { isRecord } from '../records'
 
@@ -34,6 +35,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('bulletinid')],
     onLoad(query: Query) {
       state.bulletinid = query.bulletinid ?? ''
       return load()

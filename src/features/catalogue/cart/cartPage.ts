@@ -114,6 +114,8 @@ export function createCartPage(ctx: PageContext, opts: CartPageOptions) {
 
   return {
     state,
+    // the lines come from the phone: a failed refresh leaves them as they are
+    refreshesOnly: true,
     onLoad(query: Query) {
       if (!opts.zoneBar && query.ordertype) state.currentOrder = query.ordertype
       if (query.registerMemberCode) state.registerMemberCode = query.registerMemberCode

@@ -43,10 +43,12 @@ describe('the lists of one kind of product', () => {
     expect(app.stack.top?.query).toMatchObject({ productcode: 'SP15', ordertype: '1' })
   })
 
-  it('should call a list empty only once it was answered', async () => {
-    const app = testApp({ backend: { QueryProducts: fail('服务繁忙') } })
+  it.each([
+    ['an empty answer', ok({ products: [] }), true, ''],
+    ['a failure, which is no answer', fail('服务繁忙'), false, '服务繁忙'],
+  ])('should call a list empty only after %s', async (_name, answer, empty, failed) => {
+    const app = testApp({ backend: { QueryProducts: answer } })
     const page = await app.open<KindListPage>('pagesProduct/pages/pelrunDirectProductList/pelrunDirectProductList')
-    expect(page.state.empty).toBe(true)
-    expect(page.state.productlist).toEqual([])
+    expect(page.state).toMatchObject({ empty, failed, productlist: [] })
   })
 })

@@ -214,14 +214,6 @@ describe('buying', () => {
     expect(app.stack.top?.query).toEqual({ ordertype: '64', registerMemberCode: '' })
   })
 
-  it('should open the product without an offer that is no JSON, and say nothing', async () => {
-    const { app, page } = await open('productcode=SP23-1&ordertype=32&sekillproduct=%7Bnot-json', { backend: { GetProduct: product(detail({ ordertype: '32' })) } })
-    expect(page.state.sekillProduct).toBeNull()
-    expect(page.state.offerMissing).toBe(true)
-    expect(app.toasts).toEqual([])
-    await page.buyFlashSale()
-    expect(app.storage.has('buyProducts')).toBe(false)
-  })
 })
 
 describe('the flash-sale countdown', () => {

@@ -7,6 +7,7 @@ import { amountNumber } from '../../../core/money'
 import { StorageKeys } from '../../../core/storageKeys'
 import { CountDown, ZERO_COUNTDOWN, compareDate, isCountDownOver, type CountDownParts, type Moment } from '../../../core/time'
 import { isOk } from '../../../core/util'
+import { acceptsRecord, needsValue } from '../../../runtime/queryNeeds'
 import { definePage, type Query } from '../../../runtime/types'
 import { detailPrice, groupBuySaving, type PriceView } from '../price'
 import { createFavourite } from '../more/favourite'
@@ -234,6 +235,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('productcode'), acceptsRecord('sekillproduct'), acceptsRecord('groupbuyproduct')],
     selector,
     kefu,
     favourite,

@@ -35,11 +35,4 @@ describe('article detail', () => {
     expect(page.state.missing).toBe(missing)
     expect(app.toasts).toEqual([])
   })
-
-  it('should say the article is gone when opened without one, asking nothing', async () => {
-    const app = testApp({ backend: {} })
-    const page = (await app.open('pages/tabBar/suCaiDetail/suCaiDetail')) as unknown as Page
-    expect(page.state.missing).toBe(true)
-    expect(app.backend.requests).toEqual([])
-  })
 })

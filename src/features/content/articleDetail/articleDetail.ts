@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { MaterialRecord } from '../../../core/endpoints/materials'
 import { isOk } from '../../../core/util'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage, type Query } from '../../../runtime/types'
 import { stretchImages } from '../articles/materialRules'
 
@@ -36,6 +37,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('materialid')],
     onLoad(query: Query) {
       state.title = query.title ?? ''
       state.materialid = query.materialid ?? ''

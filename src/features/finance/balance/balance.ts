@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { WalletBalance, WalletEntry } from '../../../core/endpoints/payment'
 import type { WalletBill } from '../../../core/endpoints/wallet'
+import { failureShown } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { createBillList } from './billList'
@@ -18,6 +19,8 @@ export default definePage((ctx) => {
     loadFinish: false,
     /** the first bill page has answered */
     billLoaded: false,
+    /** why the bill could not be read, while it shows none */
+    billFailed: '',
     transparentTitleHeight: '50px',
   })
 
@@ -35,7 +38,8 @@ export default definePage((ctx) => {
     await bill.reload()
     // an answer dropped for a newer load leaves the newer one to fill the list
     if (bill.state.loading) return
-    state.billLoaded = true
+    state.billLoaded = bill.state.answered
+    state.billFailed = failureShown(bill.state)
     sync()
   }
 

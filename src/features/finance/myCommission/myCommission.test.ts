@@ -100,7 +100,6 @@ describe('the earnings by month and by source', () => {
 
 describe('one earning', () => {
   it.each([
-    ['no id', '', undefined, true],
     ['an id the backend does not know', '?commissionid=99', fail('收益记录不存在'), true],
     ['an id of the member', '?commissionid=1', undefined, false],
   ])('should open with %s', async (_name, query, answer, missing) => {

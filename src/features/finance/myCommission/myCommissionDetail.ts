@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { CommissionRecord } from '../../../core/endpoints/financeMore'
 import { isOk } from '../../../core/util'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 
 /** One earning: the purchase it came from and how it was reckoned. */
@@ -29,6 +30,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('commissionid')],
     onLoad(query: Record<string, string>) {
       state.id = String(query.commissionid ?? '').trim()
       return read()

@@ -139,7 +139,6 @@ describe('the records and one application', () => {
   })
 
   it.each([
-    ['no id', '', undefined, true],
     ['an id of someone else', '?remittingapplyid=8', fail('充值记录不存在'), true],
     ['a dropped connection', '?remittingapplyid=8', offline(), true],
     ['an id of the member', '?remittingapplyid=7', undefined, false],
@@ -148,6 +147,6 @@ describe('the records and one application', () => {
     const page = await a.open<ReturnType<typeof remittingDetail>>(DIR + 'remittingDetail' + query)
     expect(page.state.missing).toBe(missing)
     expect(page.state.apply === null).toBe(missing)
-    expect(a.backend.count('GetRemittingApplyDetail') > 0).toBe(query !== '')
+    expect(a.backend.count('GetRemittingApplyDetail')).toBeGreaterThan(0)
   })
 })

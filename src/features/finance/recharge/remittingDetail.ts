@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { RemittingApply } from '../../../core/endpoints/financeMore'
 import { isOk } from '../../../core/util'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 
 /** One top-up application: what was sent and where the platform's check stands. */
@@ -30,6 +31,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('remittingapplyid')],
     onLoad(query: Record<string, string>) {
       state.id = String(query.remittingapplyid ?? '').trim()
     },

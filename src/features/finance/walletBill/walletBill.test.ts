@@ -59,6 +59,8 @@ describe('the monthly wallet bill', () => {
     app.backend.set('QueryWalletBillList', fail('系统繁忙'))
     await page.bindTimeChange('2026-02')
     expect(page.state).toMatchObject({ rangedate: '2026-02', walletBills: [], income: '0.00', expend: '0.00', loadFinish: false })
+    // the month could not be read: that is said, and "no records" is not
+    expect(page.state).toMatchObject({ billLoaded: false, billFailed: '系统繁忙' })
     expect(app.toasts).toEqual([])
   })
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { WalletBill } from '../../../core/endpoints/wallet'
+import { failureShown } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { createBillList } from '../balance/billList'
 
@@ -22,6 +23,8 @@ export default definePage((ctx) => {
     walletBills: [] as WalletBill[],
     loadFinish: false,
     billLoaded: false,
+    /** why the bill could not be read, while it shows none */
+    billFailed: '',
   })
 
   const bill = createBillList(
@@ -41,7 +44,8 @@ export default definePage((ctx) => {
   async function reload(clear = false) {
     await bill.reload(clear)
     if (bill.state.loading) return
-    state.billLoaded = true
+    state.billLoaded = bill.state.answered
+    state.billFailed = failureShown(bill.state)
     sync()
   }
 

@@ -50,6 +50,8 @@ export default definePage((ctx) => {
 
   return {
     state,
+    // the stored profile and the menus stand; each read fills its own field
+    refreshesOnly: true,
     showUpgrade,
     showKeFuTip,
     async onShow() {

@@ -3,6 +3,7 @@ import { createPopupConfirm } from '../../../components/popupConfirm'
 import type { EndpointDef } from '../../../core/endpoints/define'
 import type { ExpressCompany, OrderLine, OrderRecord } from '../../../core/endpoints/orderList'
 import { isOk } from '../../../core/util'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 import { CONFIRM_ACTIONS, orderActions, type ConfirmCaption, type OrderAction } from '../mallOrderRules'
 import { commentPath } from '../more/commentRules'
@@ -99,6 +100,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('orderid')],
     actions,
     showConfirm,
     onLoad(query) {

@@ -75,6 +75,17 @@ describe('the order list', () => {
     expect(app.toasts).toEqual([])
   })
 
+  it('should say a tab could not be read instead of showing it empty, and read it again on retry', async () => {
+    const { app, page } = open('0', { QueryOrderList: [ok({ orders: orders(1, 2) }), offline(), offline(), ok({ orders: [summary(7)] })] })
+    const p = await page()
+    await p.tabClick(1)
+    expect(p.state).toMatchObject({ orders: [], failed: '网络连接失败，请检查网络后重试' })
+    expect(app.toasts).toEqual([])
+    await p.retry()
+    expect(p.state.failed).toBe('')
+    expect(p.state.orders.map((o) => o.orderid)).toEqual(['O7'])
+  })
+
   it.each([
     ['no content', { result: '0', message: '' }],
     ['orders not a list', { result: '0', content: { orders: 'none' } }],

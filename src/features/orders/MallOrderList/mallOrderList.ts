@@ -16,6 +16,8 @@ export default definePage((ctx) => {
     loading: false,
     /** the first answer for the current tab has come */
     loaded: false,
+    /** why the current tab's latest read failed; a failure is never shown as "no orders" */
+    failed: '',
     statusBarHeight: ctx.host.system.info().statusBarHeight,
   })
 
@@ -28,6 +30,7 @@ export default definePage((ctx) => {
       state.loaded = true
       state.orders = paged.state.list as OrderSummary[]
       state.loadFinish = paged.state.loadFinish
+      state.failed = paged.state.failed
       if (list === '' && reply) ctx.util.showErrorToast(reply.message)
     },
   })
@@ -37,6 +40,7 @@ export default definePage((ctx) => {
     if (clear) {
       state.orders = []
       state.loaded = false
+      state.failed = ''
     }
     state.loading = true
     try {
@@ -84,6 +88,9 @@ export default definePage((ctx) => {
       return select(index)
     },
     tolower,
+    retry() {
+      return reload(true)
+    },
     toDetail(orderid: unknown) {
       if (orderid === undefined || orderid === null || String(orderid) === '') return
       return ctx.nav.navigateTo(`${ORDER_DETAIL_PATH}?orderid=${encodeURIComponent(String(orderid))}`)

@@ -61,12 +61,6 @@ describe('the group page', () => {
     expect(app.toasts).toEqual(toasts)
   })
 
-  it('should ask nothing without a sale id', async () => {
-    const { app, page } = await open(ok({ group: group() }), '')
-    expect(app.backend.names()).toEqual([])
-    expect(page.state.failed).toBe(true)
-  })
-
   it.each([
     [{ needqty: 3, joinedqty: 1 }, 2],
     [{ needqty: 2, joinedqty: 5 }, 0],

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { GroupDetail } from '../../../core/endpoints/payment'
 import { isOk } from '../../../core/util'
 import { CountDown, isCountDownOver, ZERO_COUNTDOWN, type CountDownParts } from '../../../core/time'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 
 export const MY_GROUPS_PATH = '/pagesGroupBuy/pages/myJoinGroupList/myJoinGroupList'
@@ -61,6 +62,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('saleid')],
     onLoad(query: Record<string, string>) {
       state.saleid = query.saleid ?? ''
       return load()

@@ -22,11 +22,4 @@ describe('the logistics page', () => {
     expect(page.state.failed).toBe('')
     expect(page.state.expresscompany).toBe('中通快递')
   })
-
-  it('should ask nothing without an order', async () => {
-    const app = testApp({ storage: { token: 't' } })
-    const page = await app.open<Page>('pagesOrder/pages/logistics/logistics')
-    expect(app.backend.count('GetLogistics')).toBe(0)
-    expect(page.state.failed).toBe('订单不存在')
-  })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { LogisticsStep } from '../../../core/endpoints/orderList'
 import { isOk } from '../../../core/util'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 
 export default definePage((ctx) => {
@@ -15,10 +16,6 @@ export default definePage((ctx) => {
   })
 
   async function read() {
-    if (!state.orderid) {
-      state.failed = '订单不存在'
-      return
-    }
     try {
       const res = await ctx.util.request(ctx.api.GetLogistics, { orderid: state.orderid }, 'POST', true)
       const c = res.data.content
@@ -42,6 +39,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('orderid')],
     onLoad(query) {
       state.orderid = String(query.orderid ?? '').trim()
       return read()

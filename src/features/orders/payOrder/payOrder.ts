@@ -4,6 +4,7 @@ import { createPopupIsSetPayPassword, SET_PAY_PASSWORD_PATH } from '../../../com
 import type { EndpointDef } from '../../../core/endpoints/define'
 import type { PayOrderRecord, PayRequest, WxPrepay } from '../../../core/endpoints/payment'
 import { isOk, RequestError } from '../../../core/util'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 import {
   buildPayRows, decidePayment, isPaid, miniSchemeBody, parseScheme, payRequest, readBalances, readSwitches, routeOf, selectRow,
@@ -282,6 +283,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('orderid')],
     numberPay,
     isSetPayPassword,
     onLoad(query: Record<string, string>) {

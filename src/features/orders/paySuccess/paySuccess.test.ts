@@ -63,12 +63,6 @@ describe('pay success', () => {
     expect(app.backend.count('GetOrderById')).toBe(RECHECKS + 1)
   })
 
-  it('should read nothing without an order id', async () => {
-    const { app, page } = await open(order('2'), '')
-    expect(page.state.phase).toBe('unconfirmed')
-    expect(app.backend.count('GetOrderById')).toBe(0)
-  })
-
   it('should open the order in its place, or go home', async () => {
     // the pages it opens load with real timers
     vi.useRealTimers()

@@ -3,6 +3,7 @@ import type { PayOrderRecord } from '../../../core/endpoints/payment'
 import { looseEqual, orderTypeEnum } from '../../../core/enums'
 import { dropFirstZeroCents } from '../../../core/money'
 import { isOk } from '../../../core/util'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 import { isPaid } from '../payOrder/payRules'
 
@@ -76,6 +77,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('orderid')],
     onLoad(query: Record<string, string>) {
       state.orderid = query.orderid ?? ''
       state.totalamount = query.totalamount ?? ''

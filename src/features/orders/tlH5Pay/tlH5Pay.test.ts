@@ -40,12 +40,6 @@ describe('the quick-pass cashier', () => {
     const { app } = await open<ReturnType<typeof tlH5PayPage>>(CASHIER, { TLQuickPayInfo: trade('paid') })
     expect(app.stack.paths()).toEqual(['pagesOrder/pages/comment/comment'])
   })
-
-  it('should ask nothing without a trade', async () => {
-    const { app, page } = await open<ReturnType<typeof tlH5PayPage>>('pagesOrder/pages/tlH5Pay/tlH5Pay?orderid=O1', { TLQuickPayInfo: trade() })
-    expect(page.state.failed).toBe(true)
-    expect(app.backend.names()).toEqual([])
-  })
 })
 
 describe('opening the quick-pass service', () => {

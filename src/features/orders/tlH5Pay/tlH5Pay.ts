@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { QuickPassInfo } from '../../../core/endpoints/payment'
 import { isOk } from '../../../core/util'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 
 /**
@@ -48,6 +49,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('trxid')],
     async onLoad(query: Record<string, string>) {
       state.orderid = query.orderid ?? ''
       state.trxid = query.trxid ?? ''

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isOk } from '../../../core/util'
+import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 
 /** Opening the Allinpay quick-pass service: the member reads its terms and agrees once. */
@@ -7,6 +8,7 @@ export default definePage((ctx) => {
   const state = reactive({ orderid: '', agreeing: false, checked: false })
   return {
     state,
+    needs: [needsValue('orderid')],
     onLoad(query: Record<string, string>) {
       state.orderid = query.orderid ?? ''
     },

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { CpsOrder } from '../../../../core/endpoints/activityMore'
-import { createPagedList } from '../../../../core/pagedList'
+import { createPagedList, failureShown } from '../../../../core/pagedList'
 import { definePage } from '../../../../runtime/types'
 import { listIn } from '../../../catalogue/records'
 import { CPS_ORDER_TABS, cpsOrderView, type CpsOrderView } from '../cpsOrderRules'
@@ -24,6 +24,7 @@ export default definePage((ctx) => {
     orders: computed((): CpsOrderView[] => (paged.state.list as CpsOrder[]).map(cpsOrderView)),
     loadFinish: computed(() => paged.state.loadFinish),
     loading: computed(() => paged.state.loading),
+    failed: computed(() => failureShown(paged.state)),
   })
 
   function load() {

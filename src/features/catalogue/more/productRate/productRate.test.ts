@@ -16,13 +16,6 @@ describe('the ratings of a product', () => {
     expect(readSummary(content)).toEqual(summary)
   })
 
-  it('should ask nothing without a product', async () => {
-    const app = testApp()
-    const page = await app.open<Rate>(PATH)
-    expect(app.backend.requests).toEqual([])
-    expect(page.state.failed).toBe('商品不存在')
-  })
-
   it('should show the summary of the first page, append the next without the token, and preview pictures', async () => {
     const app = testApp({
       storage: { token: 'tok' },

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { CommentSummary, ProductComment } from '../../../../core/endpoints/orderMore'
 import { createPagedList } from '../../../../core/pagedList'
+import { needsValue } from '../../../../runtime/queryNeeds'
 import { definePage } from '../../../../runtime/types'
 import { isRecord, listIn } from '../../records'
 
@@ -54,6 +55,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('productcode')],
     onLoad(query) {
       state.productcode = String(query.productcode ?? '').trim()
       if (!state.productcode) {

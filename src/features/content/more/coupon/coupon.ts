@@ -1,5 +1,5 @@
 import type { Coupon, CouponState } from '../../../../core/endpoints/activityMore'
-import { createPagedList } from '../../../../core/pagedList'
+import { createPagedList, failureShown } from '../../../../core/pagedList'
 import { definePage } from '../../../../runtime/types'
 import { isRecord, listIn } from '../../../catalogue/records'
 import { withLive } from '../../zones/zoneList'
@@ -41,6 +41,9 @@ export default definePage((ctx) => {
     },
     get loading(): boolean {
       return paged.state.loading
+    },
+    get failed(): string {
+      return failureShown(paged.state)
     },
     get tabState(): CouponState {
       return COUPON_TABS[state.tabIndex].state

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, testApp } from '../../../../testing/testApp'
+import { fail, ok, testApp } from '../../../../testing/testApp'
 import lotteryRecord from './lotteryRecord'
 
 type Record_ = ReturnType<typeof lotteryRecord>
@@ -31,6 +31,17 @@ describe('the wins record', () => {
     expect(page.state.answered[tab]).toBe(true)
     await page.toPlay()
     expect(app.stack.top?.path).toBe(path)
+  })
+
+  it('should say a tab could not be read instead of calling it empty, and read it again when chosen again', async () => {
+    const app = testApp({ storage: { token: 'T1' }, backend: { QueryMyRedPackets: ok({ redpackets: [grab] }), QueryMyGamePlays: [fail('系统繁忙'), ok({ plays: [play] })] } })
+    const page = await app.open<Record_>(PATH)
+    await page.changeTab(1)
+    expect(page.state).toMatchObject({ rows: [], failed: '系统繁忙', answered: [true, false] })
+    await page.changeTab(0)
+    await page.changeTab(1)
+    expect(page.state.failed).toBe('')
+    expect(page.state.rows.map((r) => r.key)).toEqual(['7-0'])
   })
 
   it('should ask nothing of a visitor', async () => {

@@ -1,6 +1,6 @@
 import type { GamePlay } from '../../../../core/endpoints/activityMore'
 import type { RedPacketGrab } from '../../../../core/endpoints/zones'
-import { createPagedList } from '../../../../core/pagedList'
+import { createPagedList, failureShown } from '../../../../core/pagedList'
 import { twoDecimals } from '../../../../core/money'
 import { definePage } from '../../../../runtime/types'
 import { listIn } from '../../../catalogue/records'
@@ -25,13 +25,13 @@ export default definePage((ctx) => {
       pageSize: ctx.api.PAGE_SIZE,
       fetch: (i) => ctx.util.request(ctx.api.QueryMyRedPackets, body(i), 'POST', false),
       pick: (content) => listIn(content, 'redpackets'),
-      onPage: () => void (state.answered[0] = true),
+      onPage: (list) => void (list !== '' && (state.answered[0] = true)),
     }),
     createPagedList<GamePlay>({
       pageSize: ctx.api.PAGE_SIZE,
       fetch: (i) => ctx.util.request(ctx.api.QueryMyGamePlays, body(i), 'POST', false),
       pick: (content) => listIn(content, 'plays'),
-      onPage: () => void (state.answered[1] = true),
+      onPage: (list) => void (list !== '' && (state.answered[1] = true)),
     }),
   ]
   const rows = (tab: number): WinRow[] =>
@@ -50,6 +50,9 @@ export default definePage((ctx) => {
       },
       get loading(): boolean {
         return lists[state.tabIndex].state.loading
+      },
+      get failed(): string {
+        return failureShown(lists[state.tabIndex].state)
       },
     },
   )

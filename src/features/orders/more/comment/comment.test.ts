@@ -20,10 +20,7 @@ async function open(backend: BackendScript, query = '?orderid=O1', storage: Reco
 }
 
 describe('the review screen', () => {
-  it.each([
-    ['no order', '', LOGGED_IN, '订单不存在'],
-    ['a visitor', '?orderid=O1', {}, '请登录后评价'],
-  ])('should read nothing for %s and say why', async (_, query, storage, failed) => {
+  it.each([['a visitor', '?orderid=O1', {}, '请登录后评价']])('should read nothing for %s and say why', async (_, query, storage, failed) => {
     const { app, page } = await open({}, query, storage)
     expect(app.backend.count('GetOrderComment')).toBe(0)
     expect(page.state.failed).toBe(failed)

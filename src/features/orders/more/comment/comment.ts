@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { createPopupSelectBottomPhotograph, type PickedPhoto } from '../../../../components/popupSelectBottomPhotograph'
 import { COMMENT_MAX_IMAGES, type CommentableLine, type CommentDraft } from '../../../../core/endpoints/orderMore'
 import { isOk } from '../../../../core/util'
+import { needsValue } from '../../../../runtime/queryNeeds'
 import { definePage } from '../../../../runtime/types'
 import { isRecord, listIn } from '../../../catalogue/records'
 import { COMMENT_LIST_PATH, commentProblem } from '../commentRules'
@@ -77,6 +78,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    needs: [needsValue('orderid')],
     photo,
     onLoad(query) {
       state.orderid = String(query.orderid ?? '').trim()

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { EntrustOrder } from '../../../../core/endpoints/orderMore'
-import { createPagedList } from '../../../../core/pagedList'
+import { createPagedList, failureShown } from '../../../../core/pagedList'
 import { definePage } from '../../../../runtime/types'
 import { listIn } from '../../../catalogue/records'
 import { ORDER_TABS, statusForTab, tabIndexForStatus } from '../../mallOrderRules'
@@ -22,7 +22,10 @@ export default definePage((ctx) => {
       return paged.state.loadFinish
     },
     get empty(): boolean {
-      return this.answered && !paged.state.loading && paged.state.list.length === 0
+      return this.answered && !paged.state.loading && paged.state.list.length === 0 && !paged.state.failed
+    },
+    get failed(): string {
+      return failureShown(paged.state)
     },
   })
   const paged = createPagedList<EntrustOrder>({
