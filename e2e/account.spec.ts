@@ -80,6 +80,11 @@ test('a newcomer registers with a texted code, logs in with the password and lan
   await expect(toast(page, '注册成功')).toBeVisible()
 
   await expect(page).toHaveURL(PASSWORD_LOGIN)
+  // the login starts with the phone just registered, and the password to type
+  const login = activePage(page)
+  await expect(login.getByPlaceholder('请输入手机号码或编号')).toHaveValue(phone)
+  await expect(login.getByPlaceholder('请输入密码')).toBeFocused()
+  expect(page.url()).not.toContain(phone)
   await shot(page, 'account-password-login')
   await passwordLogin(page, phone, 'abc123')
   await expect(page).toHaveURL(MEMBER_CENTER)

@@ -69,3 +69,54 @@ test('a refused authorization opens nothing', async ({ page }) => {
   await expect(toast(page, '已取消淘宝登录')).toBeVisible()
   await onScreen(page, AUTH)
 })
+
+test('the Tmall supermarket list sets its own face, falling back to the system\'s CJK face while the file is absent', async ({ page }) => {
+  const errors = watchErrors(page)
+  const asked = page.waitForRequest((r) => r.url().endsWith('/static/SourceHanSansCN-Regular.otf'))
+  await page.goto('/pagesCps/pages/product/tbTmallSupermarkerProductList/tbTmallSupermarkerProductList')
+  const list = activePage(page)
+  await expect(list.locator('.cps-item').first()).toBeVisible()
+  await asked
+  const face = await page.evaluate(() => [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'SourceHanSansCN'))
+  expect(face).toBeTruthy()
+  const declared = await page.evaluate(() => {
+    const f = [...document.fonts].find((x) => x.family.replace(/"/g, '') === 'SourceHanSansCN')!
+    return { display: f.display, family: getComputedStyle(document.querySelector('.tm')!).fontFamily }
+  })
+  expect(declared.display).toBe('swap')
+  expect(declared.family).toMatch(/^"?SourceHanSansCN"?, .*Noto Sans CJK SC/)
+  await shot(page, 'affiliate-tmall')
+  expect(errors).toEqual([])
+})
+
+test.describe('in a computer\'s browser, where no shopping app can be launched', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36', isMobile: false, hasTouch: false })
+
+  test('a coupon purchase copies the link and opens the item\'s own web page; a Pinduoduo purchase offers its page in a window of its own', async ({ page, context }) => {
+    const errors = watchErrors(page)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    // the marketplaces' pages, as far as this test needs them
+    await context.route(/^https:\/\/(uland\.taobao\.com|mobile\.yangkeduo\.com)\//, (r) => r.fulfill({ contentType: 'text/html', body: '<title>shop</title>' }))
+    await page.goto('/pagesCps/pages/product/productDetailTaobao/productDetailTaobao?itemid=600000000000')
+    const detail = activePage(page)
+    const opened = context.waitForEvent('page')
+    await detail.getByRole('button', { name: '领券购买' }).click()
+    await expect(toast(page, '复制成功')).toBeVisible()
+    const shop = await opened
+    await shop.waitForLoadState()
+    expect(shop.url()).toMatch(/^https:\/\/uland\.taobao\.com\/coupon\/edetail\?itemId=600000000000/)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shop.url())
+    await shop.close()
+
+    await page.goto('/pagesCps/pages/product/productDetailTaobao/productDetailTaobao?source=pdd&goods_id=300000000')
+    await activePage(page).getByRole('button', { name: '拼团购买' }).click()
+    await onScreen(page, '/pagesMember/pages/webview/webview')
+    const out = activePage(page).getByRole('link', { name: '页面打不开？在浏览器中打开' })
+    await expect(out).toBeVisible()
+    await shot(page, 'affiliate-webview-elsewhere')
+    const pdd = context.waitForEvent('page')
+    await out.click()
+    expect((await pdd).url()).toBe('https://mobile.yangkeduo.com/goods.html?goods_id=300000000')
+    expect(errors).toEqual([])
+  })
+})

@@ -141,3 +141,28 @@ test('a member buys part of the cart, delivered to an address added on the way, 
 
   expect(errors).toEqual([])
 })
+
+test('an empty cart shows the way to shop and, to a visitor, the way to log in', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto(CART_TAB)
+  const cart = activePage(page)
+  await expect(cart.getByText('暂无记录')).toBeVisible()
+  await expect(cart.getByRole('button', { name: '去登录' })).toBeVisible()
+  await shot(page, 'cart-empty-visitor')
+  await cart.getByRole('button', { name: '去逛逛' }).click()
+  await onScreen(page, '/pages/tabBar/home/home')
+
+  // a member is not asked to log in
+  await loginAs(page, DEMO.linxiao.membercode, CART_TAB)
+  await expect(activePage(page).getByRole('button', { name: '去逛逛' })).toBeVisible()
+  await expect(activePage(page).getByRole('button', { name: '去登录' })).toHaveCount(0)
+  await shot(page, 'cart-empty-member')
+
+  // the activation cart says it in its picture
+  await page.goto('/pagesProduct/pages/shoppingCartActivation/shoppingCartActivation?ordertype=1')
+  const empty = activePage(page).getByRole('img', { name: /购物车还是空的/ })
+  await expect(empty).toBeVisible()
+  await expect.poll(() => empty.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+  await shot(page, 'cart-activation-empty')
+  expect(errors).toEqual([])
+})

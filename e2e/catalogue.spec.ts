@@ -143,3 +143,56 @@ test('a description carrying scripts runs none of them', async ({ page }) => {
   // Chromium reports the handlers the sanitiser's inert parse met as blocked by the CSP: a refusal, not a run
   expect(errors.filter((e) => !/Failed to load resource|Content Security Policy/.test(e))).toEqual([])
 })
+
+/** The home tab, its latest announcement read and closed. */
+async function openHome(page: Page): Promise<Locator> {
+  await page.goto('/')
+  await page.locator('.q-notice').getByRole('button', { name: '确定' }).click()
+  return screen(page, HOME)
+}
+
+test('the alliance tile names the partner\'s mini program and says where to open it', async ({ page }) => {
+  const errors = watchErrors(page)
+  const home = await openHome(page)
+  await home.getByRole('button', { name: '联盟商家' }).click()
+  const sheet = page.locator('.sbx-sheet')
+  await expect(sheet).toContainText('Quorvel联盟商家')
+  await expect(sheet).toContainText('微信')
+  await expect(sheet).not.toContainText('gh_')
+  await shot(page, 'catalogue-alliance')
+  await sheet.getByRole('button', { name: '知道了' }).click()
+  await expect(sheet).toBeHidden()
+  expect(errors).toEqual([])
+})
+
+test('the search box opens the list ready to type, with the keywords searched before to tap again or clear', async ({ page }) => {
+  const errors = watchErrors(page)
+  const home = await openHome(page)
+  await home.getByRole('button', { name: '请输入你要搜索的商品' }).click()
+  const list = screen(page, LIST)
+  const field = list.getByPlaceholder('搜索您想要的商品')
+  await expect(field).toBeFocused()
+  await expect(list.getByLabel('搜索历史')).toHaveCount(0)
+  await field.fill('葡萄酒')
+  await field.press('Enter')
+  await expect(list.locator('.q-row-name').first()).toContainText('葡萄酒')
+  await list.getByRole('button', { name: '返回' }).click()
+
+  await home.getByRole('button', { name: '请输入你要搜索的商品' }).click()
+  await expect(field).toBeFocused()
+  const history = list.getByLabel('搜索历史')
+  await expect(history.getByRole('button', { name: '葡萄酒' })).toBeVisible()
+  await shot(page, 'catalogue-search-history')
+  await history.getByRole('button', { name: '葡萄酒' }).click()
+  await expect(field).toHaveValue('葡萄酒')
+  await expect(list.locator('.q-row-name').first()).toContainText('葡萄酒')
+  await expect(history).toHaveCount(0)
+
+  await field.fill('')
+  await field.blur()
+  await field.focus()
+  await history.getByRole('button', { name: '清空' }).click()
+  await expect(history).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBeNull()
+  expect(errors).toEqual([])
+})

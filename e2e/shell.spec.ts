@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { activePage, loginAs, resetSandbox, shot, watchErrors } from './support'
+import { activePage, DEMO, loginAs, resetSandbox, shot, watchErrors } from './support'
 
 const HOME = '/pages/tabBar/home/home'
 const TABS = [
@@ -107,5 +107,31 @@ test('the browser back button returns from an opened page to the tab', async ({ 
   await expect(page.locator('section.q-page[data-page="pagesProduct/pages/productList/productList"]')).toHaveCount(0)
   await expect(page.locator('nav.q-tabbar')).toBeVisible()
   await shot(page, 'shell-back-to-tab')
+  expect(errors).toEqual([])
+})
+
+test('Vant\'s controls wear the brand red, not Vant\'s blue: picker and dialog confirms, switches', async ({ page }) => {
+  const errors = watchErrors(page)
+  const RED = 'rgb(245, 78, 59)'
+  await loginAs(page, DEMO.linxiao.membercode, '/pagesMember/pages/address/editAddress')
+  const form = activePage(page)
+  await form.getByRole('button', { name: /所在地区/ }).click()
+  const confirm = page.locator('.van-popup--bottom:visible .van-picker__confirm')
+  await expect(confirm).toBeVisible()
+  await expect(confirm).toHaveCSS('color', RED)
+  await shot(page, 'shell-brand-picker')
+  await page.locator('.van-popup--bottom:visible .van-picker__cancel').click()
+  const toggle = form.getByRole('switch', { name: '设为默认地址' })
+  if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click()
+  await expect(toggle).toHaveCSS('background-color', RED)
+
+  // a dialog of the host, opened from the Baichuan test page
+  await page.goto('/pagesCps/pages/baichuanFeatures/baichuanFeatures')
+  await activePage(page).getByRole('button', { name: /登录状态/ }).click()
+  const ok = page.locator('.van-dialog__confirm')
+  await expect(ok).toBeVisible()
+  await expect(ok).toHaveCSS('color', RED)
+  await shot(page, 'shell-brand-dialog')
+  await ok.click()
   expect(errors).toEqual([])
 })

@@ -66,6 +66,12 @@ test('the points mall shows its fixed content and moves the highlight', async ({
   await page.goto('/pagesMember/pages/pointsMall/pointsMall')
   await expect(activePage(page)).toContainText('3569')
   await expect(activePage(page).locator('.pm-item')).toHaveCount(5)
+  // each product shows its own picture, a square photo of the gift box, not a stand-in icon
+  const picture = activePage(page).locator('.pm-pic img').first()
+  await expect(picture).toHaveAttribute('alt', /开瓶器礼盒/)
+  await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0 && i.naturalWidth === i.naturalHeight)).toBe(true)
+  await expect(activePage(page).locator('.pm-pic .van-icon')).toHaveCount(0)
+  await expect(activePage(page).locator('.pm-money').first()).toHaveText('￥99.90')
   await activePage(page).getByRole('button', { name: '数字会员' }).tap()
   await expect(activePage(page).locator('.pm-tab.on')).toHaveText('数字会员')
   await shot(page, 'stock-5-points-mall')

@@ -70,6 +70,8 @@ test('a member transfers goods payment to another member, both balances change a
   await expect(cards.first()).toContainText('转给 *一鸣 (QV100002)')
   await expect(cards.first()).toContainText('-12.50')
   await expect(cards.first()).toContainText('备注：年货款')
+  // the earlier transfer is written as the wallet bill writes its booking: two decimals, one sign
+  await expect(cards.nth(1).locator('.tl-amount')).toHaveText('-480.00')
   await shot(page, 'transfer-list')
 
   await filter(page, '奖金转汇款')

@@ -103,3 +103,32 @@ test('a member reads a wallet’s balance, its whole bill, one month of it and t
 
   expect(errors).toEqual([])
 })
+
+test('a wallet shows one balance in the member centre, the sub-member centre and on its balance screen, above its own bill', async ({ page }) => {
+  const errors = watchErrors(page)
+  await loginAs(page, 'QV100001', MEMBER_CENTER)
+  const walletIn = (where: Page, name: string) => activePage(where).locator('.mc-wallet').filter({ hasText: name })
+
+  // the voucher wallet of the member centre
+  const voucher = walletIn(page, '优惠券钱包')
+  const shown = (await voucher.locator('.mc-wallet-amount').textContent())!.trim()
+  await voucher.click()
+  const balance = activePage(page)
+  await expect(balance).toHaveAttribute('data-page', BALANCE)
+  await expect(balance.locator('.balance-amount')).toHaveText(shown)
+  await expect(balance.locator('.bill-row').first()).toBeVisible()
+  await shot(page, 'wallet-voucher-balance')
+  await page.goBack()
+
+  // a sub-account wallet, from the sub-member centre
+  await walletIn(page, '子会员中心').click()
+  await expect(activePage(page)).toHaveAttribute('data-page', 'pagesMember/pages/subMemberCenter/subMemberCenter')
+  const shopping = activePage(page).locator('.smc-wallet').filter({ hasText: '购物券钱包' })
+  const subShown = (await shopping.locator('.smc-wallet-amount').textContent())!.trim()
+  await shopping.click()
+  const sub = activePage(page)
+  await expect(sub.locator('.balance-amount')).toHaveText(subShown)
+  await expect(sub.locator('.bill-row')).toHaveCount(2)
+  await shot(page, 'wallet-sub-balance')
+  expect(errors).toEqual([])
+})

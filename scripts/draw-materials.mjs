@@ -2,7 +2,7 @@
 // Draws the demo pictures of articles, marketing material and invitation posters
 // into server/media/materials/ (SVG rendered by headless Chromium, like draw-assets.mjs).
 //
-//   node scripts/draw-materials.mjs
+//   node scripts/draw-materials.mjs [file ...]   (only the files named, when any are)
 //
 // Poster backgrounds are drawn at twice the 375 × 667 poster canvas; the white card
 // of each one sits where its seed record puts the member's QR code.
@@ -20,6 +20,18 @@ export const INVITE_POSTERS = [
   { file: 'invite-1.jpg', qr: { x: 128, y: 508, size: 120 }, from: '#b3121f', to: '#f54e3b', line: '邀您加入 Quorvel', sub: '品质生活 · 会员专享' },
   { file: 'invite-2.jpg', qr: { x: 40, y: 500, size: 110 }, from: '#1f3b73', to: '#4a78c2', line: '好物一起分享', sub: '注册即享新人礼包' },
   { file: 'invite-3.jpg', qr: { x: 128, y: 460, size: 120 }, from: '#5a2a0c', to: '#c98a3a', line: '醇香佳酿 与你共品', sub: '扫码注册 成为会员' },
+];
+// more posters of the gallery's first sub-type, so that it pages (keep in step with server/seed/materials.ts)
+export const GALLERY_POSTERS = [
+  { file: 'invite-4.jpg', qr: { x: 128, y: 508, size: 120 }, from: '#0f5132', to: '#3fa66b', line: '春茶上新 邀你品鉴', sub: '好茶好礼 会员专享' },
+  { file: 'invite-5.jpg', qr: { x: 128, y: 460, size: 120 }, from: '#4b1d6b', to: '#9b59b6', line: '一起来拼团', sub: '好友拼团 低价好物' },
+  { file: 'invite-6.jpg', qr: { x: 128, y: 508, size: 120 }, from: '#7a1f00', to: '#e67e22', line: '年货节 好礼相送', sub: '扫码注册 领新人券' },
+  { file: 'invite-7.jpg', qr: { x: 40, y: 500, size: 110 }, from: '#003b5c', to: '#2e86c1', line: '品质生活 从这里开始', sub: '正品直供 会员共享' },
+  { file: 'invite-8.jpg', qr: { x: 128, y: 508, size: 120 }, from: '#5c0a0a', to: '#c0392b', line: '红酒佳酿 限时特惠', sub: '注册即享积分双倍' },
+  { file: 'invite-9.jpg', qr: { x: 128, y: 460, size: 120 }, from: '#2d3436', to: '#7f8c8d', line: '会员日 专属福利', sub: '每月18日 不见不散' },
+  { file: 'invite-10.jpg', qr: { x: 128, y: 508, size: 120 }, from: '#6d4c41', to: '#d7a86e', line: '中秋好礼 团圆时刻', sub: '月饼礼盒 会员特价' },
+  { file: 'invite-11.jpg', qr: { x: 40, y: 500, size: 110 }, from: '#1b4d3e', to: '#52b788', line: '健康好物 放心选', sub: '坚果 茶叶 粮油' },
+  { file: 'invite-12.jpg', qr: { x: 128, y: 508, size: 120 }, from: '#880e4f', to: '#e84393', line: '好友专享 新人礼包', sub: '邀请码已为你填好' },
 ];
 export const DOWNLOAD_POSTER = { file: 'download.jpg', qr: { x: 208, y: 500, size: 120 }, from: '#20252e', to: '#f54e3b' };
 
@@ -109,6 +121,8 @@ function author() {
 
 const jobs = [
   ...INVITE_POSTERS.map((p, i) => ({ file: p.file, w: 750, h: 1334, svg: invitePoster(p, i), type: 'jpeg' })),
+  // gallery pictures are shown small: a lower quality keeps them light
+  ...GALLERY_POSTERS.map((p, i) => ({ file: p.file, w: 750, h: 1334, svg: invitePoster(p, i + INVITE_POSTERS.length), type: 'jpeg', quality: 70 })),
   { file: DOWNLOAD_POSTER.file, w: 750, h: 1334, svg: downloadPoster(DOWNLOAD_POSTER), type: 'jpeg' },
   ...Array.from({ length: 8 }, (_, i) => ({ file: `article-${i + 1}.jpg`, w: 480, h: 360, svg: articleCover(i), type: 'jpeg' })),
   ...Array.from({ length: 6 }, (_, i) => ({ file: `moment-${i + 1}.jpg`, w: 600, h: 600, svg: momentPicture(i), type: 'jpeg' })),
@@ -118,11 +132,12 @@ const jobs = [
 const browser = await chromium.launch({ executablePath: CHROMIUM });
 try {
   const tab = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const j of jobs) {
+  const only = process.argv.slice(2)
+  for (const j of jobs.filter((j) => only.length === 0 || only.includes(j.file))) {
     await tab.setViewportSize({ width: j.w, height: j.h });
     await tab.setContent(`<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:#fff}svg{display:block}</style></head><body>${j.svg}</body></html>`);
     await tab.evaluate(() => document.fonts.ready);
-    const buf = await tab.screenshot({ type: j.type, quality: j.type === 'jpeg' ? 82 : undefined, clip: { x: 0, y: 0, width: j.w, height: j.h } });
+    const buf = await tab.screenshot({ type: j.type, quality: j.type === 'jpeg' ? j.quality ?? 82 : undefined, clip: { x: 0, y: 0, width: j.w, height: j.h } });
     const out = join(ROOT, 'server/media/materials', j.file);
     await mkdir(dirname(out), { recursive: true });
     await writeFile(out, buf);

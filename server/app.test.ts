@@ -9,7 +9,7 @@ vi.hoisted(() => {
   process.env.QUORVEL_SCRYPT_LOG_N = '10'
 })
 
-import { buildApp, type AppOptions } from './app'
+import { buildApp, OPTIONAL_FONT, type AppOptions } from './app'
 
 type App = Awaited<ReturnType<typeof buildApp>>
 
@@ -203,6 +203,24 @@ describe('serving the client', () => {
     const res = await app.inject({ method: 'GET', url: '/favicon.ico' })
     expect(res.statusCode).toBe(301)
     expect(res.headers.location).toBe('/static/logo.png')
+  })
+
+  it('should answer the Tmall list\'s face with nothing until an operator puts the file in place, then serve it', async () => {
+    const app = await start({ clientDir })
+    const absent = await app.inject({ method: 'GET', url: OPTIONAL_FONT })
+    expect(absent.statusCode).toBe(204)
+    expect(absent.body).toBe('')
+    mkdirSync(join(clientDir, 'static'), { recursive: true })
+    writeFileSync(join(clientDir, OPTIONAL_FONT), 'OTTO-font-bytes')
+    try {
+      const served = await app.inject({ method: 'GET', url: OPTIONAL_FONT })
+      expect(served.statusCode).toBe(200)
+      expect(served.body).toBe('OTTO-font-bytes')
+    } finally {
+      rmSync(join(clientDir, OPTIONAL_FONT))
+    }
+    // other missing files are still missing
+    expect((await app.inject({ method: 'GET', url: '/static/other.otf' })).statusCode).toBe(404)
   })
 
   it('should not serve files outside the client folder', async () => {

@@ -15,12 +15,14 @@ import { ensureOperator } from './console/operators'
 import { consoleRoutes } from './console/routes'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
+import { INVITE_CODE_PICTURES, invitationLink } from './endpoints/materials'
 import { expireUnpaidOrders } from './endpoints/unpaidOrders'
 import { callerLimits, type CallerLimitSettings } from './lib/callerLimits'
 import { payKeyOf } from './lib/payPasswords'
 import { boundedServerOptions, DEFAULT_TIMEOUTS, JSON_BODY_LIMIT, PICTURE_BODY_LIMIT, useBoundedJson, type ServerTimeouts } from './lib/requestLimits'
 import { EndpointRegistry, type HandlerContext } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
+import { qrPng } from './lib/qrPicture'
 import { memberForToken, memberProfile, startSession, type MemberRow } from './lib/sessions'
 import { seedAll, type SeedOptions } from './seed'
 
@@ -74,6 +76,9 @@ export const CONTENT_SECURITY_POLICY = {
   frameAncestors: [(req: IncomingMessage) => (FRAMED_PAGES.test(req.url ?? '') ? "'self'" : "'none'")],
   upgradeInsecureRequests: null,
 }
+
+/** The Tmall list's own face, which an operator may put into the client's static files. */
+export const OPTIONAL_FONT = '/static/SourceHanSansCN-Regular.otf'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -152,6 +157,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   registerAll(registry)
   // links in replies (invitation QR codes) name this address; without it, the address the caller used
   const publicOrigin = (opts.publicOrigin ?? process.env.QUORVEL_PUBLIC_ORIGIN ?? '').replace(/\/$/, '') || undefined
+  const originOf = (req: FastifyRequest) => publicOrigin ?? `${req.protocol}://${req.headers.host ?? 'localhost'}`
   const contextOf = (req: FastifyRequest, body: Record<string, unknown>, member: MemberRow | null, token: string): HandlerContext<Record<string, unknown>> => ({
     body,
     member,
@@ -160,7 +166,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     ip: req.ip,
     now: Date.now(),
     log: req.log,
-    origin: publicOrigin ?? `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+    origin: originOf(req),
     uploadsDir,
   })
 
@@ -314,10 +320,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
         `</head><body><div><h1>${title}</h1><p>${text}</p></div></body></html>`,
     )
   })
+  // the picture of a member's invitation code, drawn on the poster pages' posters
+  app.get<{ Params: { file: string } }>(`${INVITE_CODE_PICTURES}:file`, async (req, reply) => {
+    const code = /^([A-Za-z0-9]{1,32})\.png$/.exec(req.params.file)?.[1]
+    const membercode = code ? (db.prepare('SELECT membercode FROM members WHERE membercode = ?').pluck().get(code) as string | undefined) : undefined
+    if (!membercode) return reply.code(404).header('Cache-Control', 'no-store').send(failure('未找到'))
+    return reply.type('image/png').header('Cache-Control', 'private, max-age=300').send(qrPng(invitationLink(originOf(req), membercode)))
+  })
   // browsers ask for /favicon.ico on their own (a picture opened by its address); a 404 there is a console error
   app.get('/favicon.ico', (_req, reply) => reply.redirect('/static/logo.png', 301))
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
+    // a face an operator has not put in place yet: no error, the page's fallback faces show
+    if (url === OPTIONAL_FONT) return reply.code(204).header('Cache-Control', 'no-cache').send()
     if ((req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/api/') && !url.startsWith('/media/') && !url.startsWith('/uploads/') && !/\.[a-z0-9]{2,5}$/i.test(url)) {
       return sendIndex(req, reply, url)
     }

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './runtime/web/brandTheme.css'
 import { createWebHost } from './host/web/webHost'
 import { createClient } from './runtime/client'
 import AppRoot from './runtime/web/AppRoot.vue'

@@ -1,6 +1,13 @@
 // Interface pictures for the client: tab bar, member centre, payment marks,
 // labels, empty states and logos. Every glyph is drawn on a 48-unit grid.
 import { RED, RED_DEEP, RED_TINT, GREY, SANS, SERIF, svg, text, linear, radial, sparklePath, rng } from './kit.mjs';
+import { productSvg } from './goods.mjs';
+
+// the points mall's sample product, drawn as what its name says: a wine-opener gift box
+const POINTS_SAMPLE = {
+  name: '臻选红酒开瓶器礼盒 不锈钢便携套装', category: '红酒', kind: 'box', c: '#5A1418', band: '#D9A441', lb: '#F3E1B0', lf: '#5A1418',
+  title: '开瓶器', sub: '臻选红酒礼盒', pack: '不锈钢便携套装', motif: 'grapes', mc: '#7A1020', pattern: true,
+};
 
 const STROKE = 'fill="none" stroke-linecap="round" stroke-linejoin="round"';
 
@@ -159,9 +166,10 @@ function defaultAvatar() {
     `<circle cx="60" cy="47" r="21" fill="#fff" opacity=".95"/><path d="M18 120c0-25 19-40 42-40s42 15 42 40z" fill="#fff" opacity=".95"/></g>`, { defs });
 }
 
+// the activation cart shows this picture alone when it is empty, so the picture says it in words
 function emptyCart() {
   const w = 300;
-  const h = 240;
+  const h = 300;
   const defs = radial('floor', [[0, '#E6E6EA'], [1, '#E6E6EA', 0]]) + linear('b', [[0, '#F4F4F6'], [1, '#E2E2E7']]);
   return svg(w, h, `<ellipse cx="150" cy="204" rx="110" ry="16" fill="url(#floor)"/>` +
     `<circle cx="150" cy="108" r="86" fill="#F5F5F7"/>` +
@@ -170,7 +178,9 @@ function emptyCart() {
     `<circle cx="122" cy="98" r="4.5" fill="#B9B9C0"/><circle cx="162" cy="98" r="4.5" fill="#B9B9C0"/>` +
     `<circle cx="120" cy="172" r="10" fill="#C9C9CF"/><circle cx="196" cy="172" r="10" fill="#C9C9CF"/>` +
     `<path d="${sparklePath(232, 50, 10)}" fill="#D9D9DE"/><path d="${sparklePath(66, 128, 7)}" fill="#E0E0E4"/><circle cx="246" cy="124" r="4" fill="#E0E0E4"/>` +
-    `<path d="M152 82c-8-18 6-30 16-24" fill="none" stroke="#D5D5DA" stroke-width="3" stroke-dasharray="5 5" stroke-linecap="round"/>`, { defs });
+    `<path d="M152 82c-8-18 6-30 16-24" fill="none" stroke="#D5D5DA" stroke-width="3" stroke-dasharray="5 5" stroke-linecap="round"/>` +
+    text(150, 258, '购物车还是空的', { size: 22, fill: '#666666', anchor: 'middle', family: SANS }) +
+    text(150, 288, '去挑选商品吧', { size: 17, fill: '#888888', anchor: 'middle', family: SANS }), { defs });
 }
 
 function noData() {
@@ -255,21 +265,6 @@ function unionMark() {
     text(49, 62, '云', { size: 36, weight: 900, fill: '#fff' }));
 }
 
-function particles() {
-  const w = 375;
-  const h = 200;
-  const r = rng(42);
-  let body = '';
-  for (let i = 0; i < 46; i++) {
-    const x = r() * w;
-    const y = r() * h;
-    const k = r();
-    if (k < 0.18) body += `<path d="${sparklePath(x, y, 4 + r() * 6)}" fill="#fff" opacity="${(0.35 + r() * 0.5).toFixed(2)}"/>`;
-    else body += `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(0.8 + r() * 2.4).toFixed(1)}" fill="#FFF4D6" opacity="${(0.2 + r() * 0.6).toFixed(2)}"/>`;
-  }
-  return svg(w, h, body);
-}
-
 function navActive() {
   return svg(60, 14, `<path d="M6 4c10 8 38 8 48 0" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/>`);
 }
@@ -323,7 +318,7 @@ export function uiAssets() {
   add('static/icon_top.png', 80, 80, backToTop());
   add('static/img-redpacket.png', 300, 380, redPacket());
   add('static/secKill.png', 180, 44, secKill());
-  add('static/src_images_trans_empty.png', 300, 240, emptyCart());
+  add('static/src_images_trans_empty.png', 300, 300, emptyCart());
   add('static/zanwu.png', 300, 240, noData());
 
   const member = {
@@ -352,7 +347,7 @@ export function uiAssets() {
 
   add('pagesMember/static/Withdrawal.png', 72, 72, duo(72, 'withdraw'));
   add('pagesMember/static/bankcard.png', 72, 72, duo(72, 'card'));
-  add('pagesMember/static/liziimg.png', 375, 200, particles());
+  add('pagesMember/static/liziimg.png', 360, 360, productSvg(POINTS_SAMPLE).replace('width="600" height="600"', 'width="360" height="360"'));
   add('pagesMember/static/queen.png', 40, 40, crown(40));
 
   add('pagesOrder/static/icon_order_01.png', 48, 48, line(48, G.pin, { color: RED, fill: RED_TINT, width: 2.8 }));

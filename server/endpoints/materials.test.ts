@@ -4,6 +4,8 @@ vi.hoisted(() => {
   process.env.QUORVEL_SCRYPT_LOG_N = '10'
 })
 
+import decodeQR from 'qr/decode.js'
+import { inflateSync } from 'node:zlib'
 import { buildApp } from '../app'
 
 type App = Awaited<ReturnType<typeof buildApp>>
@@ -29,6 +31,24 @@ afterEach(async () => {
 })
 
 const register = (code: string) => `http://m.quorvel.test/pagesLogin/pages/security/register/register?recommendermembercode=${code}`
+const codePicture = (code: string) => `http://m.quorvel.test/qrcode/invite/${code}.png`
+
+/** What a scanner reads from a greyscale PNG as the sandbox writes it (one IDAT, no filters). */
+function scan(png: Buffer): string {
+  expect(png.subarray(1, 4).toString('ascii')).toBe('PNG')
+  const width = png.readUInt32BE(16)
+  const height = png.readUInt32BE(20)
+  const idat = png.indexOf('IDAT')
+  const raw = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)))
+  const data = new Uint8Array(width * height * 4)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const grey = raw[y * (width + 1) + 1 + x]
+      data.set([grey, grey, grey, 255], (y * width + x) * 4)
+    }
+  }
+  return decodeQR({ width, height, data })
+}
 
 describe('invitation links and poster backgrounds', () => {
   it.each([
@@ -43,6 +63,25 @@ describe('invitation links and poster backgrounds', () => {
     expect(qr.content.h5registerurl).toBe(register(code))
     const dl = await call('GetDownloadAPPInfo', { membercode: 'QV999999' }, token)
     expect(dl.content.downloadurl).toBe(register(code))
+    expect(qr.content.qrimgurl).toBe(codePicture(code))
+    expect(dl.content.qrcodeimgurl).toBe(codePicture(code))
+  })
+
+  it('should serve the picture of a member\'s code, which scans as the member\'s link', async () => {
+    const { app } = await start()
+    const res = await app.inject({ method: 'GET', url: '/qrcode/invite/QV100001.png', headers: { host: 'm.quorvel.test' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(scan(res.rawPayload)).toBe(register('QV100001'))
+  })
+
+  it.each([
+    ['an unknown member', '/qrcode/invite/QV999999.png'],
+    ['a name that is no member code', '/qrcode/invite/..%2Fsecret.png'],
+    ['another picture kind', '/qrcode/invite/QV100001.svg'],
+  ])('should answer 404 for %s', async (_, url) => {
+    const { app } = await start()
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
 
   it('should list the invitation backgrounds in order with their placements inside the poster', async () => {
@@ -104,8 +143,11 @@ describe('material lists', () => {
     const { call } = await start()
     const types = (await call('QueryMaterialSubType', { materialtype: 4 })).content.materialsubtypes
     expect(types.map((t: { materialsubtypename: string }) => t.materialsubtypename)).toEqual(['邀请注册', '节日海报', '新品推荐'])
-    const posters = (await call('QueryMaterialList', { materialtype: 4, materialsubtype: types[0].materialsubtype, pagesize: 10, currentpageindex: 1 })).content.materials
-    expect(posters).toHaveLength(3)
+    const page = (n: number) => call('QueryMaterialList', { materialtype: 4, materialsubtype: types[0].materialsubtype, pagesize: 10, currentpageindex: n })
+    // the first sub-type holds more than one page, each poster its own picture
+    const posters = [...(await page(1)).content.materials, ...(await page(2)).content.materials]
+    expect(posters).toHaveLength(12)
+    expect(new Set(posters.map((p: { image: string }) => p.image)).size).toBe(12)
     for (const p of posters) expect(p.qrcodeinfo).toMatch(/^\d+;\d+;\d+$/)
   })
 

@@ -67,6 +67,14 @@ export function invitationLink(origin: string, membercode: string): string {
   return `${origin}${REGISTER_PAGE}?recommendermembercode=${encodeURIComponent(membercode)}`
 }
 
+/** Where the picture of a member's invitation code is served. */
+export const INVITE_CODE_PICTURES = '/qrcode/invite/'
+
+/** The address of the picture of the member's invitation code. */
+export function invitationCodePicture(origin: string, membercode: string): string {
+  return `${origin}${INVITE_CODE_PICTURES}${encodeURIComponent(membercode)}.png`
+}
+
 export function register(r: EndpointRegistry): void {
   r.public(ep.QueryMaterialList, ({ db, body }) => {
     const type = materialType(body)
@@ -124,13 +132,16 @@ export function register(r: EndpointRegistry): void {
 
   r.member(ep.QueryQRCode, ({ db, member, origin }) => {
     const link = invitationLink(origin, member.membercode)
-    // the phone draws the code from the link, so no picture of it is kept here
-    return { qrbacks: posterBackgrounds(db, 'invite'), qrimgurl: '', registerurl: link, h5registerurl: link }
+    return { qrbacks: posterBackgrounds(db, 'invite'), qrimgurl: invitationCodePicture(origin, member.membercode), registerurl: link, h5registerurl: link }
   })
 
   r.member(ep.GetDownloadAPPInfo, ({ db, member, origin }) => {
     const [back] = posterBackgrounds(db, 'download')
     // the web client is the app: its download address is the member's invitation link
-    return { qrcodeimgurl: '', downloadurl: invitationLink(origin, member.membercode), qrbackimginfo: back ?? '' }
+    return {
+      qrcodeimgurl: invitationCodePicture(origin, member.membercode),
+      downloadurl: invitationLink(origin, member.membercode),
+      qrbackimginfo: back ?? '',
+    }
   })
 }

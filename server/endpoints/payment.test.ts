@@ -155,12 +155,18 @@ describe('wallet balances and switches', () => {
     const types = (r.content.balances as Array<{ wallettype: string }>).map((b) => b.wallettype)
     expect(types).toEqual(['2', '1', '4', '64', '32', '200'])
     expect(r.content.balances).toContainEqual({ wallettype: '2', wallettypename: '奖金钱包', amount: '1286.50' })
-    expect(r.content.balances).toContainEqual({ wallettype: '200', wallettypename: '子会员中心', amount: '2060.00' })
+    expect(r.content.balances).toContainEqual({ wallettype: '200', wallettypename: '子会员中心', amount: '1200.00' })
     expect(r.content.subbalances).toEqual([
-      { wallettype: '4', wallettypename: '优惠券钱包', amount: '1200.00' },
       { wallettype: '8', wallettypename: '购物券钱包', amount: '860.00' },
+      { wallettype: '16', wallettypename: '消费券钱包', amount: '340.00' },
     ])
     expect((await chen('GetWalletBalance')).content.subbalances).toEqual([])
+  })
+
+  it.each(['QV100001', 'QV100002'])('should show each wallet of %s with one balance: no type both in the own and the sub-account list', async (code) => {
+    const r = (await (code === 'QV100001' ? lin : chen)('GetWalletBalance')).content as Record<'balances' | 'subbalances', Array<{ wallettype: string }>>
+    const own = new Set(r.balances.map((b) => b.wallettype))
+    expect(r.subbalances.filter((b) => own.has(b.wallettype))).toEqual([])
   })
 
   it('should open the channels of the setting and keep wallets out of cash-only orders', async () => {

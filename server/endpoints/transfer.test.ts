@@ -92,7 +92,7 @@ describe('moving money', () => {
     ['the scan transfer, from goods payment', transfer({ walletexchangetype: '5' }), { 'QV100001:1': -1250, 'QV100002:1': 1250 }],
     ['bonus to another member', transfer({ walletexchangetype: '2', amount: 100 }), { 'QV100001:2': -10000, 'QV100002:2': 10000 }],
     ['bonus into the own goods payment wallet', transfer({ walletexchangetype: '8', tomembercode: 'QV100001' }), { 'QV100001:2': -1250, 'QV100001:1': 1250 }],
-    ['sub-account vouchers into goods payment', transfer({ walletexchangetype: '16', tomembercode: 'QV100001' }), { 'QV100001:sub4': -1250, 'QV100001:1': 1250 }],
+    ['vouchers into goods payment, from the own voucher wallet of a member whose sub-accounts hold none', transfer({ walletexchangetype: '16', tomembercode: 'QV100001' }), { 'QV100001:4': -1250, 'QV100001:1': 1250 }],
     ['bonus paid out of the platform', transfer({ walletexchangetype: '32', tomembercode: 'QV100001' }), { 'QV100001:2': -1250 }],
     ['sub-account shopping vouchers to a member without that wallet', transfer({ walletexchangetype: '64', amount: '0.01' }), { 'QV100001:sub8': -1, 'QV100002:8': 1 }],
     ['a recipient named by phone number', transfer({ tomembercode: '13800000002' }), { 'QV100001:1': -1250, 'QV100002:1': 1250 }],

@@ -14,6 +14,7 @@ import { displayName, maskName } from '../lib/names'
 import type { MemberRow } from '../lib/sessions'
 import { int, paging, plainText, text, type BodyRecord } from '../lib/validate'
 import { checkPayPassword, formatTime } from './payment'
+import { walletHeld } from './wallet'
 
 export const TRANSFER_MESSAGES = {
   noType: '请选择转账类型',
@@ -170,11 +171,22 @@ function exchangeCode(now: number): string {
 }
 
 /**
+ * Whether an exchange of a sub-account type pays from the sub-account wallet: a member who
+ * holds that wallet type only as their own pays from their own.
+ */
+function paysFromSubAccount(db: Db, memberId: number, t: ExchangeType): boolean {
+  if (!t.sub) return false
+  const held = walletHeld(db, memberId, t.from)
+  return held.sub || !held.own
+}
+
+/**
  * Moves the money of one exchange. Runs inside the caller's immediate transaction:
  * the debit is guarded by the balance, and any refusal rolls everything back.
  */
 export function moveMoney(db: Db, member: MemberRow, to: MemberRow, t: ExchangeType, cents: number, remark: string, requestid: string | null, now: number): ExchangeRow {
-  const fromTable = t.sub ? 'sub_wallets' : 'wallets'
+  const sub = paysFromSubAccount(db, member.id, t)
+  const fromTable = sub ? 'sub_wallets' : 'wallets'
   const fromName = walletName(db, fromTable, member.id, t.from)
   const debit = db
     .prepare(`UPDATE ${fromTable} SET balance_cents = balance_cents - ? WHERE member_id = ? AND wallettype = ? AND balance_cents >= ?`)
@@ -185,11 +197,11 @@ export function moveMoney(db: Db, member: MemberRow, to: MemberRow, t: ExchangeT
   const id = Number(
     db.prepare(`INSERT INTO wallet_exchanges (exchangecode, member_id, to_member_id, walletexchangetype, from_wallettype, from_sub, to_wallettype,
         amount_cents, remark, requestid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(code, member.id, to.id, t.code, t.from, t.sub ? 1 : 0, t.toWallet, cents, remark, requestid, now).lastInsertRowid,
+      .run(code, member.id, to.id, t.code, t.from, sub ? 1 : 0, t.toWallet, cents, remark, requestid, now).lastInsertRowid,
   )
 
   if (t.to === 'member') {
-    book(db, t.sub, member.id, t.from, -cents, `转账给 ${to.membercode}`, id, now)
+    book(db, sub, member.id, t.from, -cents, `转账给 ${to.membercode}`, id, now)
     const toWallet = t.toWallet!
     // a member who never held this wallet gets it with the first money in it
     db.prepare('INSERT INTO wallets (member_id, wallettype, wallettypename, balance_cents, sort) VALUES (?, ?, ?, 0, 99) ON CONFLICT (member_id, wallettype) DO NOTHING')
@@ -199,13 +211,13 @@ export function moveMoney(db: Db, member: MemberRow, to: MemberRow, t: ExchangeT
   } else if (t.to === 'self') {
     const toWallet = t.toWallet!
     const toName = walletName(db, 'wallets', member.id, toWallet)
-    book(db, t.sub, member.id, t.from, -cents, `${t.name} 转入${toName}`, id, now)
+    book(db, sub, member.id, t.from, -cents, `${t.name} 转入${toName}`, id, now)
     db.prepare('INSERT INTO wallets (member_id, wallettype, wallettypename, balance_cents, sort) VALUES (?, ?, ?, 0, 99) ON CONFLICT (member_id, wallettype) DO NOTHING')
       .run(member.id, toWallet, toName)
     db.prepare('UPDATE wallets SET balance_cents = balance_cents + ? WHERE member_id = ? AND wallettype = ?').run(cents, member.id, toWallet)
     book(db, false, member.id, toWallet, cents, `${t.name} 来自${fromName}`, id, now)
   } else {
-    book(db, t.sub, member.id, t.from, -cents, `${t.name} 转出至第三方平台`, id, now)
+    book(db, sub, member.id, t.from, -cents, `${t.name} 转出至第三方平台`, id, now)
   }
   return db.prepare('SELECT * FROM wallet_exchanges WHERE id = ?').get(id) as ExchangeRow
 }

@@ -43,11 +43,15 @@ afterEach(async () => {
 })
 
 describe('the demo ledger', () => {
-  it('should end every wallet’s history at its balance without ever going below zero', () => {
-    const wallets = app.db.prepare('SELECT member_id, wallettype, balance_cents FROM wallets').all() as Array<{ member_id: number; wallettype: string; balance_cents: number }>
+  it.each([
+    ['own wallet', 'wallets', 'wallet_ledger'],
+    ['sub-account wallet', 'sub_wallets', 'sub_wallet_ledger'],
+  ])('should end every %s’s history at its balance without ever going below zero', (_, table, ledger) => {
+    const wallets = app.db.prepare(`SELECT member_id, wallettype, balance_cents FROM ${table}`).all() as Array<{ member_id: number; wallettype: string; balance_cents: number }>
+    expect(wallets.length).toBeGreaterThan(0)
     for (const w of wallets) {
       const rows = app.db
-        .prepare('SELECT delta_cents, balance_after_cents FROM wallet_ledger WHERE member_id = ? AND wallettype = ? ORDER BY created_at, id')
+        .prepare(`SELECT delta_cents, balance_after_cents FROM ${ledger} WHERE member_id = ? AND wallettype = ? ORDER BY created_at, id`)
         .all(w.member_id, w.wallettype) as Array<{ delta_cents: number; balance_after_cents: number }>
       let running = 0
       for (const r of rows) {
@@ -112,6 +116,14 @@ describe('the wallet bill', () => {
     const theirs = app.db.prepare('SELECT COUNT(*) FROM wallet_ledger WHERE member_id = ?').pluck().get(memberId('QV100002'))
     expect(bills({ content: mine } as Reply)).toHaveLength(theirs as number)
     expect((await chen('QueryWalletBillList', { wallettype: '64', pagesize: 10, currentpageindex: 1 })).content).toEqual({ walletbills: [], income: '0.00', expend: '0.00' })
+  })
+
+  it('should give a wallet held in sub-accounts the bill of that wallet, which adds up to the balance it shows', async () => {
+    const balance = (await lin('GetWalletBalance')).content as { subbalances: Array<{ wallettype: string; amount: string }> }
+    const shopping = balance.subbalances.find((b) => b.wallettype === '8')!
+    const r = await lin('QueryWalletBillList', { wallettype: '8', pagesize: 10, currentpageindex: 1 })
+    expect(bills(r).map((b) => [b.billtypename, b.amount])).toEqual([['转账转出', '-140.00'], ['购物券发放', '+1000.00']])
+    expect(Number(r.content.income) - Number(r.content.expend)).toBeCloseTo(Number(shopping.amount))
   })
 
   it.each([

@@ -59,6 +59,22 @@ function billFilter(body: BodyRecord, memberId: number): { where: string; params
   return { where: parts.join(' AND '), params }
 }
 
+/** Where the member holds a wallet type: as their own wallet, in sub-accounts, or both. */
+export function walletHeld(db: Db, memberId: number, wallettype: string): { own: boolean; sub: boolean } {
+  const held = (table: 'wallets' | 'sub_wallets') => db.prepare(`SELECT 1 FROM ${table} WHERE member_id = ? AND wallettype = ?`).get(memberId, wallettype) !== undefined
+  return { own: held('wallets'), sub: held('sub_wallets') }
+}
+
+/**
+ * The books a wallet's bill is read from: those of the wallet its balance screen shows,
+ * which is the sub-accounts' wallet whenever the member holds the type there.
+ */
+function billBooks(db: Db, memberId: number, wallettype: string | undefined): { ledger: string; wallets: string } {
+  return wallettype !== undefined && walletHeld(db, memberId, wallettype).sub
+    ? { ledger: 'sub_wallet_ledger', wallets: 'sub_wallets' }
+    : { ledger: 'wallet_ledger', wallets: 'wallets' }
+}
+
 type LedgerRow = { wallettype: string; wallettypename: string | null; delta_cents: number; reason: string; created_at: number }
 
 // ---- consumption (PV) -------------------------------------------------------
@@ -199,10 +215,11 @@ export function register(r: EndpointRegistry): void {
   r.member(ep.QueryWalletBillList, ({ body, member, db }) => {
     const { pagesize, offset } = paging(body)
     const { where, params } = billFilter(body, member.id)
+    const { ledger, wallets } = billBooks(db, member.id, params.wallettype as string | undefined)
     const rows = db
       .prepare(
         `SELECT l.wallettype, w.wallettypename, l.delta_cents, l.reason, l.created_at
-         FROM wallet_ledger l LEFT JOIN wallets w ON w.member_id = l.member_id AND w.wallettype = l.wallettype
+         FROM ${ledger} l LEFT JOIN ${wallets} w ON w.member_id = l.member_id AND w.wallettype = l.wallettype
          WHERE ${where} ORDER BY l.created_at DESC, l.id DESC LIMIT @limit OFFSET @offset`,
       )
       .all({ ...params, limit: pagesize, offset }) as LedgerRow[]
@@ -210,7 +227,7 @@ export function register(r: EndpointRegistry): void {
       .prepare(
         `SELECT COALESCE(SUM(CASE WHEN l.delta_cents > 0 THEN l.delta_cents END), 0) AS income,
                 COALESCE(SUM(CASE WHEN l.delta_cents < 0 THEN -l.delta_cents END), 0) AS expend
-         FROM wallet_ledger l WHERE ${where}`,
+         FROM ${ledger} l WHERE ${where}`,
       )
       .get(params) as { income: number; expend: number }
     const walletbills: WalletBill[] = rows.map((row) => ({

@@ -13,6 +13,13 @@ const INVITE_BACKS = [
   { backimg: `${M}/invite-2.jpg`, x: 40, y: 500, size: 110 },
   { backimg: `${M}/invite-3.jpg`, x: 128, y: 460, size: 120 },
 ]
+// more pictures of the first sub-type, so that its gallery pages; placed like the backgrounds above
+const GALLERY_POSTERS = [
+  { x: 128, y: 508, size: 120 }, { x: 128, y: 460, size: 120 }, { x: 128, y: 508, size: 120 },
+  { x: 40, y: 500, size: 110 }, { x: 128, y: 508, size: 120 }, { x: 128, y: 460, size: 120 },
+  { x: 128, y: 508, size: 120 }, { x: 40, y: 500, size: 110 }, { x: 128, y: 508, size: 120 },
+].map((at, i) => ({ backimg: `${M}/invite-${i + 4}.jpg`, ...at }))
+const POSTERS = [...INVITE_BACKS, ...GALLERY_POSTERS]
 // the download page adds 20 to yaxis
 const DOWNLOAD_BACK = { backimg: `${M}/download.jpg`, x: 208, y: 480, size: 120 }
 
@@ -41,7 +48,7 @@ const ARTICLES: Array<[type: number, title: string, body: string]> = [
 ]
 
 const POSTER_SUBTYPES: Array<[name: string, posters: number[]]> = [
-  ['邀请注册', [0, 1, 2]],
+  ['邀请注册', POSTERS.map((_, i) => i)],
   ['节日海报', [2, 0]],
   ['新品推荐', [1]],
 ]
@@ -70,8 +77,8 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   POSTER_SUBTYPES.forEach(([name, posters], s) => {
     const subtype = Number(addSubtype.run(T.PosterSharing, name, s).lastInsertRowid)
     posters.forEach((p, k) => {
-      const b = INVITE_BACKS[p]
-      addMaterial.run(T.PosterSharing, 'article', subtype, `${name}${k + 1}`, b.backimg, '', '', `${b.size};${b.x};${b.y}`, '', '', '', 0, ctx.now - (s * 3 + k) * DAY)
+      const b = POSTERS[p]
+      addMaterial.run(T.PosterSharing, 'article', subtype, `${name}${k + 1}`, b.backimg, '', '', `${b.size};${b.x};${b.y}`, '', '', '', 0, ctx.now - (s * POSTERS.length + k) * DAY)
     })
   })
 

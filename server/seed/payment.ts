@@ -23,7 +23,10 @@ export const DEMO_GROUPMATE_ORDER = '5eed0000000000000000000000000006'
 
 type Wallet = [wallettype: string, name: string, bookings: Array<[cents: number, reason: string, daysAgo: number]>]
 
-const WALLETS: Record<string, { own: Wallet[]; sub: Array<[wallettype: string, name: string, cents: number]> }> = {
+// A member holds a wallet type either as their own or in their sub-accounts, never both:
+// the balance screen reads the sub-account entry over the member's own, so one wallet
+// shows one balance wherever it is shown, above its own bill.
+const WALLETS: Record<string, { own: Wallet[]; sub: Wallet[] }> = {
   QV100001: {
     own: [
       ['2', '奖金钱包', [[80000, '销售奖励', 20], [48650, '推荐奖励', 4]]],
@@ -33,8 +36,8 @@ const WALLETS: Record<string, { own: Wallet[]; sub: Array<[wallettype: string, n
       ['32', '餐饮汇款钱包', [[60000, '汇款充值', 9]]],
     ],
     sub: [
-      ['4', '优惠券钱包', 120000],
-      ['8', '购物券钱包', 86000],
+      ['8', '购物券钱包', [[100000, '购物券发放 子账户月度购物券', 21], [-14000, '转账给 QV100002', 8]]],
+      ['16', '消费券钱包', [[34000, '消费券发放 子账户消费返券', 16]]],
     ],
   },
   QV100002: {
@@ -82,20 +85,20 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     const memberId = ctx.members[membercode]
     if (!memberId) continue
     balances[membercode] = {}
-    w.own.forEach(([wallettype, name, bookings], sort) => {
+    // a wallet's bookings, then the wallet holding what they add up to
+    const seedWallet = (table: 'wallets' | 'sub_wallets', ledger: 'wallet_ledger' | 'sub_wallet_ledger', [wallettype, name, bookings]: Wallet, sort: number) => {
       let balance = 0
       for (const [cents, reason, daysAgo] of bookings) {
         balance += cents
-        db.prepare('INSERT INTO wallet_ledger (member_id, wallettype, delta_cents, balance_after_cents, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        db.prepare(`INSERT INTO ${ledger} (member_id, wallettype, delta_cents, balance_after_cents, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)`).run(
           memberId, wallettype, cents, balance, reason, ctx.now - daysAgo * 86400_000,
         )
       }
-      balances[membercode][wallettype] = balance
-      db.prepare('INSERT INTO wallets (member_id, wallettype, wallettypename, balance_cents, sort) VALUES (?, ?, ?, ?, ?)').run(memberId, wallettype, name, balance, sort + 1)
-    })
-    w.sub.forEach(([wallettype, name, cents], sort) =>
-      db.prepare('INSERT INTO sub_wallets (member_id, wallettype, wallettypename, balance_cents, sort) VALUES (?, ?, ?, ?, ?)').run(memberId, wallettype, name, cents, sort + 1),
-    )
+      db.prepare(`INSERT INTO ${table} (member_id, wallettype, wallettypename, balance_cents, sort) VALUES (?, ?, ?, ?, ?)`).run(memberId, wallettype, name, balance, sort + 1)
+      return balance
+    }
+    w.own.forEach((wallet, sort) => void (balances[membercode][wallet[0]] = seedWallet('wallets', 'wallet_ledger', wallet, sort)))
+    w.sub.forEach((wallet, sort) => void seedWallet('sub_wallets', 'sub_wallet_ledger', wallet, sort))
   }
 
   const buyer = ctx.members.QV100001

@@ -14,6 +14,8 @@ export const settings = {
   APP_APPID: setting('VITE_APP_APPID', 'wx-sandbox-app'),
   MiniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_sandbox_pay'),
   AllianceMiniProgramId: setting('VITE_ALLIANCE_MINI_PROGRAM_ID', 'gh_sandbox_alliance'),
+  /** what a browser tells a member who taps the alliance tile: the mini program's name in WeChat */
+  AllianceMiniProgramName: setting('VITE_ALLIANCE_MINI_PROGRAM_NAME', 'Quorvel联盟商家'),
   RootIosAppleId: setting('VITE_IOS_APPLE_ID', '1000000000'),
   AffiliatePid: setting('VITE_AFFILIATE_PID', 'mm_100000_200000_300000'),
   BaichuanPluginId: setting('VITE_BAICHUAN_PLUGIN_ID', 'sandbox-baichuan'),

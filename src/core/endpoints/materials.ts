@@ -34,7 +34,7 @@ export interface PosterBackground {
 
 export interface QRCodeContent {
   qrbacks: PosterBackground[]
-  /** a picture of the code; empty: the phone draws the code from `h5registerurl` */
+  /** the picture of the member's code, drawn on the posters as it is */
   qrimgurl: string
   registerurl: string
   h5registerurl: string

@@ -31,12 +31,12 @@ function storefront(over: BackendScript = {}): BackendScript {
 
 describe('the goods item', () => {
   it.each<[string, unknown, 1 | 3, Partial<ReturnType<typeof itemView>>]>([
-    ['a Taobao product with a coupon', TB('1'), 1, { price: '49.90', original: '59.90', coupon: '10', earn: '3.59', sales: '月销1.2万', platform: '淘宝' }],
-    ['a Tmall product without a coupon', TB('2', { user_type: 1, coupon_amount: '0', zk_final_price: 80 }), 1, { price: '80', original: '99', coupon: '', platform: '天猫' }],
-    ['a coupon larger than the price', TB('3', { zk_final_price: '5.00', coupon_amount: '8.00' }), 1, { price: '0', original: '5', coupon: '5' }],
-    ['amounts that are no amounts', TB('4', { zk_final_price: 'abc', coupon_amount: null, reserve_price: undefined, commission: '' }), 1, { price: '0', original: '', coupon: '', earn: '' }],
-    ['a Pinduoduo product', { goods_id: '9', goods_name: '拼', min_group_price: '20.00', coupon_discount: '3', sales_tip: '已拼3万件' }, 3, { key: '9', price: '17', original: '20', platform: '拼多多', sales: '已拼3万件' }],
-    ['no record at all', null, 1, { title: '', price: '0' }],
+    ['a Taobao product with a coupon', TB('1'), 1, { price: '49.90', original: '59.90', coupon: '10.00', earn: '3.59', sales: '月销1.2万', platform: '淘宝' }],
+    ['a Tmall product without a coupon', TB('2', { user_type: 1, coupon_amount: '0', zk_final_price: 80 }), 1, { price: '80.00', original: '99.00', coupon: '', platform: '天猫' }],
+    ['a coupon larger than the price', TB('3', { zk_final_price: '5.00', coupon_amount: '8.00' }), 1, { price: '0.00', original: '5.00', coupon: '5.00' }],
+    ['amounts that are no amounts', TB('4', { zk_final_price: 'abc', coupon_amount: null, reserve_price: undefined, commission: '' }), 1, { price: '0.00', original: '', coupon: '', earn: '' }],
+    ['a Pinduoduo product', { goods_id: '9', goods_name: '拼', min_group_price: '20.00', coupon_discount: '3', sales_tip: '已拼3万件' }, 3, { key: '9', price: '17.00', original: '20.00', platform: '拼多多', sales: '已拼3万件' }],
+    ['no record at all', null, 1, { title: '', price: '0.00' }],
   ])('should draw %s', (_case, item, type, expected) => {
     expect(itemView(item, type)).toMatchObject(expected)
   })

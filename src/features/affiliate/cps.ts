@@ -1,5 +1,5 @@
 // Display rules and records of the affiliate storefront.
-import { centsText, toCents } from '../../core/money'
+import { moneyText, toCents } from '../../core/money'
 import type { CpsPddProduct, CpsTaobaoProduct } from '../../core/endpoints/affiliate'
 
 /** 1 Taobao/Tmall, 3 Pinduoduo. */
@@ -24,9 +24,9 @@ export interface CpsItemView {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
-/** Removes a trailing ".00" so whole amounts read as "12". */
-export function shortAmount(cents: number): string {
-  return centsText(Math.max(0, cents)).replace(/\.00$/, '')
+/** Cents, never below 0, as money is written. */
+function yuan(cents: number): string {
+  return moneyText(Math.max(0, cents) / 100)
 }
 
 function salesText(n: unknown): string {
@@ -44,10 +44,10 @@ export function itemView(item: unknown, cpsType: CpsType): CpsItemView {
       key: text(p.goods_id),
       title: text(p.goods_name),
       image: text(p.goods_thumbnail_url),
-      price: shortAmount(group - coupon),
-      original: coupon > 0 ? shortAmount(group) : '',
-      coupon: coupon > 0 ? shortAmount(coupon) : '',
-      earn: toCents(p.commission) > 0 ? shortAmount(toCents(p.commission)) : '',
+      price: yuan(group - coupon),
+      original: coupon > 0 ? yuan(group) : '',
+      coupon: coupon > 0 ? yuan(coupon) : '',
+      earn: toCents(p.commission) > 0 ? yuan(toCents(p.commission)) : '',
       sales: text(p.sales_tip),
       shop: '',
       platform: '拼多多',
@@ -60,10 +60,10 @@ export function itemView(item: unknown, cpsType: CpsType): CpsItemView {
     key: text(p.itemid),
     title: text(p.title),
     image: text(p.pict_url),
-    price: shortAmount(final - coupon),
-    original: coupon > 0 ? shortAmount(final) : toCents(p.reserve_price) > final ? shortAmount(toCents(p.reserve_price)) : '',
-    coupon: coupon > 0 ? shortAmount(coupon) : '',
-    earn: toCents(p.commission) > 0 ? shortAmount(toCents(p.commission)) : '',
+    price: yuan(final - coupon),
+    original: coupon > 0 ? yuan(final) : toCents(p.reserve_price) > final ? yuan(toCents(p.reserve_price)) : '',
+    coupon: coupon > 0 ? yuan(coupon) : '',
+    earn: toCents(p.commission) > 0 ? yuan(toCents(p.commission)) : '',
     sales: p.volume === undefined ? '' : `月销${salesText(p.volume)}`,
     shop: text(p.shop_title),
     platform: Number(p.user_type) === 1 ? '天猫' : '淘宝',

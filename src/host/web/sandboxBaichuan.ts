@@ -23,7 +23,7 @@ export function createSandboxBaichuan(deps: SandboxBaichuanDeps): BaichuanPlugin
   const logged = () => deps.store.getItem(LOGIN_KEY) === '1'
   const answer = (cb: ((r: BaichuanResult) => void) | undefined, r: BaichuanResult) => cb?.(r)
   const openInTab = (title: string, url: string, cb?: (r: BaichuanResult) => void) => {
-    void deps.notice('淘宝（沙箱）', `${title}：手机上会在淘宝 App 中打开`).then(() => {
+    void deps.notice('淘宝（沙箱）', `${title}：手机上会在淘宝 App 中打开，这里在新窗口打开淘宝网页。`).then(() => {
       if (/^https?:\/\//i.test(url)) deps.open(url)
       answer(cb, { status: true })
     })
@@ -54,8 +54,9 @@ export function createSandboxBaichuan(deps: SandboxBaichuanDeps): BaichuanPlugin
     setIsvAppName: () => undefined,
     init: (cb) => answer(cb, { status: true }),
     getUserInfo: () => (logged() ? { nick: NICK, openId: 'sandbox-tb-openid', avatarUrl: '/static/logo.png' } : {}),
-    openItemDetail: (o, cb) => openInTab(`商品 ${o.itemId}`, '', cb),
-    openShop: (o, cb) => openInTab(`店铺 ${o.shopId}`, '', cb),
-    openCart: (_o, cb) => openInTab('淘宝购物车', '', cb),
+    // without the Taobao app, the item, the shop and the cart open as Taobao's web pages
+    openItemDetail: (o, cb) => openInTab('商品详情', `https://item.taobao.com/item.htm?id=${encodeURIComponent(o.itemId)}`, cb),
+    openShop: (o, cb) => openInTab('店铺', `https://shop${encodeURIComponent(o.shopId)}.taobao.com/`, cb),
+    openCart: (_o, cb) => openInTab('淘宝购物车', 'https://cart.taobao.com/cart.htm', cb),
   }
 }

@@ -23,6 +23,8 @@ export interface SandboxNotice {
   kind: 'notice'
   title: string
   text: string
+  /** a web page the member may open from the notice (a tap of their own, so no pop-up blocker stops it) */
+  link?: { label: string; url: string }
   resolve: () => void
 }
 

@@ -79,3 +79,38 @@ describe('web host opening addresses', () => {
     expect(open).toHaveBeenCalledWith('https://www.example.com/a', '_blank', 'noopener,noreferrer')
   })
 })
+
+describe('web host mini programs', () => {
+  const weixin = async () => (await createWebHost().share.getServices()).find((s) => s.id === 'weixin')!
+
+  it('should name the alliance partner plainly and say where to open it, never showing its account id', async () => {
+    const { sandboxUi } = await import('./sandboxUi')
+    const { settings } = await import('../../core/settings')
+    const launched = (await weixin()).launchMiniProgram({ id: settings.AllianceMiniProgramId, path: '', type: 0 })
+    const notice = sandboxUi.current
+    if (notice?.kind !== 'notice') throw new Error('no notice shown')
+    expect(notice.title).toBe(settings.AllianceMiniProgramName)
+    expect(notice.text).toContain('微信')
+    expect(JSON.stringify(notice)).not.toContain(settings.AllianceMiniProgramId)
+    notice.resolve()
+    await launched
+    expect(sandboxUi.current).toBeNull()
+  })
+
+  it.each([
+    ['opens the payment page in a tab of its own', {}, undefined],
+    ['offers a button of its own when the browser blocks the tab', null, { label: '继续支付', url: '/pages/miniPayOrder/miniPayOrder?orderid=O1' }],
+  ])('should hand the payment mini program to this client: %s', async (_, opened, link) => {
+    const { sandboxUi } = await import('./sandboxUi')
+    vi.stubGlobal('open', vi.fn(() => opened))
+    const launched = (await weixin()).launchMiniProgram({ id: 'gh_pay', path: '/pages/miniPayOrder/miniPayOrder?orderid=O1', type: 0 })
+    await Promise.resolve()
+    if (link) {
+      expect(sandboxUi.current).toMatchObject({ kind: 'notice', link })
+      if (sandboxUi.current?.kind === 'notice') sandboxUi.current.resolve()
+    } else {
+      expect(sandboxUi.current).toBeNull()
+    }
+    await launched
+  })
+})

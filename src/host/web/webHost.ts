@@ -83,6 +83,12 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+/** The name a member knows a mini program by, never its account id. */
+function miniProgramName(id: string): string {
+  if (id === settings.AllianceMiniProgramId) return settings.AllianceMiniProgramName
+  return '小程序'
+}
+
 /** The browser as the phone: sandbox providers stand in for the services a browser lacks. */
 export function createWebHost(): Host {
   const info = () => ({
@@ -96,12 +102,17 @@ export function createWebHost(): Host {
     id: 'weixin',
     async launchMiniProgram({ id, path }) {
       if (path.startsWith('/pages/miniPayOrder/')) {
-        // the payment mini program is this client's own page, opened in its own tab
-        const w = window.open(path, '_blank')
-        if (!w) throw new Error('window blocked')
+        // the payment mini program is this client's own page, opened in its own tab; a browser
+        // that blocks the tab gets a button of the member's own to open it
+        if (window.open(path, '_blank')) return
+        await ask<void>((resolve) => ({
+          kind: 'notice', title: '打开支付页面', text: '浏览器拦截了支付页面，请点击下方按钮继续支付。', link: { label: '继续支付', url: path }, resolve,
+        }))
         return
       }
-      await ask<void>((resolve) => ({ kind: 'notice', title: '小程序（沙箱）', text: `已启动小程序 ${id}${path ? ' ' + path : ''}`, resolve }))
+      // a browser cannot start a WeChat mini program: say which one to open, and where
+      const name = miniProgramName(id)
+      await ask<void>((resolve) => ({ kind: 'notice', title: name, text: `“${name}”是微信小程序，请在手机微信中搜索“${name}”打开。`, resolve }))
     },
     async shareImage({ scene }) {
       await ask<void>((resolve) => ({ kind: 'notice', title: '微信分享（沙箱）', text: scene === 'WXSceneSession' ? '图片已发送给微信好友' : '图片已分享到朋友圈', resolve }))
@@ -186,7 +197,8 @@ export function createWebHost(): Host {
           if (!res.ok) return { statusCode: res.status, tempFilePath: '' }
           await res.blob()
           // the browser's cache keeps the file; its address serves as the local path
-          return { statusCode: 200, tempFilePath: new URL(url, location.href).pathname }
+          const u = new URL(url, location.href)
+          return { statusCode: 200, tempFilePath: u.origin === location.origin ? u.pathname + u.search : u.href }
         } catch {
           return { statusCode: 0, tempFilePath: '' }
         }

@@ -20,6 +20,22 @@ export const LOGIN_PAGES = {
 export const LOGIN_TYPES: Record<string, string> = { '1': LOGIN_PAGES.code, '2': LOGIN_PAGES.password, '3': LOGIN_PAGES.weixin }
 
 export const AGREE_FIRST = '请阅读并同意用户协议'
+
+// The account a member just registered, for the password login that follows to fill in.
+// Held in memory only: a phone number has no place in an address or in storage.
+let handedOverAccount = ''
+
+/** Leaves the account for the next login screen to fill in. */
+export function handOverAccount(account: string): void {
+  handedOverAccount = account
+}
+
+/** The account left by the screen before, once; empty when none was. */
+export function takeHandedOverAccount(): string {
+  const account = handedOverAccount
+  handedOverAccount = ''
+  return account
+}
 export const USER_AGREEMENT = { titleName: '用户协议', termtype: '1' } as const
 export const PRIVACY_AGREEMENT = { titleName: '隐私协议', termtype: '2' } as const
 

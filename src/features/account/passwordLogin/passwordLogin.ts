@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../runtime/types'
 import {
   AGREE_FIRST, createAgreementLinks, createLoginModule, createLoginSwitches, firstFailure, leaveLogin,
-  LOGIN_PAGES, waitFor,
+  LOGIN_PAGES, takeHandedOverAccount, waitFor,
 } from '../login/loginModule'
 
 export default definePage((ctx) => {
@@ -12,6 +12,8 @@ export default definePage((ctx) => {
     isEyes: false,
     readCheck: false,
     submitting: false,
+    /** the account came filled in: the password is what is left to type */
+    accountGiven: false,
   })
   const login = createLoginModule(ctx)
 
@@ -19,6 +21,13 @@ export default definePage((ctx) => {
     state,
     ...createAgreementLinks(ctx),
     ...createLoginSwitches(ctx, LOGIN_PAGES.password),
+    onLoad() {
+      // coming from registration: the account is the phone just registered
+      const account = takeHandedOverAccount()
+      if (!account) return
+      state.membercode = account
+      state.accountGiven = true
+    },
     back: () => leaveLogin(ctx),
     membercodeInput(value: string) {
       state.membercode = String(value ?? '')

@@ -144,6 +144,19 @@ describe('registration: registering', () => {
     expect(app.backend.count('GetFollowMemberProfile')).toBe(0)
   })
 
+  it('should fill the password login that follows with the phone just registered, once', async () => {
+    const { app, page } = await screen()
+    Object.assign(page.state, FILLED)
+    await page.register()
+    vi.advanceTimersByTime(1000)
+    await app.flush()
+    const login = app.stack.top?.page as unknown as { state: { membercode: string; password: string; accountGiven: boolean } }
+    expect(login.state).toMatchObject({ membercode: FILLED.phone, password: '', accountGiven: true })
+    // a later visit to the login screen starts empty
+    const again = await app.open<typeof login & Record<string, never>>(PASSWORD_LOGIN)
+    expect(again.state).toMatchObject({ membercode: '', accountGiven: false })
+  })
+
   it('should accept a password of exactly 6 characters', async () => {
     const { app, page } = await screen()
     Object.assign(page.state, FILLED, { password: '123456' })

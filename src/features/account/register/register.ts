@@ -3,7 +3,7 @@ import { StorageKeys } from '../../../core/storageKeys'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import {
-  AGREE_FIRST, createAgreementLinks, firstFailure, isTokenText, leaveLogin, LOGIN_PAGES, resendBlocked,
+  AGREE_FIRST, createAgreementLinks, firstFailure, handOverAccount, isTokenText, leaveLogin, LOGIN_PAGES, resendBlocked,
   sendCode, waitFor,
 } from '../login/loginModule'
 
@@ -104,6 +104,8 @@ export default definePage((ctx) => {
       const token = reply.content?.token
       if (isTokenText(token)) ctx.storage.set(StorageKeys.token, token)
       ctx.util.showErrorToast(reply.message)
+      // the login that follows starts with the phone just registered
+      handOverAccount(state.phone)
       // stays submitting: the page is on its way out
       ctx.timers.setTimeout(() => void ctx.nav.redirectTo(LOGIN_PAGES.password), HAND_OVER_MS)
     },

@@ -106,7 +106,7 @@ describe('handing a purchase to a shopping app', () => {
     ['Android', false, [{ pname: 'com.taobao.taobao' }], ['https://item.taobao.example/1']],
     ['iOS', true, [{ action: 'taobao://' }], []],
     ['iOS', false, [{ action: 'taobao://' }], ['https://item.taobao.example/1']],
-    ['Web', true, [], []],
+    ['Web', true, [], ['https://item.taobao.example/1']],
   ])('should copy the link, then on %s (launch works: %s) launch or fall back to the browser', async (os, launches, apps, urls) => {
     const { ctx, host } = setup(null, os)
     host.rec.launchAppResult = launches

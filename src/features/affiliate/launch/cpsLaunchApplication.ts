@@ -20,9 +20,9 @@ export async function toPurchase(ctx: LaunchContext, page: PurchasePage, pname: 
   }
   if (pname === parameter.tbPackage) await page.copyLink()
   const os = ctx.host.system.info().osName
-  let launched: boolean
+  let launched = false
   if (os === 'Android') launched = await ctx.host.launcher.launchApp({ pname }).catch(() => false)
   else if (os === 'iOS') launched = await ctx.host.launcher.launchApp({ action }).catch(() => false)
-  else return
+  // anywhere else (a computer's browser) there is no app to launch: the item's own web page
   if (!launched) await ctx.host.launcher.openURL(url).catch(() => false)
 }

@@ -18,6 +18,8 @@ export interface CartPageOptions {
 }
 
 export const CONFIRM_ORDER_PATH = '/pagesOrder/pages/confirmOrder/confirmOrder'
+/** Where an empty cart sends the member to shop. */
+export const SHOP_TAB = '/pages/tabBar/home/home'
 
 /**
  * A cart screen: the lines of one order type, refreshed from the backend when shown,
@@ -40,6 +42,8 @@ export function createCartPage(ctx: PageContext, opts: CartPageOptions) {
     voucherAmount: '0.00',
     sumQty: 0,
     refreshing: false,
+    /** whether a member is logged in, as of the last show: an empty cart offers the login otherwise */
+    loggedIn: false,
   })
   let generation = 0
   let opening = false
@@ -121,7 +125,16 @@ export function createCartPage(ctx: PageContext, opts: CartPageOptions) {
       if (query.registerMemberCode) state.registerMemberCode = query.registerMemberCode
     },
     onShow() {
+      state.loggedIn = ctx.app.checkToken(false)
       return refresh()
+    },
+    /** "去逛逛" under an empty cart */
+    toShop() {
+      return ctx.nav.switchTab(SHOP_TAB)
+    },
+    /** "去登录" under an empty cart: the login check takes the member to the login page */
+    toLogin() {
+      ctx.app.checkToken(true)
     },
     /** zone bar */
     selectZone(value: string) {

@@ -82,3 +82,47 @@ describe('the product list', () => {
     expect(safeImage(url)).toBe(shown)
   })
 })
+
+describe('searching from the search box', () => {
+  it.each([
+    ['the search box with a history', 'title=搜索', ['红酒', 3, '龙井'], true, ['红酒', '龙井']],
+    ['the search box with a history that is no list', 'title=搜索', '{"a":1}', true, []],
+    ['a zone', 'productzone=1&title=积分兑换', ['红酒'], false, ['红酒']],
+  ])('should open from %s with the history it has', async (_, query, stored, isSearch, history) => {
+    const { page } = await open(query, { searchHistory: stored })
+    expect(page.state.isSearch).toBe(isSearch)
+    expect(page.state.history).toEqual(history)
+    expect(page.state.historyShown).toBe(isSearch && history.length > 0)
+  })
+
+  it('should keep each keyword searched for, newest first, and hide the history while the list shows', async () => {
+    const { app, page } = await open('title=搜索', { searchHistory: ['红酒'] })
+    page.state.keyword = ' 龙井 '
+    await page.search()
+    page.state.keyword = ''
+    await page.search()
+    expect(app.storage.get('searchHistory')).toEqual(['龙井', '红酒'])
+    expect(page.state.historyShown).toBe(false)
+    page.showHistory(true)
+    expect(page.state.historyShown).toBe(true)
+  })
+
+  it('should search a keyword of the history again and bring it to the front', async () => {
+    const { app, page } = await open('title=搜索', { searchHistory: ['龙井', '红酒'] })
+    await page.searchAgain('红酒')
+    expect(app.backend.bodies('QueryProducts').at(-1)).toMatchObject({ currentpageindex: 1, keyword: '红酒' })
+    expect(page.state.keyword).toBe('红酒')
+    expect(app.storage.get('searchHistory')).toEqual(['红酒', '龙井'])
+  })
+
+  it('should clear the history from the phone', async () => {
+    const { app, page } = await open('title=搜索', { searchHistory: ['龙井'] })
+    page.clearHistory()
+    expect(page.state.history).toEqual([])
+    expect(page.state.historyShown).toBe(false)
+    expect(app.storage.get('searchHistory')).toBe('')
+    page.showHistory(true)
+    expect(page.state.historyShown).toBe(false)
+  })
+})
+

@@ -4,6 +4,11 @@ import { looseEqual, orderTypeEnum, productZoneEnum } from '../../../core/enums'
 import { definePage, type Query } from '../../../runtime/types'
 import { createProductPages, withProductList } from '../productPages'
 import { isRecord, productDetailPath } from '../records'
+import { StorageKeys } from '../../../core/storageKeys'
+import { historyOf, withSearch } from './searchHistory'
+
+/** The title the home screen's search box opens the list with. */
+export const SEARCH_TITLE = '搜索'
 
 /** Sort codes of the sort row: 12 toggles the new-arrival arrows, 34 the price arrows, 0–4 set an order. */
 export type SortCode = 0 | 1 | 2 | 3 | 4 | 12 | 34
@@ -39,7 +44,29 @@ export default definePage((ctx) => {
     switchxy: false,
     memberband: 0 as number | string,
     showBackTop: false,
+    /** opened from a search box: the field takes the focus and offers the history */
+    isSearch: false,
+    history: [] as string[],
+    historyShown: false,
   })
+
+  function search() {
+    state.keyword = state.keyword.trim()
+    state.historyShown = false
+    if (state.keyword) remember(state.keyword)
+    return pages.paged.reload()
+  }
+
+  function remember(keyword: string) {
+    const next = withSearch(state.history, keyword)
+    state.history = next
+    try {
+      ctx.storage.set(StorageKeys.searchHistory, next)
+    } catch (e) {
+      // only a convenience: the search goes on without it
+      ctx.log('search history not kept', e)
+    }
+  }
 
   function body(currentpageindex: number): QueryProductsBody {
     const b: QueryProductsBody = { pagesize: ctx.api.PAGE_SIZE, currentpageindex, ordertype: state.ordertype }
@@ -60,6 +87,9 @@ export default definePage((ctx) => {
       if (query.subproductzone !== undefined) state.subproductzone = query.subproductzone
       if (query.title !== undefined) state.title = query.title
       if (query.longicon) state.longicon = safeImage(query.longicon)
+      state.isSearch = state.title === SEARCH_TITLE
+      state.history = historyOf(ctx.storage.get(StorageKeys.searchHistory))
+      state.historyShown = state.isSearch && state.history.length > 0
       return pages.paged.reload()
     },
     onShow() {
@@ -77,9 +107,20 @@ export default definePage((ctx) => {
       state.orderbytype = nextSortOrder(state.orderbytype, code)
       return pages.paged.reload({ clear: true })
     },
-    search() {
-      state.keyword = state.keyword.trim()
-      return pages.paged.reload()
+    search,
+    /** a keyword of the history, searched for again */
+    searchAgain(keyword: string) {
+      state.keyword = keyword
+      return search()
+    },
+    /** the field took or lost the focus: the history shows while it has it */
+    showHistory(shown: boolean) {
+      state.historyShown = shown && state.history.length > 0
+    },
+    clearHistory() {
+      state.history = []
+      state.historyShown = false
+      ctx.storage.remove(StorageKeys.searchHistory)
     },
     switchLayout() {
       state.switchxy = !state.switchxy

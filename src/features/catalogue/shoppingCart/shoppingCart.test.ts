@@ -169,3 +169,28 @@ describe('"结算"', () => {
     expect(app.stack.top?.path).toBe(TAB)
   })
 })
+
+describe('an empty cart tab', () => {
+  it.each([
+    ['a member', LOGGED_IN, true],
+    ['a visitor', {}, false],
+  ])('should know for %s whether to offer the login', async (_, storage, loggedIn) => {
+    const app = testApp({ storage, backend: { GetProduct: products() } })
+    const page = await app.open<CartPage>(TAB)
+    expect(page.state.products).toEqual([])
+    expect(page.state.loggedIn).toBe(loggedIn)
+  })
+
+  it('should send the member to shop on the home tab', async () => {
+    const { app, page } = await openCart({})
+    await page.toShop()
+    await onTop(app, 'pages/tabBar/home/home')
+  })
+
+  it('should take a visitor to the login page from "去登录"', async () => {
+    const app = testApp({ backend: { GetProduct: products() } })
+    const page = await app.open<CartPage>(TAB)
+    page.toLogin()
+    await onTop(app, 'pagesLogin/pages/security/passwordLogin/passwordLogin')
+  })
+})

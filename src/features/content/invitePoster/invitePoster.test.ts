@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, testApp, type Scripted } from '../../../testing/testApp'
-import { blackRects, FakeImage, fakeCanvas } from '../posters/fakeCanvas.testing'
+import { FakeImage, fakeCanvas } from '../posters/fakeCanvas.testing'
 import invitePoster, { invitationJobs } from './invitePoster'
 
 const GALLERY = 'pagesMaterial/pages/inviteFriends/inviteFriends'
@@ -8,7 +8,8 @@ const MEMBER = 'pagesMember/pages/inviteFriends/inviteFriends'
 const LINK = 'http://127.0.0.1:8308/pagesLogin/pages/security/register/register?recommendcode=QV100001'
 const back = (n: number, x = 128, y = 508, size = 120) => ({ backimg: `/media/materials/invite-${n}.jpg`, xaxis: x, yaxis: y, width: size, height: size })
 const BACKS = [back(1), back(2, 40, 500, 110), back(3, 128, 460)]
-const qr = (qrbacks: unknown[] = BACKS): Scripted => ok({ qrbacks, qrimgurl: '', registerurl: LINK, h5registerurl: LINK })
+const CODE = 'http://127.0.0.1:8308/qrcode/invite/QV100001.png'
+const qr = (qrbacks: unknown[] = BACKS): Scripted => ok({ qrbacks, qrimgurl: CODE, registerurl: LINK, h5registerurl: LINK })
 
 type Page = ReturnType<typeof invitePoster>
 
@@ -17,16 +18,16 @@ async function open(target: string, reply: Scripted = qr()) {
   const canvas = fakeCanvas()
   app.host.canvas = canvas.canvas
   for (let n = 1; n <= 3; n++) app.rec.downloads.set(`/media/materials/invite-${n}.jpg`, { statusCode: 200, tempFilePath: `_doc/invite-${n}.jpg` })
+  app.rec.downloads.set(CODE, { statusCode: 200, tempFilePath: '_doc/code.png' })
   const page = (await app.open(target)) as unknown as Page
   await vi.runAllTimersAsync()
   await app.flush()
-  const drawn = () => canvas.calls.filter((c) => c.op === 'drawImage').map((c) => (c.args[0] as FakeImage).src)
-  return { app, page, canvas, drawn }
+  const draws = () => canvas.calls.filter((c) => c.op === 'drawImage')
+  // the backgrounds drawn, one per poster (each poster's second picture is the code)
+  const drawn = () => draws().map((c) => (c.args[0] as FakeImage).src).filter((src) => src !== '_doc/code.png')
+  return { app, page, canvas, drawn, draws }
 }
 
-beforeAll(async () => {
-  await import('qr')
-})
 beforeEach(() => {
   vi.useFakeTimers()
   vi.stubGlobal('Image', FakeImage)
@@ -42,18 +43,19 @@ describe('invitation posters', () => {
     expect(page.state).toMatchObject({ currentImg: '/media/materials/invite-2.jpg', curXaxis: '128', curYaxis: '508', curWidth: '120', curHeight: '120' })
   })
 
-  it('should compose one poster per background in turn, the gallery picture first, and choose the first', async () => {
-    const { app, page, canvas, drawn } = await open(`${GALLERY}?qrbackimgs=/media/materials/invite-2.jpg&qrcodeinfo=100;20;30`)
+  it.each([
+    ['backgrounds', BACKS],
+    ['elements the page only counts', ['a', 'b', 'c']],
+  ])('should compose one poster per element of three %s, all from the gallery picture, and choose the first', async (_, qrbacks) => {
+    const { app, page, draws, drawn } = await open(`${GALLERY}?qrbackimgs=/media/materials/invite-2.jpg&qrcodeinfo=100;20;30`, qr(qrbacks))
     expect(app.backend.bodies('QueryQRCode')).toEqual([{}])
-    expect(drawn()).toEqual(['_doc/invite-2.jpg', '_doc/invite-1.jpg', '_doc/invite-3.jpg'])
+    expect(drawn()).toEqual(['_doc/invite-2.jpg', '_doc/invite-2.jpg', '_doc/invite-2.jpg'])
+    // each with the backend's code picture at the gallery picture's own placement
+    const codes = draws().filter((c) => (c.args[0] as FakeImage).src === '_doc/code.png')
+    expect(codes.map((c) => c.args.slice(1))).toEqual([[20, 30, 100, 100], [20, 30, 100, 100], [20, 30, 100, 100]])
     expect(page.set.state.images.map((i) => i.url)).toEqual([1, 2, 3].map((n) => `data:image/jpeg;base64,poster${n}`))
     expect(page.set.state.sharePath).toBe('data:image/jpeg;base64,poster1')
     expect(page.state.currentIdx).toBe(3)
-    // the gallery picture's own placement
-    const [x, y] = blackRects(canvas.calls)[0]
-    expect(x).toBeGreaterThanOrEqual(20)
-    expect(x).toBeLessThan(30)
-    expect(y).toBeGreaterThanOrEqual(30)
     expect(app.rec.loading).toBe(false)
   })
 
@@ -71,12 +73,25 @@ describe('invitation posters', () => {
     expect(page.set.shareSheet.state).toMatchObject({ show: true, topimg: 'data:image/jpeg;base64,poster2' })
   })
 
-  it('should put the backend link into the code and copy it, whatever the address carries', async () => {
-    const { app, page, canvas } = await open(`${GALLERY}?qrbackimgs=/media/materials/invite-1.jpg&registerurl=https://evil.example/&recommendcode=QV999`)
+  it('should draw the backend\'s code picture and copy its link, whatever the address carries', async () => {
+    const { app, page, canvas } = await open(`${GALLERY}?qrbackimgs=/media/materials/invite-1.jpg&qrimgurl=https://evil.example/qr.png&registerurl=https://evil.example/&recommendcode=QV999`)
     await page.copyLink()
     expect(app.rec.clipboard).toBe(LINK)
-    expect(page.set.poster.state.qrcode).toBe(LINK)
+    expect(page.set.poster.state.qrcode).toBe(CODE)
     expect(canvas.exports.length).toBeGreaterThan(0)
+  })
+
+  it('should hand back no poster, silently, when the code picture does not download', async () => {
+    const app = testApp({ storage: { token: 't-1' }, backend: { QueryQRCode: qr() } })
+    const canvas = fakeCanvas()
+    app.host.canvas = canvas.canvas
+    app.rec.downloads.set('/media/materials/invite-1.jpg', { statusCode: 200, tempFilePath: '_doc/invite-1.jpg' })
+    const page = (await app.open(`${GALLERY}?qrbackimgs=/media/materials/invite-1.jpg`)) as unknown as Page
+    await vi.runAllTimersAsync()
+    expect(canvas.exports).toEqual([])
+    expect(page.state.empty).toBe(true)
+    expect(app.toasts).toEqual([])
+    expect(app.rec.loading).toBe(false)
   })
 
   it.each([
@@ -94,6 +109,7 @@ describe('invitation posters', () => {
     const app = testApp({ storage: { token: 't-1' }, backend: { QueryQRCode: qr() } })
     app.host.canvas = fakeCanvas().canvas
     app.rec.downloads.set('/media/materials/invite-1.jpg', { statusCode: 200, tempFilePath: '_doc/invite-1.jpg' })
+    app.rec.downloads.set(CODE, { statusCode: 200, tempFilePath: '_doc/code.png' })
     const page = (await app.open(MEMBER)) as unknown as Page
     await vi.runAllTimersAsync()
     expect(page.set.state.images).toHaveLength(1)
@@ -112,11 +128,11 @@ describe('invitation posters', () => {
 describe('poster jobs', () => {
   const rect = { curXaxis: '1', curYaxis: '2', curWidth: '100', curHeight: '100' }
   it.each([
-    ['the chosen picture, then the other backgrounds', { bgimg: '/media/materials/invite-2.jpg', rect }, BACKS, ['invite-2', 'invite-1', 'invite-3']],
-    ['a chosen picture that is no background, within the number of backgrounds', { bgimg: '/media/x.jpg', rect }, BACKS, ['x', 'invite-1', 'invite-2']],
+    ['the chosen picture once per element', { bgimg: '/media/materials/invite-2.jpg', rect }, BACKS, ['invite-2', 'invite-2', 'invite-2']],
+    ['the chosen picture once per element, whatever the elements hold', { bgimg: '/media/x.jpg', rect }, [null, 7], ['x', 'x']],
+    ['nothing from a chosen picture with a foreign scheme', { bgimg: 'javascript:alert(1)', rect }, BACKS, []],
     ['the backgrounds alone', null, BACKS, ['invite-1', 'invite-2', 'invite-3']],
-    ['a chosen picture with a foreign scheme, left out', { bgimg: 'javascript:alert(1)', rect }, [back(1)], ['invite-1']],
-    ['backgrounds without a picture, left out', null, [{ ...back(1), backimg: '' }, back(2)], ['invite-2']],
+    ['backgrounds without a picture, left out', null, [{ ...back(1), backimg: '' }, null, back(2)], ['invite-2']],
   ])('should compose %s', (_, chosen, backs, names) => {
     const jobs = invitationJobs(chosen, backs)
     expect(jobs.map((j) => j.bgimg.replace(/^.*\/|\.jpg$/g, ''))).toEqual(names)

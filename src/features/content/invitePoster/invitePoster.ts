@@ -8,22 +8,23 @@ import { askForPosterData, createPosterSet, NO_POSTER, nothingToDraw, type Poste
 export { NO_POSTER }
 
 /**
- * The posters to compose: the picture chosen in the gallery first, with its placement, then
- * the member's other backgrounds, so that each poster in the gallery differs.
+ * The posters to compose. From the gallery: one per element of `qrbacks`, each from the
+ * chosen picture with its placement (the backend's list says how many the member may pass
+ * on). From the member centre: one per background the member has.
  */
-export function invitationJobs(chosen: { bgimg: string; rect: QrRectTexts } | null, qrbacks: PosterBackground[]): PosterJob[] {
+export function invitationJobs(chosen: { bgimg: string; rect: QrRectTexts } | null, qrbacks: unknown[]): PosterJob[] {
+  if (chosen) return isPictureAddress(chosen.bgimg) ? qrbacks.map(() => ({ ...chosen })) : []
   const jobs: PosterJob[] = []
-  if (chosen && isPictureAddress(chosen.bgimg)) jobs.push(chosen)
-  for (const b of qrbacks) {
-    if (!b || !isPictureAddress(b.backimg) || b.backimg === chosen?.bgimg) continue
+  for (const b of qrbacks as Array<Partial<PosterBackground> | null>) {
+    if (!b || !isPictureAddress(b.backimg)) continue
     jobs.push({ bgimg: b.backimg, rect: rectFromBackground(b) })
   }
-  return jobs.slice(0, Math.max(qrbacks.length, 1))
+  return jobs
 }
 
 /**
- * Invitation posters: the member's code (a link to registration carrying the member's own
- * code, as the backend builds it) on a chosen poster picture and on the member's backgrounds.
+ * Invitation posters: the picture of the member's code, as the backend gives it, on a chosen
+ * poster picture or on the member's backgrounds.
  */
 export function invitationPage(ctx: Parameters<Parameters<typeof definePage>[0]>[0], fromGallery: boolean) {
   const set = createPosterSet(ctx)
@@ -52,9 +53,8 @@ export function invitationPage(ctx: Parameters<Parameters<typeof definePage>[0]>
     const rect = { curXaxis: state.curXaxis, curYaxis: state.curYaxis, curWidth: state.curWidth, curHeight: state.curHeight }
     const jobs = invitationJobs(fromGallery ? { bgimg: state.currentImg, rect } : null, state.qrbacks)
     state.currentIdx = 0
-    // the code carries the backend's link only; nothing from the address bar goes into it
-    const link = state.h5registerurl || state.registerurl
-    await set.composeAll(jobs, link, '')
+    // the code is the backend's picture; nothing from the address bar goes into it
+    await set.composeAll(jobs, state.qrimgurl, '')
     state.currentIdx = set.state.current.length
     if (set.state.images.length === 0) state.empty = true
   }

@@ -44,9 +44,10 @@ describe('reading the check-in state', () => {
 
 describe('how a coupon reads', () => {
   it.each([
-    [{ amount: '10.00', threshold: '99.00' }, '10', '满99元可用'],
+    [{ amount: '10.00', threshold: '99.00' }, '10.00', '满¥99.00可用'],
     [{ amount: '8.50', threshold: '0.00' }, '8.50', '无门槛'],
-    [{ amount: 5, threshold: 'x' }, '5', '无门槛'],
+    [{ amount: 5, threshold: 'x' }, '5.00', '无门槛'],
+    [{ amount: 'x', threshold: 199 }, '0.00', '满¥199.00可用'],
   ])('should write %j as ¥%s, %s', (c, amount, condition) => {
     expect(couponView(c)).toMatchObject({ amount, condition })
   })

@@ -1,6 +1,6 @@
 // Display rules and reply readers shared by the activity pages.
 import type { Coupon, FaqTopic, SignInDay, SignInInfo } from '../../../core/endpoints/activityMore'
-import { dropFirstZeroCents, toCents, twoDecimals } from '../../../core/money'
+import { moneyText, toCents, twoDecimals } from '../../../core/money'
 import { isRecord } from '../../catalogue/records'
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
@@ -47,8 +47,8 @@ export function couponView(c: Partial<Coupon>): CouponView {
   return {
     key: str(c.couponid),
     title: str(c.title),
-    amount: dropFirstZeroCents(twoDecimals(c.amount)),
-    condition: threshold > 0 ? `满${dropFirstZeroCents(twoDecimals(c.threshold))}元可用` : '无门槛',
+    amount: moneyText(c.amount) || '0.00',
+    condition: threshold > 0 ? `满${moneyText(c.threshold, { currency: '¥' })}可用` : '无门槛',
     scope: str(c.scope),
     validity: start && end ? `${dotDate(start)} - ${dotDate(end)}` : end ? `${dotDate(end)}前有效` : '',
     rule: str(c.rule),

@@ -5,6 +5,7 @@ export interface DrawnCall {
   op: string
   args: unknown[]
   fillStyle: string
+  smoothing: boolean
 }
 
 export function fakeCanvas(opts: { exportPath?: string } = {}) {
@@ -14,13 +15,20 @@ export function fakeCanvas(opts: { exportPath?: string } = {}) {
   const create = (width: number, height: number): CanvasDrawing => {
     created.push({ width, height })
     let fillStyle = ''
-    const record = (op: string) => (...args: unknown[]) => void calls.push({ op, args, fillStyle })
+    let smoothing = true
+    const record = (op: string) => (...args: unknown[]) => void calls.push({ op, args, fillStyle, smoothing })
     const context = {
       get fillStyle() {
         return fillStyle
       },
       set fillStyle(v: string) {
         fillStyle = v
+      },
+      get imageSmoothingEnabled() {
+        return smoothing
+      },
+      set imageSmoothingEnabled(v: boolean) {
+        smoothing = v
       },
       scale: record('scale'),
       fillRect: record('fillRect'),
@@ -52,9 +60,4 @@ export class FakeImage {
     this.source = v
     queueMicrotask(() => (FakeImage.refused.has(v) ? this.onerror?.() : this.onload?.()))
   }
-}
-
-/** The dark module squares drawn, as [x, y, w, h]. */
-export function blackRects(calls: DrawnCall[]): number[][] {
-  return calls.filter((c) => c.op === 'fillRect' && c.fillStyle === '#000000').map((c) => c.args as number[])
 }

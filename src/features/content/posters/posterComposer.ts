@@ -1,10 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../runtime/types'
 import { createPopupShare } from './popupShare'
-import {
-  coverCrop, FIXED_LAYOUT, moduleEdges, POSTER_HEIGHT, POSTER_SCALE, POSTER_WIDTH, qrRect, quietMargin, type Rect,
-} from './posterLayout'
-import { isInvitationLink, qrModules } from './qrCode'
+import { coverCrop, FIXED_LAYOUT, POSTER_HEIGHT, POSTER_SCALE, POSTER_WIDTH, qrRect, type Rect } from './posterLayout'
 
 /** A background the phone may fetch: this server's own path or an http(s) address. */
 export function isPictureAddress(a: unknown): a is string {
@@ -21,7 +18,9 @@ export function isPictureAddress(a: unknown): a is string {
 /** The drawing settles this long before it is exported. */
 export const EXPORT_DELAY_MS = 500
 
-export type PictureLoader = (path: string) => Promise<CanvasImageSource & { width: number; height: number }>
+type Picture = CanvasImageSource & { width: number; height: number }
+
+export type PictureLoader = (path: string) => Promise<Picture>
 
 /** Loads a downloaded picture for drawing (the browser's image decoder). */
 export const loadPicture: PictureLoader = (path) =>
@@ -29,25 +28,31 @@ export const loadPicture: PictureLoader = (path) =>
     const Img = (globalThis as { Image?: typeof Image }).Image
     if (!Img) return reject(new Error('no image decoder'))
     const img = new Img()
+    // a picture from another site may be drawn only when it comes with CORS, or the canvas cannot be exported
+    if (/^https?:\/\//i.test(path) && typeof location !== 'undefined' && !path.startsWith(location.origin + '/')) img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
     img.onerror = () => reject(new Error(`picture not readable: ${path}`))
     img.src = path
   })
 
-/** Draws the code's modules inside `rect` on a white square. */
-export function drawCode(c: CanvasRenderingContext2D, modules: boolean[][], rect: Rect): void {
+/**
+ * Draws the code's picture inside `rect` on a white square, so a picture with a transparent
+ * ground still scans. A small picture is enlarged without smoothing: blurred modules scan badly.
+ */
+export function drawCodePicture(c: CanvasRenderingContext2D, picture: Picture, rect: Rect): void {
   c.fillStyle = '#ffffff'
   c.fillRect(rect.x, rect.y, rect.width, rect.height)
-  const margin = quietMargin(rect.width)
-  const n = modules.length
-  const xs = moduleEdges(rect.x + margin, rect.width - 2 * margin, n)
-  const ys = moduleEdges(rect.y + margin, rect.height - 2 * margin, n)
-  c.fillStyle = '#000000'
-  for (let r = 0; r < n; r++) {
-    for (let col = 0; col < n; col++) {
-      if (modules[r][col]) c.fillRect(xs[col], ys[r], xs[col + 1] - xs[col], ys[r + 1] - ys[r])
-    }
-  }
+  c.imageSmoothingEnabled = picture.width >= rect.width * POSTER_SCALE
+  c.drawImage(picture, rect.x, rect.y, rect.width, rect.height)
+  c.imageSmoothingEnabled = true
+}
+
+/** Downloads a poster picture; the local path, or '' when the download did not answer 200. */
+async function downloaded(ctx: PageContext, url: string, what: string): Promise<string> {
+  const r = await ctx.host.files.download(url)
+  if (r.statusCode === 200 && r.tempFilePath) return r.tempFilePath
+  ctx.log(`${what} download answered ${r.statusCode}`)
+  return ''
 }
 
 export interface PosterOptions {
@@ -56,8 +61,9 @@ export interface PosterOptions {
 }
 
 /**
- * The poster component: composes a background and the member's code on a canvas and hands
- * back the local path of the picture. One composition at a time; a call while one runs is
+ * The poster component: composes a background and the picture of the member's code (the
+ * backend's: it may carry the platform's own tracking or be a mini-program code) on a canvas
+ * and hands back the local path of the picture. One composition at a time; a call while one runs is
  * ignored (the pages compose strictly one after the other).
  */
 export function createPosterComposer(
@@ -70,7 +76,7 @@ export function createPosterComposer(
     path: '',
     busy: false,
     bgimg: '',
-    /** the link the code carries */
+    /** the address of the code's picture, as the backend gives it */
     qrcode: '',
     membercode: '',
     xaxis: '',
@@ -89,10 +95,13 @@ export function createPosterComposer(
     state.path = ''
     try {
       const rect = layout === 'fixed' ? FIXED_LAYOUT.code : qrRect({ curXaxis: state.xaxis, curYaxis: state.yaxis, curWidth: state.width, curHeight: state.height })
-      if (!rect || !isInvitationLink(state.qrcode) || !isPictureAddress(state.bgimg)) return fail(`poster inputs unusable (${state.bgimg})`)
-      const bg = await ctx.host.files.download(state.bgimg)
-      if (bg.statusCode !== 200 || !bg.tempFilePath) return fail(`background download answered ${bg.statusCode}`)
-      const [picture, modules] = await Promise.all([loader(bg.tempFilePath), qrModules(state.qrcode)])
+      if (!rect || !isPictureAddress(state.qrcode) || !isPictureAddress(state.bgimg)) return fail(`poster inputs unusable (${state.bgimg}, ${state.qrcode})`)
+      // one download after the other: the background, then the code
+      const bgPath = await downloaded(ctx, state.bgimg, 'background')
+      if (!bgPath) return fail('')
+      const codePath = await downloaded(ctx, state.qrcode, 'code picture')
+      if (!codePath) return fail('')
+      const [picture, code] = await Promise.all([loader(bgPath), loader(codePath)])
       const drawing = ctx.host.canvas.create(POSTER_WIDTH * POSTER_SCALE, POSTER_HEIGHT * POSTER_SCALE)
       const c = drawing.context
       c.scale(POSTER_SCALE, POSTER_SCALE)
@@ -106,7 +115,7 @@ export function createPosterComposer(
         c.fillStyle = '#ffffff'
         c.fillRect(b.x, b.y, b.width, b.height)
       }
-      drawCode(c, modules, rect)
+      drawCodePicture(c, code, rect)
       await wait(EXPORT_DELAY_MS)
       const region = layout === 'fixed' ? FIXED_LAYOUT.export : { x: 0, y: 0, width: POSTER_WIDTH, height: POSTER_HEIGHT }
       const scaled = { x: region.x * POSTER_SCALE, y: region.y * POSTER_SCALE, width: region.width * POSTER_SCALE, height: region.height * POSTER_SCALE }

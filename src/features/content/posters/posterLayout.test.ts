@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  coverCrop, DOWNLOAD_DEFAULT_RECT, DOWNLOAD_Y_SHIFT, INVITE_DEFAULT_RECT, moduleEdges, qrRect, rectFromBackground, rectFromQrcodeinfo,
+  coverCrop, DOWNLOAD_DEFAULT_RECT, DOWNLOAD_Y_SHIFT, INVITE_DEFAULT_RECT, qrRect, rectFromBackground, rectFromQrcodeinfo,
 } from './posterLayout'
 
 const rect = (curXaxis: string, curYaxis: string, curWidth: string, curHeight = curWidth) => ({ curXaxis, curYaxis, curWidth, curHeight })
@@ -52,20 +52,5 @@ describe('fitting the background', () => {
   ])('should cover the poster with %s', (_, w, h, expected) => {
     const crop = coverCrop(w, h)
     for (const k of ['x', 'y', 'width', 'height'] as const) expect(crop[k]).toBeCloseTo(expected[k], 6)
-  })
-})
-
-describe('module edges', () => {
-  it.each([
-    [128 + 4.8, 120 - 9.6, 29],
-    [40.4, 101.2, 33],
-    [0, 375, 25],
-  ])('should tile %s + %s with %s modules without gaps or overlaps on device pixels', (start, size, n) => {
-    const edges = moduleEdges(start, size, n)
-    expect(edges).toHaveLength(n + 1)
-    for (const e of edges) expect(Number.isInteger(e * 2)).toBe(true)
-    for (let i = 0; i < n; i++) expect(edges[i + 1] - edges[i]).toBeGreaterThan(0)
-    expect(Math.abs(edges[0] - start)).toBeLessThanOrEqual(0.25)
-    expect(Math.abs(edges[n] - (start + size))).toBeLessThanOrEqual(0.25)
   })
 })

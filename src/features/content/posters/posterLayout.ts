@@ -78,19 +78,6 @@ export function coverCrop(imgWidth: number, imgHeight: number, boxWidth = POSTER
 }
 
 /**
- * Edges of `count` modules across `size` pixels from `start`, rounded to device pixels,
- * so that neighbouring modules meet without the grey seams a scanner trips over.
- */
-export function moduleEdges(start: number, size: number, count: number, scale = POSTER_SCALE): number[] {
-  return Array.from({ length: count + 1 }, (_, i) => Math.round((start + (size * i) / count) * scale) / scale)
-}
-
-/** White margin drawn around the code inside its rectangle. */
-export function quietMargin(size: number): number {
-  return Math.round(size * 0.04)
-}
-
-/**
  * The fixed layout of a poster shown in the component's own pop-up: the background at
  * 310 × 553, the code at (77.5, 318) 120 wide, on a white square just larger than the code.
  */

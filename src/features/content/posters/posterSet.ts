@@ -4,6 +4,9 @@ import { createShareBottom } from './popupShare'
 import { createPosterComposer, type PictureLoader } from './posterComposer'
 import type { QrRectTexts } from './posterLayout'
 
+/** What the loading indicator says while posters are drawn. */
+export const COMPOSING = '海报生成中'
+
 /** Inputs are set this long before a composition starts. */
 export const START_DELAY_MS = 100
 
@@ -49,16 +52,20 @@ export function createPosterSet(ctx: PageContext, opts: { loader?: PictureLoader
     state,
     poster,
     shareSheet,
-    /** composes one poster per job, each started only when the one before came back */
-    async composeAll(jobs: PosterJob[], link: string, membercode = '') {
+    /**
+     * Composes one poster per job with the code's picture `qrcode`, each started only when
+     * the one before came back. The loading indicator names the drawing while it lasts.
+     */
+    async composeAll(jobs: PosterJob[], qrcode: string, membercode = '') {
       if (state.composing) return
       state.composing = true
       state.failed = false
       state.current = []
+      if (jobs.length) ctx.util.showLoading(COMPOSING)
       try {
         for (const job of jobs) {
           Object.assign(poster.state, {
-            bgimg: job.bgimg, qrcode: link, membercode,
+            bgimg: job.bgimg, qrcode, membercode,
             xaxis: job.rect.curXaxis, yaxis: job.rect.curYaxis, width: job.rect.curWidth, height: job.rect.curHeight,
           })
           await wait(START_DELAY_MS)

@@ -5,7 +5,7 @@ import { DOWNLOAD_DEFAULT_RECT, DOWNLOAD_Y_SHIFT, rectFromBackground } from '../
 
 export { NO_POSTER }
 
-/** The app download poster: the download background with the member's code, and the link to copy. */
+/** The app download poster: the download background with the backend's code picture, and the link to copy. */
 export default definePage((ctx) => {
   const set = createPosterSet(ctx)
   const state = reactive({
@@ -28,7 +28,7 @@ export default definePage((ctx) => {
     state.currentImg = typeof back.backimg === 'string' ? back.backimg : ''
     Object.assign(state, rectFromBackground(back, DOWNLOAD_Y_SHIFT))
     const rect = { curXaxis: state.curXaxis, curYaxis: state.curYaxis, curWidth: state.curWidth, curHeight: state.curHeight }
-    await set.composeAll([{ bgimg: state.currentImg, rect }], state.h5registerurl, state.membercode)
+    await set.composeAll([{ bgimg: state.currentImg, rect }], state.qrimgurl, state.membercode)
     if (set.state.images.length === 0) state.empty = true
   }
 

@@ -94,9 +94,9 @@ describe('the exchange list', () => {
   })
 
   it.each([
-    ['money out to another member', { amount: '12.00', isincome: false, frommembercode: 'QV100001', tomembercode: 'QV100002', tomembername: '*一鸣' }, { amount: '-12', income: false, party: '转给 *一鸣 (QV100002)' }],
+    ['money out to another member', { amount: '12.00', isincome: false, frommembercode: 'QV100001', tomembercode: 'QV100002', tomembername: '*一鸣' }, { amount: '-12.00', income: false, party: '转给 *一鸣 (QV100002)' }],
     ['money in', { amount: '3.50', isincome: true, frommembercode: 'QV100001', frommembername: '*晓' }, { amount: '+3.50', income: true, party: '来自 *晓 (QV100001)' }],
-    ['a conversion between own wallets', { amount: '1.00', isincome: false, frommembercode: 'QV100001', tomembercode: 'QV100001' }, { amount: '-1', income: false, party: '本人钱包' }],
+    ['a conversion between own wallets', { amount: '1.00', isincome: false, frommembercode: 'QV100001', tomembercode: 'QV100001' }, { amount: '-1.00', income: false, party: '本人钱包' }],
   ])('should show %s', (_, record, line) => {
     expect(exchangeLine(record)).toEqual(line)
   })

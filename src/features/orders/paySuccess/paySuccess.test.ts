@@ -79,9 +79,9 @@ describe('pay success', () => {
   it.each([
     ['1', '300.00', '300 积分'],
     [1, '12.50', '12.50 积分'],
-    ['2', '12.00', '￥12'],
-    ['64', 99, '￥99'],
-    ['2', '', '￥0'],
+    ['2', '12.00', '￥12.00'],
+    ['64', 99, '￥99.00'],
+    ['2', '', '￥0.00'],
   ])('should write the amount of a type %s order of %s as %s', (ordertype, amount, text) => {
     expect(paidAmountText(ordertype, amount)).toBe(text)
   })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PayOrderRecord } from '../../../core/endpoints/payment'
 import { looseEqual, orderTypeEnum } from '../../../core/enums'
-import { dropFirstZeroCents } from '../../../core/money'
+import { dropFirstZeroCents, moneyText } from '../../../core/money'
 import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
@@ -19,8 +19,10 @@ const TYPE_NAMES: Record<string, string> = {
 
 /** The amount as the member reads it: points for a points order, else yuan. */
 export function paidAmountText(ordertype: unknown, totalamount: unknown): string {
-  const amount = dropFirstZeroCents(totalamount === undefined || totalamount === null || totalamount === '' ? '0.00' : totalamount)
-  return looseEqual(ordertype as string, orderTypeEnum.Order) ? `${amount} 积分` : `￥${amount}`
+  const sent = totalamount === undefined || totalamount === null || totalamount === '' ? '0.00' : totalamount
+  // points are counted, not money: they drop the ".00" as the catalogue's points do
+  if (looseEqual(ordertype as string, orderTypeEnum.Order)) return `${dropFirstZeroCents(sent)} 积分`
+  return moneyText(sent, { currency: '￥' }) || `￥${String(sent)}`
 }
 
 export type Phase = 'checking' | 'paid' | 'waiting' | 'unconfirmed'

@@ -20,7 +20,7 @@ describe('converting a pasted link', () => {
     page.setText(`  ${LINK}  `)
     await Promise.all([page.convert(), page.convert()])
     expect(app.backend.bodies('ConvertCpsLink')).toEqual([{ text: LINK }])
-    expect(page.state.item).toMatchObject({ title: '牛轧糖', price: '33.80', coupon: '5', earn: '2.33', platform: '淘宝' })
+    expect(page.state.item).toMatchObject({ title: '牛轧糖', price: '33.80', coupon: '5.00', earn: '2.33', platform: '淘宝' })
     await page.copyLink()
     expect(app.rec.clipboard).toBe(COUPON)
     await page.toDetail()

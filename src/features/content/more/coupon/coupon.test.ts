@@ -18,7 +18,7 @@ describe('my coupons', () => {
       { state: '1', pagesize: 10, currentpageindex: 2 },
     ])
     expect(page.state.coupons).toHaveLength(12)
-    expect(page.state.coupons[0]).toMatchObject({ amount: '10', condition: '满99元可用', validity: '2026.12.01 - 2026.12.31' })
+    expect(page.state.coupons[0]).toMatchObject({ amount: '10.00', condition: '满¥99.00可用', validity: '2026.12.01 - 2026.12.31' })
     expect(page.state.counts).toEqual(counts)
     expect(page.state.loadFinish).toBe(true)
   })
