@@ -29,6 +29,8 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     baseURL: `http://127.0.0.1:${PORT}`,
     locale: 'zh-CN',
+    // the service worker's own journeys allow it; elsewhere it would only refill its cache in every fresh context
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

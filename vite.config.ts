@@ -2,10 +2,12 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { filesReachedFrom, memberAppEntries, type BuildChunk } from './src/serviceWorker/precache.js'
 
 const backend = process.env.QUORVEL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -37,6 +39,58 @@ export const precompress = {
   },
 }
 
+// The brand red: the browser's bars (index.html's theme-color says the same), the installed app's icon.
+const THEME_COLOR = '#F54E3B'
+
+// where this build writes (the bench builds elsewhere): the service worker's file list reads the build manifest there
+let outDir = fileURLToPath(new URL('./dist', import.meta.url))
+const buildOutput = {
+  name: 'quorvel-build-output',
+  configResolved(config: { root: string; build: { outDir: string } }) {
+    outDir = resolve(config.root, config.build.outDir)
+  },
+}
+
+// The installed app: its manifest, and a service worker that keeps the app's own files for
+// offline starts and never keeps a backend reply.
+const installable = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/serviceWorker',
+  filename: 'sw.ts',
+  // registered by the client itself, after the first screen has loaded
+  injectRegister: false,
+  includeAssets: ['icons/apple-touch-icon.png'],
+  manifest: {
+    id: '/',
+    name: 'Quorvel 会员商城',
+    short_name: 'Quorvel',
+    description: 'Quorvel 会员商城：品质好物，会员优享',
+    lang: 'zh-CN',
+    start_url: '/pages/tabBar/home/home',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: '#F8F8F8',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    // the page, the hashed scripts and styles, and the pictures of the shell itself
+    globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/tabBar/footer*.png', 'static/home/logo.png', 'static/home/search.png', 'static/logo.png', 'static/zanwu.png', 'static/icon_offline.png'],
+    manifestTransforms: [
+      async (entries) => {
+        const chunks = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, BuildChunk>
+        return { manifest: memberAppEntries(entries, filesReachedFrom(chunks, 'index.html')) }
+      },
+    ],
+  },
+})
+
 export default defineConfig({
   plugins: [
     localIconFont,
@@ -44,6 +98,8 @@ export default defineConfig({
     // Vant components are imported per use, so only their own CSS ships.
     Components({ resolvers: [VantResolver()], dts: false }),
     precompress,
+    buildOutput,
+    installable,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { sourcemap: false, target: 'es2020', cssCodeSplit: true, manifest: true },

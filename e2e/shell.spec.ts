@@ -112,7 +112,8 @@ test('the browser back button returns from an opened page to the tab', async ({ 
 
 test('Vant\'s controls wear the brand red, not Vant\'s blue: picker and dialog confirms, switches', async ({ page }) => {
   const errors = watchErrors(page)
-  const RED = 'rgb(245, 78, 59)'
+  // the brand red's shade that keeps 4.5:1 for text and white-on-red
+  const RED = 'rgb(204, 51, 36)'
   await loginAs(page, DEMO.linxiao.membercode, '/pagesMember/pages/address/editAddress')
   const form = activePage(page)
   await form.getByRole('button', { name: /所在地区/ }).click()

@@ -53,7 +53,8 @@ test('a member files a band application for a member they recommended and finds 
   // a tap shows the application whole
   await first.click()
   await expect(page.getByText('审核状态')).toBeVisible()
-  await page.getByRole('button', { name: '关闭' }).click()
+  // the dimmed backdrop closes it too; this is the pop-up's own button
+  await page.getByRole('dialog', { name: '定级申请' }).getByRole('button', { name: '关闭' }).click()
 
   // a second application for the same member waits for the first one's review
   await page.goto(FORM)

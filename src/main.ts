@@ -6,6 +6,7 @@ import AppRoot from './runtime/web/AppRoot.vue'
 import { clientKey } from './runtime/web/keys'
 import { createWebHistory } from './runtime/web/webHistory'
 import { webRenderer } from './runtime/web/webRenderer'
+import { registerServiceWorker } from './serviceWorker/register'
 
 const log = (message: string, error?: unknown) => console.error(`[quorvel] ${message}`, error ?? '')
 
@@ -40,3 +41,4 @@ window.addEventListener('online', () => client.runtime.network.back())
 history.listen()
 app.mount('#app')
 void client.runtime.boot(location.pathname + location.search)
+registerServiceWorker(log)

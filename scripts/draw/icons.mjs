@@ -219,6 +219,30 @@ function appLogo() {
     `<path d="M97 83c7 4 14 11 20 21" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`, { defs });
 }
 
+/** The logo's glass on the 160-unit grid, centred at (80, 83); `ground` paints the gap behind the flourish. */
+function glassGlyph(ground) {
+  return `<clipPath id="bowl"><circle cx="80" cy="66" r="31"/></clipPath>` +
+    `<g clip-path="url(#bowl)"><path d="M44 70c12-5 24 4 36 0s24-6 36 0v40H44z" fill="#fff"/></g>` +
+    `<circle cx="80" cy="66" r="31" fill="none" stroke="#fff" stroke-width="8"/>` +
+    `<path d="M80 97v24M62 128h36" stroke="#fff" stroke-width="8" stroke-linecap="round"/>` +
+    `<path d="M97 83c7 4 14 11 20 21" fill="none" stroke="${ground}" stroke-width="15" stroke-linecap="round"/>` +
+    `<path d="M97 83c7 4 14 11 20 21" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`;
+}
+
+/**
+ * Home-screen icon in the flat brand red. `any`: a rounded tile on transparent ground;
+ * `full`: the whole square filled, the glass inside the central 80 % circle that every
+ * launcher mask keeps (maskable icons, and the touch icon that iOS rounds itself).
+ */
+function appIcon(size, kind) {
+  const full = kind === 'full';
+  const glyph = full ? 0.5 : 0.62;
+  const k = (size * glyph) / 96;
+  const tile = full ? `<rect width="${size}" height="${size}" fill="${RED}"/>` :
+    `<rect x="${size * 0.025}" y="${size * 0.025}" width="${size * 0.95}" height="${size * 0.95}" rx="${size * 0.225}" fill="${RED}"/>`;
+  return svg(size, size, tile + `<g transform="translate(${size / 2} ${size / 2}) scale(${k.toFixed(4)}) translate(-80 -83)">${glassGlyph(RED)}</g>`);
+}
+
 function shareIcon(kind) {
   const s = 96;
   if (kind === 'save') return badge(s, ['#FFB23F', '#FF8A1F'], G.download);
@@ -307,6 +331,11 @@ export function uiAssets() {
 
   add('static/home/logo.png', 200, 56, wordmark());
   add('static/logo.png', 160, 160, appLogo());
+  add('icons/icon-192.png', 192, 192, appIcon(192, 'any'));
+  add('icons/icon-512.png', 512, 512, appIcon(512, 'any'));
+  add('icons/maskable-192.png', 192, 192, appIcon(192, 'full'));
+  add('icons/maskable-512.png', 512, 512, appIcon(512, 'full'));
+  add('icons/apple-touch-icon.png', 180, 180, appIcon(180, 'full'));
   add('static/home/search.png', 48, 48, line(48, G.search, { color: GREY }));
   add('static/search.png', 48, 48, line(48, G.search, { color: GREY }));
   add('static/home/jifenw2.png', 180, 48, label(180, 48, '积分兑换'));

@@ -91,7 +91,8 @@ describe('sanitizeHtml', () => {
     ['a paragraph with bold text', '<p>元旦<b>满299减50</b></p>', '<p>元旦<b>满299减50</b></p>'],
     ['headings and lists', '<h3>说明</h3><ul><li>一</li><li>二</li></ul>', '<h3>说明</h3><ul><li>一</li><li>二</li></ul>'],
     ['a picture with a web address', '<img src="http://cdn.example.com/a.jpg" alt="商品">', '<img src="http://cdn.example.com/a.jpg" alt="商品" loading="lazy">'],
-    ['a picture of this site', '<img src="/media/products/p01.jpg">', '<img src="/media/products/p01.jpg" loading="lazy">'],
+    ['a picture of this site, undescribed, as decoration', '<img src="/media/products/p01.jpg">', '<img src="/media/products/p01.jpg" loading="lazy" alt="">'],
+    ['a picture marked as decoration', '<img src="/media/a.jpg" alt="">', '<img src="/media/a.jpg" alt="" loading="lazy">'],
     ['a table', '<table><tbody><tr><td>规格</td><td>750ml</td></tr></tbody></table>', '<table><tbody><tr><td>规格</td><td>750ml</td></tr></tbody></table>'],
     ['inline styles', '<p style="color: red">红</p>', '<p style="color: red">红</p>'],
   ])('should keep %s', (_case, html, clean) => {

@@ -25,7 +25,11 @@ export function sanitizeHtml(html: unknown): string {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
       }
-      if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+      if (node.tagName === 'IMG') {
+        node.setAttribute('loading', 'lazy')
+        // a picture the author left undescribed is read as decoration, not as its file name
+        if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+      }
     })
   }
   return DOMPurify.sanitize(html, CONFIG) as string

@@ -135,9 +135,10 @@ export function createWebHost(): Host {
     system: {
       info,
       appVersion: () => ({ name: '3.2', code: 101 }),
-      setStatusBarStyle(light) {
-        document.querySelector('meta[name="theme-color"]')?.setAttribute('content', light ? '#000000' : '#F8F8F8')
-      },
+      // The browser draws its bar in the one theme colour the page and the installed app's
+      // manifest declare, and picks the bar's text to contrast with it: switching the colour
+      // per page would make the bar flash between screens.
+      setStatusBarStyle() {},
     },
     ui: feedback,
     http: { request: httpRequest, preloaded: () => takePreloadedReplies() },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApplyCash } from '../../../core/endpoints/withdraw'
 import {
-  amountColor, applicationProblem, availableText, BONUS_VARIANT, cleanAmount, GOODS_VARIANT, GREEN, RED, walletEntry, withDayAndTime, WITHDRAW_TEXTS,
+  amountColor, applicationProblem, availableText, BONUS_VARIANT, cleanAmount, GOODS_VARIANT, GREEN, RED, TEXT_GREEN, TEXT_RED, walletEntry, withDayAndTime, WITHDRAW_TEXTS,
 } from './withdrawRules'
 
 const application = (creationtime: unknown) => ({ creationtime, amount: '-1.00' }) as unknown as ApplyCash
@@ -18,11 +18,11 @@ describe('withdrawal display rules', () => {
   })
 
   it.each([
-    [GOODS_VARIANT, '0.00', RED],
+    [GOODS_VARIANT, '0.00', TEXT_RED],
     [BONUS_VARIANT, '0.00', GREEN],
-    [GOODS_VARIANT, '-300.00', GREEN],
+    [GOODS_VARIANT, '-300.00', TEXT_GREEN],
     [BONUS_VARIANT, '-300.00', GREEN],
-    [GOODS_VARIANT, 12, RED],
+    [GOODS_VARIANT, 12, TEXT_RED],
     [BONUS_VARIANT, '12.50', RED],
   ])('should colour an amount by the variant (%#)', (variant, amount, colour) => {
     expect(amountColor(variant, amount)).toBe(colour)

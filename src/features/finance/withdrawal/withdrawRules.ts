@@ -3,8 +3,12 @@ import { WITHDRAW_LIMITS, WITHDRAW_WALLETS, type ApplyCash } from '../../../core
 import { looseEqual } from '../../../core/enums'
 import { amountNumber, centsText, dropFirstZeroCents, toCents } from '../../../core/money'
 
+/** The bonus overview's amounts are drawn in these two set colours. */
 export const RED = '#FF4545'
 export const GREEN = '#59AB00'
+/** The goods overview's, whose shades are the app's own: its text red and green, legible on white. */
+export const TEXT_RED = 'var(--q-red)'
+export const TEXT_GREEN = 'var(--q-green)'
 
 export interface OverviewVariant {
   wallettype: string
@@ -14,6 +18,8 @@ export interface OverviewVariant {
   balanceField: 'RemittingBalance' | 'BonusBalance'
   /** whether an application's amount shows in red */
   isRed: (amount: number) => boolean
+  /** the red and the green it is drawn in */
+  colours: readonly [red: string, green: string]
 }
 
 export const GOODS_VARIANT: OverviewVariant = {
@@ -23,6 +29,7 @@ export const GOODS_VARIANT: OverviewVariant = {
   wallettypename: '货款',
   balanceField: 'RemittingBalance',
   isRed: (n) => n >= 0,
+  colours: [TEXT_RED, TEXT_GREEN],
 }
 
 export const BONUS_VARIANT: OverviewVariant = {
@@ -32,6 +39,7 @@ export const BONUS_VARIANT: OverviewVariant = {
   wallettypename: '奖金',
   balanceField: 'BonusBalance',
   isRed: (n) => n > 0,
+  colours: [RED, GREEN],
 }
 
 export type ShownApplyCash = ApplyCash & { day: string; time: string }
@@ -43,7 +51,8 @@ export function withDayAndTime(a: ApplyCash): ShownApplyCash {
 }
 
 export function amountColor(variant: OverviewVariant, amount: unknown): string {
-  return variant.isRed(amountNumber(amount)) ? RED : GREEN
+  const [red, green] = variant.colours
+  return variant.isRed(amountNumber(amount)) ? red : green
 }
 
 /** The last entry of the wallet type, as the balance record may list a wallet twice. */
