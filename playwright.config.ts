@@ -43,6 +43,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', QUORVEL_DB: `data/e2e-${PORT}.db`, QUORVEL_FIXTURES: '1', QUORVEL_LOG: '0' },
+    env: { PORT: String(PORT), HOST: '127.0.0.1', QUORVEL_DB: `data/e2e-${PORT}.db`, QUORVEL_FIXTURES: '1', QUORVEL_LOG: '0', QUORVEL_CONSOLE_PASSWORD: 'e2e-console-password' },
   },
 })

@@ -17,7 +17,7 @@ const backend = process.env.QUORVEL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 // back its first paint: the font becomes a file of its own, fetched only when an icon is drawn.
 const ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
 let iconFont: { file: string; bytes: Buffer } | null = null
-const localIconFont = {
+export const localIconFont = {
   name: 'quorvel-local-icon-font',
   enforce: 'pre' as const,
   transform(code: string, id: string) {
@@ -45,7 +45,7 @@ const localIconFont = {
 
 // Scripts and styles are written compressed beside themselves; the server sends the
 // smaller copy to browsers that take it.
-const precompress = {
+export const precompress = {
   name: 'quorvel-precompress',
   apply: 'build' as const,
   writeBundle(options: { dir?: string }) {

@@ -23,6 +23,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 const HOME_MODULE_PREFIX = 'src/features/catalogue/home/'
 /** areas whose code the home tab may load besides the shell */
 const HOME_AREAS = new Set(['catalogue', 'shell'])
+const CONSOLE_PREFIX = 'src/console/'
 const BUDGET = { kb: 120, performance: 95, lcpMs: 2000, detailLcpMs: 1600, homeVsBare: 0.85, homeTransferKb: 350 }
 
 interface ManifestChunk {
@@ -76,8 +77,10 @@ function closure(manifest: Manifest, keys: string[]): { files: Set<string>; chun
 
 function homeBundle() {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Manifest
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const entry = manifest['index.html']?.isEntry ? 'index.html' : Object.keys(manifest).find((k) => manifest[k].isEntry)
   if (!entry) throw new Error('the manifest has no entry')
+  // the operator console is a build of its own: none of its modules may be in the member client's
+  const consoleModules = Object.keys(manifest).filter((k) => (manifest[k].src ?? k).startsWith(CONSOLE_PREFIX))
   const homeModules = Object.keys(manifest).filter((k) => k.startsWith(HOME_MODULE_PREFIX) && !k.endsWith('.css'))
   const { files, chunks } = closure(manifest, [entry, ...homeModules])
   const foreign = [...chunks].filter((k) => {
@@ -88,7 +91,7 @@ function homeBundle() {
     .map((file) => ({ file, gzip: gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length }))
     .sort((a, b) => b.gzip - a.gzip)
   const total = (kind: RegExp) => sizes.filter((s) => kind.test(s.file)).reduce((n, s) => n + s.gzip, 0)
-  return { sizes, js: total(/\.js$/), css: total(/\.css$/), all: total(/./), foreign, homeModules }
+  return { sizes, js: total(/\.js$/), css: total(/\.css$/), all: total(/./), foreign, homeModules, consoleModules }
 }
 
 async function startSandbox(): Promise<{ origin: string; bareOrigin: string; stop: () => void }> {
@@ -200,6 +203,7 @@ async function web() {
     },
     { what: `home first-load transfer ≤ ${BUDGET.homeTransferKb} KB`, ok: home.median.transfer <= BUDGET.homeTransferKb * 1024, value: `${kb(home.median.transfer)} KB in ${home.median.requests} requests` },
     { what: 'no code of other subsystems in the home tab', ok: bundle.foreign.length === 0, value: bundle.foreign.join(', ') || 'none' },
+    { what: 'no operator console code in the member client', ok: bundle.consoleModules.length === 0, value: bundle.consoleModules.join(', ') || 'none' },
   ]
 
   const row = (label: string, r: Figures) =>

@@ -13,6 +13,8 @@ import { homeLoadCalls } from '../src/features/catalogue/home/loadPlan'
 import { pictureList } from '../src/features/catalogue/productDetail/pictures'
 import { PRODUCT_DETAIL_PATH, productDetailLoadCalls } from '../src/features/catalogue/productDetail/loadPlan'
 import { PRELOADED_REPLIES_ID } from '../src/host/preloaded'
+import { ensureOperator } from './console/operators'
+import { consoleRoutes } from './console/routes'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
 import { ENTRY_AFTER_PAINT_HASH, ENTRY_AFTER_PAINT_MARK, entryAfterPaint, firstScreen, routePreloads } from './lib/pageHints'
@@ -53,6 +55,8 @@ export interface AppOptions {
   timeouts?: Partial<ServerTimeouts>
   /** the sandbox's public address, e.g. https://m.example.com */
   publicOrigin?: string
+  /** the operator console's account: its password, or one generated and handed to `announce` */
+  console?: { password?: string; announce?: (password: string) => void }
 }
 
 /**
@@ -122,6 +126,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   payKeyOf(db)
   const fresh = (db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number) === 0
   if (fresh) await seedAll(db, opts.seed)
+  const putOperator = opts.console ? await ensureOperator(db, opts.console) : null
 
   const app = Fastify({
     logger: opts.logger || opts.logStream ? logSettings(opts.logStream) : false,
@@ -229,6 +234,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       const dataset = req.body?.dataset ?? 'demo'
       clearAll(db)
       if (dataset !== 'empty') await seedAll(db, { ...opts.seed, ...(req.body?.seed ?? {}) })
+      putOperator?.()
       return envelope({ dataset })
     })
     // a session for a demo member, so journeys can start logged in
@@ -257,6 +263,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
 
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, maxAge: '1h' })
 
+  await app.register(consoleRoutes, { db, consoleDir: clientDir ? join(clientDir, 'console') : null })
   const indexHtml = clientDir && existsSync(join(clientDir, 'index.html')) ? readFileSync(join(clientDir, 'index.html'), 'utf8') : null
   if (clientDir && indexHtml) {
     await app.register(fastifyStatic, {

@@ -9,14 +9,26 @@ const fixtures = process.env.QUORVEL_FIXTURES === '1'
 // Rate limits and the guess gates are each process's own: several processes count them apart.
 const workers = Math.max(1, Math.min(64, Math.trunc(Number(process.env.QUORVEL_WORKERS ?? 1)) || 1))
 
+const origin = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`
+let generated = ''
+const consoleOptions = { password: process.env.QUORVEL_CONSOLE_PASSWORD || undefined, announce: (password: string) => (generated = password) }
+
+function announce(processes: string) {
+  console.log(`Quorvel sandbox at ${origin}${processes}${fixtures ? ' (fixtures on)' : ''}`)
+  console.log(`Operator console at ${origin}/console`)
+  // shown this once: only its hash is kept
+  if (generated) console.log(`Operator console sign-in: admin / ${generated} (set QUORVEL_CONSOLE_PASSWORD to choose the password)`)
+}
+
 if (workers > 1 && cluster.isPrimary) {
-  // the schema and a fresh database's seed are made once, before any worker opens it
-  await (await buildApp({ dbPath, clientDir: null })).close()
+  // the schema, a fresh database's seed and the operator account are made once, before any worker opens it
+  await (await buildApp({ dbPath, clientDir: null, console: consoleOptions })).close()
   for (let i = 0; i < workers; i++) cluster.fork()
+  announce(` in ${workers} processes`)
+  let stopping = false
   cluster.on('exit', (worker, code, signal) => {
     if (!stopping) console.error(`sandbox worker ${worker.process.pid} stopped (${signal ?? code})`)
   })
-  let stopping = false
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.on(sig, () => {
       stopping = true
@@ -25,10 +37,9 @@ if (workers > 1 && cluster.isPrimary) {
     })
   }
 } else {
-  const app = await buildApp({ dbPath, fixtures, logger: process.env.QUORVEL_LOG !== '0' })
+  const app = await buildApp({ dbPath, fixtures, logger: process.env.QUORVEL_LOG !== '0', console: consoleOptions })
   await app.listen({ port, host })
-  if (cluster.isPrimary) console.log(`Quorvel sandbox at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}${fixtures ? ' (fixtures on)' : ''}`)
-  else if (cluster.worker?.id === 1) console.log(`Quorvel sandbox at http://${host === '0.0.0.0' ? 'localhost' : host}:${port} in ${workers} processes${fixtures ? ' (fixtures on)' : ''}`)
+  if (cluster.isPrimary) announce('')
 
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.on(sig, () => {

@@ -14,6 +14,7 @@ import {
 } from '../../src/core/endpoints/activityMore'
 import { walletTypeEnum } from '../../src/core/enums'
 import type { Db } from '../db/database'
+import { creditWallet } from '../lib/ledger'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
@@ -33,14 +34,8 @@ export function chinaDay(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10)
 }
 
-/** One credit: the wallet is created when missing, raised, and the ledger row written beside it. */
 function creditReward(db: Db, memberId: number, cents: number, reason: string, now: number): void {
-  db.prepare('INSERT INTO wallets (member_id, wallettype, wallettypename, balance_cents, sort) VALUES (?, ?, ?, 0, 0) ON CONFLICT DO NOTHING').run(memberId, REWARD_WALLET, REWARD_WALLET_NAME)
-  db.prepare('UPDATE wallets SET balance_cents = balance_cents + ? WHERE member_id = ? AND wallettype = ?').run(cents, memberId, REWARD_WALLET)
-  const after = db.prepare('SELECT balance_cents FROM wallets WHERE member_id = ? AND wallettype = ?').pluck().get(memberId, REWARD_WALLET) as number
-  db.prepare('INSERT INTO wallet_ledger (member_id, wallettype, delta_cents, balance_after_cents, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    memberId, REWARD_WALLET, cents, after, reason, now,
-  )
+  creditWallet(db, memberId, REWARD_WALLET, cents, reason, now, { wallettypename: REWARD_WALLET_NAME })
 }
 
 // ---- check-in -------------------------------------------------------------------------

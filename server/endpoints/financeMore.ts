@@ -7,6 +7,7 @@ import {
   type RemittingApply,
 } from '../../src/core/endpoints/financeMore'
 import type { Db } from '../db/database'
+import { walletName } from '../lib/ledger'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
@@ -59,9 +60,7 @@ export const COMMISSION_SOURCES: Record<string, string> = {
   '12': '店铺销售奖励',
 }
 
-const WALLET_NAMES: Record<string, string> = { '1': '汇款钱包', '2': '奖金钱包', '4': '优惠券钱包', '8': '购物券钱包', '32': '餐饮汇款钱包', '64': '餐饮钱包' }
-
-interface ApplyRow {
+export interface ApplyRow {
   id: number
   applycode: string
   amount_cents: number
@@ -76,7 +75,7 @@ interface ApplyRow {
   reviewed_at: number | null
 }
 
-interface CommissionRow {
+export interface CommissionRow {
   id: number
   code: string
   kind: 'consume' | 'sales'
@@ -120,7 +119,7 @@ function voucherUrl(db: Db, voucherId: number): string {
   return file.startsWith('/') ? file : `/uploads/${VOUCHER_FOLDER}/${file}`
 }
 
-function applyRecord(db: Db, a: ApplyRow): RemittingApply {
+export function applyRecord(db: Db, a: ApplyRow): RemittingApply {
   return {
     remittingapplyid: String(a.id),
     applycode: a.applycode,
@@ -138,7 +137,7 @@ function applyRecord(db: Db, a: ApplyRow): RemittingApply {
   }
 }
 
-function commissionRecord(c: CommissionRow): CommissionRecord {
+export function commissionRecord(c: CommissionRow): CommissionRecord {
   return {
     commissionid: String(c.id),
     commissioncode: c.code,
@@ -185,11 +184,6 @@ export function monthBounds(body: BodyRecord): [number, number] | null {
 const monthOf = (ms: number) => {
   const d = new Date(ms)
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
-}
-
-function walletNameOf(db: Db, memberId: number, wallettype: string): string {
-  return (db.prepare('SELECT wallettypename FROM wallets WHERE member_id = ? AND wallettype = ?').pluck().get(memberId, wallettype) as string | undefined) ??
-    WALLET_NAMES[wallettype] ?? '钱包'
 }
 
 export function register(r: EndpointRegistry): void {
@@ -261,7 +255,7 @@ export function register(r: EndpointRegistry): void {
         frozenid: `withdraw-${w.id}`,
         source: 'withdraw',
         wallettype: w.wallettype,
-        wallettypename: walletNameOf(db, member.id, w.wallettype),
+        wallettypename: walletName(db, member.id, w.wallettype),
         amount: centsToText(w.amount_cents),
         reason: `提现审核中（${w.bankname} 尾号${w.bankaccountnumber.slice(-4)}）`,
         creationtime: formatTime(w.created_at),
@@ -271,7 +265,7 @@ export function register(r: EndpointRegistry): void {
         frozenid: `hold-${h.id}`,
         source: 'hold',
         wallettype: h.wallettype,
-        wallettypename: walletNameOf(db, member.id, h.wallettype),
+        wallettypename: walletName(db, member.id, h.wallettype),
         amount: centsToText(h.amount_cents),
         reason: h.reason,
         creationtime: formatTime(h.created_at),

@@ -1,9 +1,40 @@
 import { shellEndpoints as ep } from '../../src/core/endpoints/shell'
-import { getSetting } from '../db/database'
+import { APP_VERSION } from '../../src/core/appVersion'
+import { getSetting, type Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { memberProfile } from '../lib/sessions'
 import { text } from '../lib/validate'
+
+/** The settings of the newest version, by their key; a platform's own key (`key.iOS`) wins over the shared one. */
+export const VERSION_SETTINGS = {
+  versionname: 'latest_version_name',
+  versioncode: 'latest_version_code',
+  description: 'latest_version_notes',
+  forceupdate: 'latest_version_force',
+  file: 'latest_version_file',
+} as const
+
+export interface LatestVersion {
+  versionname: string
+  versioncode: number
+  description: string
+  forceupdate: boolean
+  /** a path on this server or a web address; empty when there is no package */
+  file: string
+}
+
+export function latestVersion(db: Db, platform: string): LatestVersion {
+  const read = (key: string, fallback: string) => getSetting(db, `${key}.${platform}`, getSetting(db, key, fallback))
+  const code = Number(read(VERSION_SETTINGS.versioncode, String(APP_VERSION.code)))
+  return {
+    versionname: read(VERSION_SETTINGS.versionname, APP_VERSION.name),
+    versioncode: Number.isSafeInteger(code) ? code : APP_VERSION.code,
+    description: read(VERSION_SETTINGS.description, ''),
+    forceupdate: read(VERSION_SETTINGS.forceupdate, '0') === '1',
+    file: read(VERSION_SETTINGS.file, ''),
+  }
+}
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.GetFollowMemberProfile, ({ member }) => ({ memberprofile: memberProfile(member) }))
@@ -17,15 +48,10 @@ export function register(r: EndpointRegistry): void {
 
   r.public(ep.GetAppVersion, ({ db, body, origin }) => {
     const platform = text(body, 'platform', { max: 20 })
-    const code = Number(getSetting(db, 'latest_version_code', '101'))
-    const file = getSetting(db, 'latest_version_file', '')
-    return {
-      versionname: getSetting(db, 'latest_version_name', '3.2'),
-      versioncode: code,
-      downloadurl: platform === 'iOS' || !file ? '' : `${origin}${file}`,
-      description: getSetting(db, 'latest_version_notes', ''),
-      forceupdate: getSetting(db, 'latest_version_force', '0') === '1',
-    }
+    const v = latestVersion(db, platform)
+    // iOS upgrades through the App Store; elsewhere the package is fetched from its address
+    const downloadurl = platform === 'iOS' || !v.file ? '' : /^https?:\/\//i.test(v.file) ? v.file : `${origin}${v.file}`
+    return { versionname: v.versionname, versioncode: v.versioncode, downloadurl, description: v.description, forceupdate: v.forceupdate }
   })
 
   r.public(ep.GetAgreement, ({ db, body }) => {

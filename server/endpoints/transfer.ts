@@ -6,6 +6,7 @@ import {
   type WalletExchangeTypeEntry,
 } from '../../src/core/endpoints/transfer'
 import type { Db } from '../db/database'
+import { WALLET_NAMES } from '../lib/ledger'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
@@ -73,10 +74,6 @@ export const EXCHANGE_TYPES: readonly ExchangeType[] = [
   T('256', '餐饮钱包转账', '64', false, 'member', '64'),
   T(SCAN_TRANSFER, '扫码转账', '1', false, 'member', '1', false),
 ]
-
-const WALLET_NAMES: Record<string, string> = {
-  '1': '汇款钱包', '2': '奖金钱包', '4': '优惠券钱包', '8': '购物券钱包', '32': '餐饮汇款钱包', '64': '餐饮钱包',
-}
 
 function typeOf(code: string): ExchangeType | undefined {
   return EXCHANGE_TYPES.find((t) => t.code === code)

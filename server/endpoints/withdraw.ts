@@ -47,8 +47,9 @@ interface CardRow {
   isdefault: number
 }
 
-interface ApplicationRow {
+export interface ApplicationRow {
   id: number
+  member_id: number
   wallettype: string
   amount_cents: number
   bankname: string
@@ -57,6 +58,7 @@ interface ApplicationRow {
   status: string
   remark: string
   created_at: number
+  settled_at: number | null
 }
 
 /** Only the last four digits leave the backend. */

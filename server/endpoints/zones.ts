@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { walletTypeEnum } from '../../src/core/enums'
 import { zoneEndpoints as ep, type GrabCheck, type RedPacketRound } from '../../src/core/endpoints/zones'
 import type { Db } from '../db/database'
+import { creditWallet } from '../lib/ledger'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
@@ -103,14 +104,7 @@ function grab(db: Db, member: MemberRow, code: string, now: number): { cents: nu
       if (spent.changes !== 1) return { cents: 0, title: r.title }
       db.prepare('INSERT INTO red_packet_grabs (round_id, member_id, amount_cents, created_at) VALUES (?, ?, ?, ?)').run(r.id, member.id, cents, now)
 
-      db.prepare('INSERT INTO wallets (member_id, wallettype, wallettypename, balance_cents, sort) VALUES (?, ?, ?, 0, 0) ON CONFLICT DO NOTHING').run(
-        member.id, RED_PACKET_WALLET, RED_PACKET_WALLET_NAME,
-      )
-      db.prepare('UPDATE wallets SET balance_cents = balance_cents + ? WHERE member_id = ? AND wallettype = ?').run(cents, member.id, RED_PACKET_WALLET)
-      const after = db.prepare('SELECT balance_cents FROM wallets WHERE member_id = ? AND wallettype = ?').pluck().get(member.id, RED_PACKET_WALLET) as number
-      db.prepare('INSERT INTO wallet_ledger (member_id, wallettype, delta_cents, balance_after_cents, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        member.id, RED_PACKET_WALLET, cents, after, `抢红包 ${r.title}`, now,
-      )
+      creditWallet(db, member.id, RED_PACKET_WALLET, cents, `抢红包 ${r.title}`, now, { wallettypename: RED_PACKET_WALLET_NAME })
       return { cents, title: r.title }
     })
     .immediate()

@@ -1,0 +1,36 @@
+import type { Db } from '../db/database'
+
+/** What a wallet is called when the member's own record does not say. */
+export const WALLET_NAMES: Record<string, string> = {
+  '1': '汇款钱包', '2': '奖金钱包', '4': '优惠券钱包', '8': '购物券钱包', '32': '餐饮汇款钱包', '64': '餐饮钱包',
+}
+
+export function walletName(db: Db, memberId: number, wallettype: string): string {
+  return (db.prepare('SELECT wallettypename FROM wallets WHERE member_id = ? AND wallettype = ?').pluck().get(memberId, wallettype) as string | undefined) ??
+    WALLET_NAMES[wallettype] ?? '钱包'
+}
+
+/**
+ * One credit: the wallet is made when missing, raised, and its ledger row written beside it.
+ * Runs inside the caller's immediate transaction; answers the balance after.
+ */
+export function creditWallet(
+  db: Db,
+  memberId: number,
+  wallettype: string,
+  cents: number,
+  reason: string,
+  now: number,
+  opts: { wallettypename?: string } = {},
+): number {
+  if (!Number.isSafeInteger(cents) || cents <= 0) throw new Error(`a credit of ${cents} cents`)
+  db.prepare('INSERT INTO wallets (member_id, wallettype, wallettypename, balance_cents, sort) VALUES (?, ?, ?, 0, 0) ON CONFLICT DO NOTHING').run(
+    memberId, wallettype, opts.wallettypename ?? WALLET_NAMES[wallettype] ?? '钱包',
+  )
+  db.prepare('UPDATE wallets SET balance_cents = balance_cents + ? WHERE member_id = ? AND wallettype = ?').run(cents, memberId, wallettype)
+  const after = db.prepare('SELECT balance_cents FROM wallets WHERE member_id = ? AND wallettype = ?').pluck().get(memberId, wallettype) as number
+  db.prepare('INSERT INTO wallet_ledger (member_id, wallettype, delta_cents, balance_after_cents, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    memberId, wallettype, cents, after, reason, now,
+  )
+  return after
+}

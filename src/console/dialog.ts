@@ -1,0 +1,2 @@
+import 'vant/es/dialog/style'
+export { showConfirmDialog } from 'vant'
