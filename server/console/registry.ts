@@ -1,4 +1,4 @@
-import type { BodyOf, ContentOf, EndpointDef } from '../../src/core/endpoints/define'
+import type { BodyOf, ContentOf, EndpointDef } from '../../contract/define'
 import type { Db } from '../db/database'
 
 export interface OperatorRow {

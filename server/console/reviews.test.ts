@@ -1,7 +1,7 @@
 process.env.QUORVEL_SCRYPT_LOG_N = '10'
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ApplyCash } from '../../src/core/endpoints/withdraw'
+import type { ApplyCash } from '../../contract/withdraw'
 import type * as Testing from './console.testing'
 
 // imported after the hashing cost is lowered

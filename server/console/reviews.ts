@@ -1,7 +1,7 @@
 // The review queues: withdrawals, top-ups by transfer, band upgrades, real-name checks and
 // entrusted-sales qualifications. Each decision is a guarded state change; money goes with it.
-import { WITHDRAW_WALLETS } from '../../src/core/endpoints/withdraw'
-import { HONOUR_BAND_TYPE, MEMBER_BAND_TYPE } from '../../src/core/endpoints/upgrade'
+import { WITHDRAW_WALLETS } from '../../contract/withdraw'
+import { HONOUR_BAND_TYPE, MEMBER_BAND_TYPE } from '../../contract/upgrade'
 import { consoleEndpoints as ep, type CertificationRow, type QualificationRow, type TopUpRow, type UpgradeRow, type WithdrawalRow } from '../../src/console/endpoints'
 import { walletTypeEnum } from '../../src/core/enums'
 import type { Db } from '../db/database'

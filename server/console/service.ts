@@ -1,6 +1,6 @@
 // Member service: replies to feedback, messages to members, bulletins and the top notice.
 import { consoleEndpoints as ep, type BulletinRow, type FeedbackRow } from '../../src/console/endpoints'
-import { MESSAGE_MAX_LENGTH } from '../../src/core/endpoints/feedback'
+import { MESSAGE_MAX_LENGTH } from '../../contract/feedback'
 import type { Db } from '../db/database'
 import { dateTimeText } from '../endpoints/orderList'
 import { Fail } from '../lib/reply'

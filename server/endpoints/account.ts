@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
-import { accountEndpoints as ep, RESULT_NOT_REGISTERED, SMS_PURPOSE, type SmsPurpose } from '../../src/core/endpoints/account'
+import { accountEndpoints as ep, RESULT_NOT_REGISTERED, SMS_PURPOSE, type SmsPurpose } from '../../contract/account'
 import type { Db } from '../db/database'
 import { hashSecret, sha256, verifySecret } from '../lib/passwords'
 import { displayName, maskName } from '../lib/names'

@@ -11,7 +11,7 @@ import {
   type GamePrize,
   type SignInDay,
   type SignInInfo,
-} from '../../src/core/endpoints/activityMore'
+} from '../../contract/activityMore'
 import { walletTypeEnum } from '../../src/core/enums'
 import type { Db } from '../db/database'
 import { creditWallet } from '../lib/ledger'

@@ -1,4 +1,4 @@
-import { addressEndpoints as ep, addressProblem, type Address } from '../../src/core/endpoints/addresses'
+import { addressEndpoints as ep, addressProblem, type Address } from '../../contract/addresses'
 import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'

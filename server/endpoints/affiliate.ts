@@ -1,5 +1,5 @@
 // The affiliate storefront's sandbox: the goods Taobao and Pinduoduo would answer.
-import { affiliateEndpoints as ep, type CpsPddProduct, type CpsTaobaoProduct } from '../../src/core/endpoints/affiliate'
+import { affiliateEndpoints as ep, type CpsPddProduct, type CpsTaobaoProduct } from '../../contract/affiliate'
 import { materialTypeEnum } from '../../src/core/enums'
 import { getSetting, type Db } from '../db/database'
 import { centsToText, toCents } from '../lib/money'

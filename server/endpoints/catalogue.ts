@@ -1,7 +1,7 @@
 import { orderTypeEnum } from '../../src/core/enums'
 import {
   catalogueEndpoints as ep, type FlashSaleOffer, type GroupBuyOffer, type ProductDetail, type ProductItem, type ProductSummary,
-} from '../../src/core/endpoints/catalogue'
+} from '../../contract/catalogue'
 import { getSetting, type Db } from '../db/database'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'

@@ -1,4 +1,4 @@
-import { feedbackEndpoints as ep, MESSAGE_MAX_LENGTH, type FeedbackMessage } from '../../src/core/endpoints/feedback'
+import { feedbackEndpoints as ep, MESSAGE_MAX_LENGTH, type FeedbackMessage } from '../../contract/feedback'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { paging, text } from '../lib/validate'

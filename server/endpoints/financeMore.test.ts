@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { CommissionRecord, CommissionSummary, FrozenEntry, RemittingApply } from '../../src/core/endpoints/financeMore'
+import type { CommissionRecord, CommissionSummary, FrozenEntry, RemittingApply } from '../../contract/financeMore'
 import type { buildApp as BuildApp } from '../app'
 
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }

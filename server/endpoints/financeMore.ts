@@ -5,7 +5,7 @@ import {
   type FrozenEntry,
   type RemittingAccount,
   type RemittingApply,
-} from '../../src/core/endpoints/financeMore'
+} from '../../contract/financeMore'
 import type { Db } from '../db/database'
 import { walletName } from '../lib/ledger'
 import { centsToText } from '../lib/money'

@@ -1,5 +1,5 @@
 import { MaterialTypenum } from '../../src/core/enums'
-import { materialEndpoints as ep, type MaterialRecord, type PosterBackground } from '../../src/core/endpoints/materials'
+import { materialEndpoints as ep, type MaterialRecord, type PosterBackground } from '../../contract/materials'
 import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'

@@ -1,8 +1,8 @@
-import { SMS_PURPOSE } from '../../src/core/endpoints/account'
+import { SMS_PURPOSE } from '../../contract/account'
 import {
   alipayAccountProblem, ID_PHOTO_SIDES, idCardProblem, maskAlipayAccount, maskIdCard, maskName, memberMoreEndpoints as ep, realNameProblem,
   type AlipayAccount, type Certification, type EntrustQualification, type IdPhotoSide, type MemberNews, type UnreadCounts,
-} from '../../src/core/endpoints/memberMore'
+} from '../../contract/memberMore'
 import { createHmac, randomBytes } from 'node:crypto'
 import { getSetting, setSetting, type Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'

@@ -1,4 +1,4 @@
-import { orderListEndpoints as ep, type OrderLine, type OrderRecord, type OrderSummary } from '../../src/core/endpoints/orderList'
+import { orderListEndpoints as ep, type OrderLine, type OrderRecord, type OrderSummary } from '../../contract/orderList'
 import type { Db } from '../db/database'
 import { getSetting } from '../db/database'
 import { centsToText } from '../lib/money'

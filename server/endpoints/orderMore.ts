@@ -1,7 +1,7 @@
 import {
   COMMENT_MAX_CHARS, COMMENT_MAX_IMAGES, orderMoreEndpoints as ep, type BusinessState, type CommentDraft, type EntrustOrder, type FavouriteProduct,
-} from '../../src/core/endpoints/orderMore'
-import type { OrderLine } from '../../src/core/endpoints/orderList'
+} from '../../contract/orderMore'
+import type { OrderLine } from '../../contract/orderList'
 import type { Db } from '../db/database'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
-import { orderEndpoints as ep, type SavedOrder } from '../../src/core/endpoints/orders'
+import { orderEndpoints as ep, type SavedOrder } from '../../contract/orders'
 import { orderTypeEnum } from '../../src/core/enums'
 import type { Db } from '../db/database'
 import { centsToText, toCents } from '../lib/money'

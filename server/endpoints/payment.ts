@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { SMS_PURPOSE, type SmsPurpose } from '../../src/core/endpoints/account'
+import { SMS_PURPOSE, type SmsPurpose } from '../../contract/account'
 import {
   paymentEndpoints as ep,
   type GroupDetail,
@@ -10,7 +10,7 @@ import {
   type WalletBalance,
   type WalletEntry,
   type WxPrepay,
-} from '../../src/core/endpoints/payment'
+} from '../../contract/payment'
 import { getSetting, type Db } from '../db/database'
 import { centsToText, toCents } from '../lib/money'
 import { sha256, verifySecret } from '../lib/passwords'

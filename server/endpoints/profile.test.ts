@@ -10,7 +10,7 @@ import type { buildApp as BuildApp } from '../app'
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const { startSession } = await import('../lib/sessions')
 const { hashSecret, verifySecret } = await import('../lib/passwords')
-const { AVATAR_MAX_BYTES, AVATAR_MESSAGES } = await import('../../src/core/endpoints/profile')
+const { AVATAR_MAX_BYTES, AVATAR_MESSAGES } = await import('../../contract/profile')
 const { AVATARS_PER_DAY } = await import('./profile')
 
 type App = Awaited<ReturnType<typeof BuildApp>>

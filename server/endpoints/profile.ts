@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { loginPasswordProblem, nicknameProblem, profileEndpoints as ep } from '../../src/core/endpoints/profile'
+import { loginPasswordProblem, nicknameProblem, profileEndpoints as ep } from '../../contract/profile'
 import type { Db } from '../db/database'
 import { hashSecret, sha256, verifySecret } from '../lib/passwords'
 import type { EndpointRegistry } from '../lib/registry'

@@ -1,4 +1,4 @@
-import { recruitEndpoints as ep, type BandOption, type Fan, type RegisteredMember } from '../../src/core/endpoints/recruit'
+import { recruitEndpoints as ep, type BandOption, type Fan, type RegisteredMember } from '../../contract/recruit'
 import type { Db } from '../db/database'
 import { centsToText } from '../lib/money'
 import { hashSecret, verifySecret } from '../lib/passwords'

@@ -1,4 +1,4 @@
-import { shellEndpoints as ep } from '../../src/core/endpoints/shell'
+import { shellEndpoints as ep } from '../../contract/shell'
 import { APP_VERSION } from '../../src/core/appVersion'
 import { getSetting, type Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'

@@ -1,5 +1,5 @@
 import { orderTypeEnum } from '../../src/core/enums'
-import { stockEndpoints as ep, type ProductBill, type StockEntry } from '../../src/core/endpoints/stock'
+import { stockEndpoints as ep, type ProductBill, type StockEntry } from '../../contract/stock'
 import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'

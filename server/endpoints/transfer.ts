@@ -4,7 +4,7 @@ import {
   type SavedWalletExchange,
   type WalletExchangeRecord,
   type WalletExchangeTypeEntry,
-} from '../../src/core/endpoints/transfer'
+} from '../../contract/transfer'
 import type { Db } from '../db/database'
 import { WALLET_NAMES } from '../lib/ledger'
 import { centsToText } from '../lib/money'

@@ -5,7 +5,7 @@ import {
   UPGRADE_STATUS,
   upgradeEndpoints as ep,
   type UpgradeMember,
-} from '../../src/core/endpoints/upgrade'
+} from '../../contract/upgrade'
 import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'

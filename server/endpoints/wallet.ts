@@ -1,4 +1,4 @@
-import { walletEndpoints as ep, type DayConsumption, type DepartmentPV, type PVSummary, type RewardEntry, type WalletBill } from '../../src/core/endpoints/wallet'
+import { walletEndpoints as ep, type DayConsumption, type DepartmentPV, type PVSummary, type RewardEntry, type WalletBill } from '../../contract/wallet'
 import type { Db } from '../db/database'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'

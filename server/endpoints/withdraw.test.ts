@@ -1,7 +1,7 @@
 process.env.QUORVEL_SCRYPT_LOG_N = '10'
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ApplyCash, BankCard } from '../../src/core/endpoints/withdraw'
+import type { ApplyCash, BankCard } from '../../contract/withdraw'
 import type { buildApp as BuildApp } from '../app'
 
 // imported after the hashing cost is lowered
@@ -9,7 +9,7 @@ const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const { startSession } = await import('../lib/sessions')
 const { WITHDRAW_MESSAGES } = await import('./withdraw')
 const { PAY_MESSAGES } = await import('./payment')
-const { MAX_BANK_CARDS } = await import('../../src/core/endpoints/withdraw')
+const { MAX_BANK_CARDS } = await import('../../contract/withdraw')
 
 type App = Awaited<ReturnType<typeof BuildApp>>
 // the replies these tests read, by the endpoint that sends each field

@@ -6,7 +6,7 @@ import {
   withdrawEndpoints as ep,
   type ApplyCash,
   type BankCard,
-} from '../../src/core/endpoints/withdraw'
+} from '../../contract/withdraw'
 import type { Db } from '../db/database'
 import { centsToText, toCents } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { walletTypeEnum } from '../../src/core/enums'
-import { zoneEndpoints as ep, type GrabCheck, type RedPacketRound } from '../../src/core/endpoints/zones'
+import { zoneEndpoints as ep, type GrabCheck, type RedPacketRound } from '../../contract/zones'
 import type { Db } from '../db/database'
 import { creditWallet } from '../lib/ledger'
 import { centsToText } from '../lib/money'

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { BodyOf, ContentOf, EndpointDef } from '../../src/core/endpoints/define'
+import type { BodyOf, ContentOf, EndpointDef } from '../../contract/define'
 import type { Db } from '../db/database'
 import type { MemberRow } from './sessions'
 

@@ -1,4 +1,4 @@
-import type { Reply } from '../../src/core/endpoints/define'
+import type { Reply } from '../../contract/define'
 
 /** A refusal: answered as a failure result with a message for the member. */
 export class Fail extends Error {

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
 import { makeVariants } from './pictures'
 import { join } from 'node:path'
-import { AVATAR_MAX_BYTES, AVATAR_MESSAGES, IMAGE_EXTENSIONS, sniffImage, type ImageMime } from '../../src/core/endpoints/profile'
+import { AVATAR_MAX_BYTES, AVATAR_MESSAGES, IMAGE_EXTENSIONS, sniffImage, type ImageMime } from '../../contract/profile'
 import { Fail } from './reply'
 import { text } from './validate'
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { maskIdCard } from '../../src/core/endpoints/memberMore'
+import { maskIdCard } from '../../contract/memberMore'
 import { idCardDigest } from '../endpoints/memberMore'
 import type { SeedContext } from './index'
 

@@ -1,4 +1,4 @@
-import { HONOUR_BAND_TYPE, MEMBER_BAND_TYPE } from '../../src/core/endpoints/upgrade'
+import { HONOUR_BAND_TYPE, MEMBER_BAND_TYPE } from '../../contract/upgrade'
 import type { Db } from '../db/database'
 import type { SeedContext } from './index'
 

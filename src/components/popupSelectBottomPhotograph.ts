@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { AVATAR_MAX_BYTES, AVATAR_MESSAGES, sniffImage, type ImageMime } from '../core/endpoints/profile'
+import { AVATAR_MAX_BYTES, AVATAR_MESSAGES, sniffImage, type ImageMime } from '../../contract/profile'
 import type { PageContext } from '../runtime/types'
 
 /** A picture taken or picked on the phone, ready to upload. */

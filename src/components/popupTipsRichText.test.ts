@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { TopBulletin } from '../core/endpoints/shell'
+import type { TopBulletin } from '../../contract/shell'
 import { definePage, type PageContext } from '../runtime/types'
 import { fail, offline, ok, raw, testApp, type TestAppOptions } from '../testing/testApp'
 import { createPopupTipsRichText } from './popupTipsRichText'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { TopBulletin } from '../core/endpoints/shell'
+import type { TopBulletin } from '../../contract/shell'
 import { isOk } from '../core/util'
 import type { PageContext } from '../runtime/types'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { api } from '../core/api'
-import type { AppVersionInfo } from '../core/endpoints/shell'
+import type { AppVersionInfo } from '../../contract/shell'
 import { definePage, type PageContext } from '../runtime/types'
 import { fail, offline, ok, pending, raw, testApp, type Scripted, type TestAppOptions } from '../testing/testApp'
 import { appStoreUrl, createPopupUpgrade } from './popupUpgrade'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { APP_VERSION, versionCheckBody } from '../core/appVersion'
-import type { AppVersionInfo } from '../core/endpoints/shell'
+import type { AppVersionInfo } from '../../contract/shell'
 import { StorageKeys } from '../core/storageKeys'
 import { isOk } from '../core/util'
 import type { PageContext } from '../runtime/types'

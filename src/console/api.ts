@@ -1,6 +1,6 @@
 // Calls to the console's API: the session travels in its cookie, never in script.
-import type { BodyOf, ContentOf, EndpointDef, Reply } from '../core/endpoints/define'
-import { RESULT_TOKEN_INVALID } from '../core/endpoints/define'
+import type { BodyOf, ContentOf, EndpointDef, Reply } from '../../contract/define'
+import { RESULT_TOKEN_INVALID } from '../../contract/define'
 
 export const API_BASE = '/console/api'
 const TIMEOUT_MS = 30_000

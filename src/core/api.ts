@@ -1,4 +1,4 @@
-import { endpoints } from './endpoints'
+import { endpoints } from '../../contract'
 import { settings } from './settings'
 
 export const PAGE_SIZE = 10

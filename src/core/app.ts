@@ -1,5 +1,5 @@
 import type { Api } from './api'
-import type { MemberProfile } from './endpoints/shell'
+import type { MemberProfile } from '../../contract/shell'
 import type { Storage } from './storage'
 import { StorageKeys } from './storageKeys'
 import type { Response, Util } from './util'

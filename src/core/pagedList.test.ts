@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Reply } from './endpoints/define'
+import type { Reply } from '../../contract/define'
 import { createPagedList } from './pagedList'
 import { FAILED_WITHOUT_MESSAGE, RequestError, TRANSPORT_MESSAGES } from './util'
 

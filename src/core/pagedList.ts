@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Reply } from './endpoints/define'
+import type { Reply } from '../../contract/define'
 import { failureReason, isOk } from './util'
 
 export interface PagedListOptions<T> {

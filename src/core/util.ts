@@ -1,5 +1,5 @@
 import type { Host, PreloadedReply } from '../host/types'
-import { RESULT_TOKEN_INVALID, type Body, type EndpointDef, type Reply } from './endpoints/define'
+import { RESULT_TOKEN_INVALID, type Body, type EndpointDef, type Reply } from '../../contract/define'
 import type { Storage } from './storage'
 import { StorageKeys } from './storageKeys'
 import { CountDown, compareDate } from './time'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import type { EndpointDef } from '../core/endpoints/define'
+import type { EndpointDef } from '../../contract/define'
 import { FAILED_WITHOUT_MESSAGE, TRANSPORT_MESSAGES } from '../core/util'
 import { fail, ok, offline, pending, raw, testApp, type BackendScript, type Scripted } from '../testing/testApp'
 import { acceptsRecord, needsValue } from './queryNeeds'

@@ -1,6 +1,6 @@
 // Display rules and records of the affiliate storefront.
 import { moneyText, toCents } from '../../core/money'
-import type { CpsPddProduct, CpsTaobaoProduct } from '../../core/endpoints/affiliate'
+import type { CpsPddProduct, CpsTaobaoProduct } from '../../../contract/affiliate'
 
 /** 1 Taobao/Tmall, 3 Pinduoduo. */
 export type CpsType = 1 | 3

@@ -1,6 +1,6 @@
 // The paged product list shared by the catalogue's list screens.
 import { reactive } from 'vue'
-import type { ProductSummary, QueryProductsBody } from '../../core/endpoints/catalogue'
+import type { ProductSummary, QueryProductsBody } from '../../../contract/catalogue'
 import { createPagedList, failureShown } from '../../core/pagedList'
 import type { PageContext } from '../../runtime/types'
 import { listIn } from './records'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Address } from '../../../core/endpoints/addresses'
+import type { Address } from '../../../../contract/addresses'
 import { fail, offline, ok, testApp, type BackendScript } from '../../../testing/testApp'
 import type addressList from './addressList'
 import { addressLine, addressRadio } from './addressRules'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createListFrame } from '../../../components/listFrame'
 import { createPopupConfirm } from '../../../components/popupConfirm'
-import type { Address } from '../../../core/endpoints/addresses'
+import type { Address } from '../../../../contract/addresses'
 import { createPagedList } from '../../../core/pagedList'
 import { isOk, type Response } from '../../../core/util'
 import { definePage, type Query } from '../../../runtime/types'

@@ -1,4 +1,4 @@
-import type { Address } from '../../../core/endpoints/addresses'
+import type { Address } from '../../../../contract/addresses'
 
 type AddressParts = Partial<Pick<Address, 'province' | 'city' | 'county' | 'town' | 'address'>>
 

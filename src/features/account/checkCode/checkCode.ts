@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { Reply } from '../../../core/endpoints/define'
-import { RESULT_TOKEN_INVALID } from '../../../core/endpoints/define'
+import type { Reply } from '../../../../contract/define'
+import { RESULT_TOKEN_INVALID } from '../../../../contract/define'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { resendBlocked, sendCode, waitFor } from '../login/loginModule'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressProblem } from '../../../core/endpoints/addresses'
+import { addressProblem } from '../../../../contract/addresses'
 import { fail, offline, ok, testApp, type Scripted } from '../../../testing/testApp'
 import type editAddress from './editAddress'
 

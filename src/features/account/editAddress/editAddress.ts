@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { addressProblem, type Address, type SaveAddressBody } from '../../../core/endpoints/addresses'
+import { addressProblem, type Address, type SaveAddressBody } from '../../../../contract/addresses'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 

@@ -1,5 +1,5 @@
 import { createPopupTipsAgreement } from '../../../components/popupTipsAgreement'
-import type { Reply } from '../../../core/endpoints/define'
+import type { Reply } from '../../../../contract/define'
 import { StorageKeys } from '../../../core/storageKeys'
 import { isOk, type Response } from '../../../core/util'
 import type { PageContext, Timers } from '../../../runtime/types'

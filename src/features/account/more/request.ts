@@ -1,5 +1,5 @@
 // Pieces shared by the member's settings and notice pages.
-import type { Reply } from '../../../core/endpoints/define'
+import type { Reply } from '../../../../contract/define'
 import { isOk, type Response } from '../../../core/util'
 import type { PageContext } from '../../../runtime/types'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createPopupConfirm } from '../../../components/popupConfirm'
-import { RESULT_NOT_REGISTERED } from '../../../core/endpoints/account'
+import { RESULT_NOT_REGISTERED } from '../../../../contract/account'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import {

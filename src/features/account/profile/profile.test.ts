@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AVATAR_MAX_BYTES, AVATAR_MESSAGES } from '../../../core/endpoints/profile'
+import { AVATAR_MAX_BYTES, AVATAR_MESSAGES } from '../../../../contract/profile'
 import { loadLogic } from '../../../runtime/modules'
 import { definePage } from '../../../runtime/types'
 import { fail, offline, ok, testApp, type BackendScript } from '../../../testing/testApp'

@@ -3,7 +3,7 @@ import { createPopupConfirm } from '../../../components/popupConfirm'
 import { createPopupSelectBottomPhotograph, type PickedPhoto } from '../../../components/popupSelectBottomPhotograph'
 import { createPopupTipsKefu } from '../../../components/popupTipsKefu'
 import { APP_VERSION, createPopupUpgrade } from '../../../components/popupUpgrade'
-import type { MemberProfile } from '../../../core/endpoints/shell'
+import type { MemberProfile } from '../../../../contract/shell'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 

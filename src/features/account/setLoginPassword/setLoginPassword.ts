@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { loginPasswordProblem } from '../../../core/endpoints/profile'
+import { loginPasswordProblem } from '../../../../contract/profile'
 import { definePage } from '../../../runtime/types'
 import { createSaveThenBack } from '../saveThenBack'
 

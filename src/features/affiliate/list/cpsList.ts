@@ -1,6 +1,6 @@
 // One paged list of Taobao goods; each list page of the storefront says what it asks for.
 import { reactive } from 'vue'
-import type { CpsTaobaoProduct } from '../../../core/endpoints/affiliate'
+import type { CpsTaobaoProduct } from '../../../../contract/affiliate'
 import { createPagedList, failureShown } from '../../../core/pagedList'
 import type { PageContext } from '../../../runtime/types'
 import { detailPath } from '../cps'

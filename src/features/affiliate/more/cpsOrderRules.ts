@@ -1,5 +1,5 @@
 // How an affiliate order reads on the phone.
-import type { CpsOrder } from '../../../core/endpoints/activityMore'
+import type { CpsOrder } from '../../../../contract/activityMore'
 import { twoDecimals } from '../../../core/money'
 
 export const CPS_ORDER_TABS: ReadonlyArray<{ state: CpsOrder['state'] | ''; text: string }> = [

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { CpsPddProduct, CpsTaobaoProduct } from '../../../core/endpoints/affiliate'
+import type { CpsPddProduct, CpsTaobaoProduct } from '../../../../contract/affiliate'
 import { parameter } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'

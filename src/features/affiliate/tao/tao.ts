@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { isBackTopShown } from '../../../components/backTop'
 import { createPopupUpgrade } from '../../../components/popupUpgrade'
-import type { CpsCategory, CpsPddProduct, CpsTaobaoProduct } from '../../../core/endpoints/affiliate'
+import type { CpsCategory, CpsPddProduct, CpsTaobaoProduct } from '../../../../contract/affiliate'
 import { materialTypeEnum as M } from '../../../core/enums'
 import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'

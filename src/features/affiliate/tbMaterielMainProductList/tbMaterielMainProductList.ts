@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { CpsMaterialType, CpsTaobaoProduct } from '../../../core/endpoints/affiliate'
+import type { CpsMaterialType, CpsTaobaoProduct } from '../../../../contract/affiliate'
 import { materialTypeEnum } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import { definePage, type Query } from '../../../runtime/types'

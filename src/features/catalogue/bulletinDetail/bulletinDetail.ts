@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Bulletin } from '../../../core/endpoints/catalogue'
+import type { Bulletin } from '../../../../contract/catalogue'
 import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage, type Query } from '../../../runtime/types'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Reply } from '../../../core/endpoints/define'
+import type { Reply } from '../../../../contract/define'
 import { looseEqual, orderTypeEnum } from '../../../core/enums'
 import { centsText } from '../../../core/money'
 import { StorageKeys } from '../../../core/storageKeys'

@@ -1,4 +1,4 @@
-import type { ProductCategory, ProductSummary } from '../../../core/endpoints/catalogue'
+import type { ProductCategory, ProductSummary } from '../../../../contract/catalogue'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { createProductPages, withProductList } from '../productPages'

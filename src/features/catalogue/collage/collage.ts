@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { GroupBuyOffer } from '../../../core/endpoints/catalogue'
+import type { GroupBuyOffer } from '../../../../contract/catalogue'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { listIn, offerDetailPath } from '../records'

@@ -1,4 +1,4 @@
-import type { ProductSummary } from '../../../core/endpoints/catalogue'
+import type { ProductSummary } from '../../../../contract/catalogue'
 import { orderTypeEnum } from '../../../core/enums'
 import { definePage } from '../../../runtime/types'
 import { createProductPages, withProductList } from '../productPages'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, offline, ok, reply, testApp, type BackendScript } from '../../../testing/testApp'
-import type { ProductSummary } from '../../../core/endpoints/catalogue'
+import type { ProductSummary } from '../../../../contract/catalogue'
 import { ScriptedBackend } from '../../../testing/backend'
 import home, { panelTop, visibleCards } from './home'
 import { homeLoadCalls } from './loadPlan'

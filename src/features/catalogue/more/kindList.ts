@@ -1,6 +1,6 @@
 // The lists of one kind of product (points, stock, direct purchase): the catalogue's
 // product pages under a fixed filter, with the member's choice of order.
-import type { ProductSummary, QueryProductsBody } from '../../../core/endpoints/catalogue'
+import type { ProductSummary, QueryProductsBody } from '../../../../contract/catalogue'
 import { definePage } from '../../../runtime/types'
 import { createProductPages, withProductList } from '../productPages'
 import { productDetailPath } from '../records'

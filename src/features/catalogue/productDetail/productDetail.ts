@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import { backToTop, isBackTopShown } from '../../../components/backTop'
 import { createPopupTipsKefu } from '../../../components/popupTipsKefu'
-import type { FlashSaleOffer, GroupBuyOffer, ProductDetail, ProductItem } from '../../../core/endpoints/catalogue'
+import type { FlashSaleOffer, GroupBuyOffer, ProductDetail, ProductItem } from '../../../../contract/catalogue'
 import { looseEqual, orderTypeEnum } from '../../../core/enums'
 import { amountNumber } from '../../../core/money'
 import { StorageKeys } from '../../../core/storageKeys'

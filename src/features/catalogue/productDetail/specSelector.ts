@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ProductItem } from '../../../core/endpoints/catalogue'
+import type { ProductItem } from '../../../../contract/catalogue'
 import { amountNumber } from '../../../core/money'
 import { isRecord } from '../records'
 

@@ -1,5 +1,5 @@
 import { backToTop, isBackTopShown } from '../../../components/backTop'
-import type { ProductSummary, QueryProductsBody } from '../../../core/endpoints/catalogue'
+import type { ProductSummary, QueryProductsBody } from '../../../../contract/catalogue'
 import { looseEqual, orderTypeEnum, productZoneEnum } from '../../../core/enums'
 import { definePage, type Query } from '../../../runtime/types'
 import { createProductPages, withProductList } from '../productPages'

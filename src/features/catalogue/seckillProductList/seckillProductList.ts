@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { FlashSaleOffer } from '../../../core/endpoints/catalogue'
+import type { FlashSaleOffer } from '../../../../contract/catalogue'
 import { createPagedList } from '../../../core/pagedList'
 import { CountDown, type CountDownParts } from '../../../core/time'
 import { definePage } from '../../../runtime/types'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { MaterialRecord } from '../../../core/endpoints/materials'
+import type { MaterialRecord } from '../../../../contract/materials'
 import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage, type Query } from '../../../runtime/types'

@@ -1,4 +1,4 @@
-import type { MaterialRecord } from '../../../core/endpoints/materials'
+import type { MaterialRecord } from '../../../../contract/materials'
 
 /** Every picture of an article body stretched to the screen width, whatever the tag's letter case. */
 export function stretchImages(html: unknown): string {

@@ -1,4 +1,4 @@
-import type { Advertisement, ProductCategory, ProductSummary, QueryProductsBody } from '../../../core/endpoints/catalogue'
+import type { Advertisement, ProductCategory, ProductSummary, QueryProductsBody } from '../../../../contract/catalogue'
 import { advertisementTypeEnum, orderTypeEnum, ProductclassificationEnum } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { PosterBackground } from '../../../core/endpoints/materials'
+import type { PosterBackground } from '../../../../contract/materials'
 import { definePage, type Query } from '../../../runtime/types'
 import { isPictureAddress } from '../posters/posterComposer'
 import { INVITE_DEFAULT_RECT, rectFromBackground, rectFromQrcodeinfo, type QrRectTexts } from '../posters/posterLayout'

@@ -1,4 +1,4 @@
-import type { RedPacketGrab } from '../../../core/endpoints/zones'
+import type { RedPacketGrab } from '../../../../contract/zones'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { listIn } from '../../catalogue/records'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { RedPacketGrab, RedPacketRound } from '../../../core/endpoints/zones'
+import type { RedPacketGrab, RedPacketRound } from '../../../../contract/zones'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { listIn } from '../../catalogue/records'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createListFrame } from '../../../components/listFrame'
-import type { MaterialRecord } from '../../../core/endpoints/materials'
+import type { MaterialRecord } from '../../../../contract/materials'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { createShareBottom } from '../posters/popupShare'

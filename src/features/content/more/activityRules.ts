@@ -1,5 +1,5 @@
 // Display rules and reply readers shared by the activity pages.
-import type { Coupon, FaqTopic, SignInDay, SignInInfo } from '../../../core/endpoints/activityMore'
+import type { Coupon, FaqTopic, SignInDay, SignInInfo } from '../../../../contract/activityMore'
 import { moneyText, toCents, twoDecimals } from '../../../core/money'
 import { isRecord } from '../../catalogue/records'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ProductSummary } from '../../../core/endpoints/catalogue'
+import type { ProductSummary } from '../../../../contract/catalogue'
 import { orderTypeEnum } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { MaterialRecord, MaterialSubTypeRecord } from '../../../core/endpoints/materials'
+import type { MaterialRecord, MaterialSubTypeRecord } from '../../../../contract/materials'
 import { MaterialTypenum } from '../../../core/enums'
 import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { MaterialRecord } from '../../../core/endpoints/materials'
+import type { MaterialRecord } from '../../../../contract/materials'
 import { MaterialTypenum } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import { definePage, type PageContext } from '../../../runtime/types'

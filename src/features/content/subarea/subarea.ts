@@ -1,4 +1,4 @@
-import type { ProductSummary, QueryProductsBody } from '../../../core/endpoints/catalogue'
+import type { ProductSummary, QueryProductsBody } from '../../../../contract/catalogue'
 import type { Query } from '../../../runtime/types'
 import { definePage } from '../../../runtime/types'
 import { productDetailPath } from '../../catalogue/records'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { Advertisement } from '../../../core/endpoints/catalogue'
-import type { MaterialRecord } from '../../../core/endpoints/materials'
+import type { Advertisement } from '../../../../contract/catalogue'
+import type { MaterialRecord } from '../../../../contract/materials'
 import { MaterialTypenum, advertisementTypeEnum } from '../../../core/enums'
 import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'

@@ -1,6 +1,6 @@
 // The paged product list and the banner the points and member zones share.
 import { reactive } from 'vue'
-import type { Advertisement, ProductSummary, QueryProductsBody } from '../../../core/endpoints/catalogue'
+import type { Advertisement, ProductSummary, QueryProductsBody } from '../../../../contract/catalogue'
 import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import type { PageContext } from '../../../runtime/types'

@@ -1,5 +1,5 @@
 // What the activity zones show of a product, and the few fixed choices of their screens.
-import type { ProductSummary } from '../../../core/endpoints/catalogue'
+import type { ProductSummary } from '../../../../contract/catalogue'
 import { orderTypeEnum } from '../../../core/enums'
 import { amountNumber, dropFirstZeroCents } from '../../../core/money'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { WalletBalance, WalletEntry } from '../../../core/endpoints/payment'
-import type { WalletBill } from '../../../core/endpoints/wallet'
+import type { WalletBalance, WalletEntry } from '../../../../contract/payment'
+import type { WalletBill } from '../../../../contract/wallet'
 import { failureShown } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'

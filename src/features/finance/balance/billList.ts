@@ -1,4 +1,4 @@
-import type { WalletBill, WalletBillPage, WalletBillQuery } from '../../../core/endpoints/wallet'
+import type { WalletBill, WalletBillPage, WalletBillQuery } from '../../../../contract/wallet'
 import { createPagedList } from '../../../core/pagedList'
 import type { PageContext } from '../../../runtime/types'
 

@@ -1,4 +1,4 @@
-import type { WalletBalance, WalletEntry } from '../../../core/endpoints/payment'
+import type { WalletBalance, WalletEntry } from '../../../../contract/payment'
 import { looseEqual, orderTypeEnum, walletTypeEnum } from '../../../core/enums'
 import { amountNumber } from '../../../core/money'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { FrozenEntry } from '../../../core/endpoints/financeMore'
+import type { FrozenEntry } from '../../../../contract/financeMore'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 

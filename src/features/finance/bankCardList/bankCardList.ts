@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { MAX_BANK_CARDS, type BankCard } from '../../../core/endpoints/withdraw'
+import { MAX_BANK_CARDS, type BankCard } from '../../../../contract/withdraw'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { SELECTED_BANK_CARD } from '../withdrawalApply/withdrawalApply'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BankCard } from '../../../core/endpoints/withdraw'
+import type { BankCard } from '../../../../contract/withdraw'
 import { fail, offline, ok, testApp, type BackendScript } from '../../../testing/testApp'
 import type bankCardList from '../bankCardList/bankCardList'
 import { TOO_MANY_MESSAGE } from '../bankCardList/bankCardList'

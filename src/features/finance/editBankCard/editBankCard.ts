@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createPopupConfirm } from '../../../components/popupConfirm'
 import { createPopupSelectBottom } from '../../../components/popupSelectBottom'
-import { BANKS, type BankCard } from '../../../core/endpoints/withdraw'
+import { BANKS, type BankCard } from '../../../../contract/withdraw'
 import { isOk, RequestError } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { cardDigits, cardProblem } from './cardRules'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { WalletEntry } from '../../../core/endpoints/payment'
+import type { WalletEntry } from '../../../../contract/payment'
 import { amountNumber } from '../../../core/money'
 import { isOk, RequestError } from '../../../core/util'
 import { definePage } from '../../../runtime/types'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { CommissionRecord, CommissionSummary } from '../../../core/endpoints/financeMore'
+import type { CommissionRecord, CommissionSummary } from '../../../../contract/financeMore'
 import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import type { PageContext } from '../../../runtime/types'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createPopupInput } from '../../../components/popupInput'
-import type { DepartmentPV } from '../../../core/endpoints/wallet'
+import type { DepartmentPV } from '../../../../contract/wallet'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 

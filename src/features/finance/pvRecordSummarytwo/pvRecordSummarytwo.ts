@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { DayConsumption, PVSummary } from '../../../core/endpoints/wallet'
+import type { DayConsumption, PVSummary } from '../../../../contract/wallet'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 

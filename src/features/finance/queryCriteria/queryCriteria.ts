@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { WalletExchangeTypeEntry } from '../../../core/endpoints/transfer'
+import type { WalletExchangeTypeEntry } from '../../../../contract/transfer'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createListFrame } from '../../../components/listFrame'
-import type { RewardEntry } from '../../../core/endpoints/wallet'
+import type { RewardEntry } from '../../../../contract/wallet'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 

@@ -1,4 +1,4 @@
-import type { WalletExchangeRecord } from '../../../core/endpoints/transfer'
+import type { WalletExchangeRecord } from '../../../../contract/transfer'
 import { amountNumber, moneyText } from '../../../core/money'
 import type { ExchangeFilter } from './transferAccountsList'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createListFrame } from '../../../components/listFrame'
-import type { QueryWalletExchangeListBody, WalletExchangeRecord } from '../../../core/endpoints/transfer'
+import type { QueryWalletExchangeListBody, WalletExchangeRecord } from '../../../../contract/transfer'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createPopupBottomNumberPay } from '../../../components/popupBottomNumberPay'
 import { createPopupIsSetPayPassword, SET_PAY_PASSWORD_PATH } from '../../../components/popupIsSetPayPassword'
-import type { SaveWalletExchangeBody } from '../../../core/endpoints/transfer'
+import type { SaveWalletExchangeBody } from '../../../../contract/transfer'
 import { isOk } from '../../../core/util'
 import type { PageContext } from '../../../runtime/types'
 import { exceedsBalance, newRequestId } from './transferRules'

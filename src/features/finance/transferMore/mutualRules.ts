@@ -1,5 +1,5 @@
-import type { WalletEntry } from '../../../core/endpoints/payment'
-import type { WalletExchangeTypeEntry } from '../../../core/endpoints/transfer'
+import type { WalletEntry } from '../../../../contract/payment'
+import type { WalletExchangeTypeEntry } from '../../../../contract/transfer'
 import { looseEqual, walletexChangeTypeEnum as X, walletTypeEnum as W } from '../../../core/enums'
 import { amountOfWallet, sourceWalletOf, usesSubBalances } from '../transferAccountsApply/transferRules'
 

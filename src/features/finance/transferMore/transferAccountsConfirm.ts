@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { WalletBalance } from '../../../core/endpoints/payment'
+import type { WalletBalance } from '../../../../contract/payment'
 import { StorageKeys } from '../../../core/storageKeys'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { WalletBalance } from '../../../core/endpoints/payment'
-import type { WalletExchangeTypeEntry } from '../../../core/endpoints/transfer'
+import type { WalletBalance } from '../../../../contract/payment'
+import type { WalletExchangeTypeEntry } from '../../../../contract/transfer'
 import { walletTypeEnum as W } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { WalletBill } from '../../../core/endpoints/wallet'
+import type { WalletBill } from '../../../../contract/wallet'
 import { failureShown } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { createBillList } from '../balance/billList'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ApplyCash } from '../../../core/endpoints/withdraw'
+import type { ApplyCash } from '../../../../contract/withdraw'
 import {
   amountColor, applicationProblem, availableText, BONUS_VARIANT, cleanAmount, GOODS_VARIANT, GREEN, RED, TEXT_GREEN, TEXT_RED, walletEntry, withDayAndTime, WITHDRAW_TEXTS,
 } from './withdrawRules'

@@ -1,5 +1,5 @@
-import type { WalletEntry } from '../../../core/endpoints/payment'
-import { WITHDRAW_LIMITS, WITHDRAW_WALLETS, type ApplyCash } from '../../../core/endpoints/withdraw'
+import type { WalletEntry } from '../../../../contract/payment'
+import { WITHDRAW_LIMITS, WITHDRAW_WALLETS, type ApplyCash } from '../../../../contract/withdraw'
 import { looseEqual } from '../../../core/enums'
 import { amountNumber, centsText, dropFirstZeroCents, toCents } from '../../../core/money'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ApplyCash } from '../../../core/endpoints/withdraw'
+import type { ApplyCash } from '../../../../contract/withdraw'
 import { fail, offline, ok, testApp, type BackendScript } from '../../../testing/testApp'
 import type goodsWithdrawal from './goodsWithdrawal'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createPopupUpgrade } from '../../../components/popupUpgrade'
-import type { ApplyCash } from '../../../core/endpoints/withdraw'
+import type { ApplyCash } from '../../../../contract/withdraw'
 import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BankCard } from '../../../core/endpoints/withdraw'
+import type { BankCard } from '../../../../contract/withdraw'
 import { fail, offline, ok, pending, testApp, type BackendScript } from '../../../testing/testApp'
 import { WITHDRAW_TEXTS } from '../withdrawal/withdrawRules'
 import type bankCardList from '../bankCardList/bankCardList'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { WITHDRAW_WALLETS, type ApplyCash } from '../../../core/endpoints/withdraw'
+import { WITHDRAW_WALLETS, type ApplyCash } from '../../../../contract/withdraw'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { withDayAndTime, type ShownApplyCash } from '../withdrawal/withdrawRules'

@@ -1,5 +1,5 @@
 // How one stock movement is drawn.
-import type { ProductBill } from '../../../core/endpoints/stock'
+import type { ProductBill } from '../../../../contract/stock'
 
 export interface ShownBill extends ProductBill {
   day: string

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ProductBill } from '../../../core/endpoints/stock'
+import type { ProductBill } from '../../../../contract/stock'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { shownBill, type ShownBill } from './billRules'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createPopupTipsKefu } from '../../../components/popupTipsKefu'
 import { createPopupUpgrade } from '../../../components/popupUpgrade'
-import type { MemberProfile } from '../../../core/endpoints/shell'
+import type { MemberProfile } from '../../../../contract/shell'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { walletTarget } from './memberCenterEntries'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createPopupSelectBottomList } from '../../../components/popupSelectBottom'
-import type { RecommendInfo } from '../../../core/endpoints/account'
-import { HONOUR_BAND_TYPE, MEMBER_BAND_TYPE, type Band, type BandType, type UpgradeBody } from '../../../core/endpoints/upgrade'
+import type { RecommendInfo } from '../../../../contract/account'
+import { HONOUR_BAND_TYPE, MEMBER_BAND_TYPE, type Band, type BandType, type UpgradeBody } from '../../../../contract/upgrade'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 

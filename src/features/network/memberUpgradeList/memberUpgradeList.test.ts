@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { UpgradeMember } from '../../../core/endpoints/upgrade'
+import type { UpgradeMember } from '../../../../contract/upgrade'
 import { fail, offline, ok, testApp, type Scripted } from '../../../testing/testApp'
 import type memberUpgradeList from './memberUpgradeList'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createListFrame } from '../../../components/listFrame'
-import type { UpgradeMember } from '../../../core/endpoints/upgrade'
+import type { UpgradeMember } from '../../../../contract/upgrade'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createListFrame } from '../../../components/listFrame'
 import { createPopupSelectBottomList } from '../../../components/popupSelectBottom'
-import type { BandOption, Fan } from '../../../core/endpoints/recruit'
+import type { BandOption, Fan } from '../../../../contract/recruit'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { restartFrame } from '../recruit/display'

@@ -1,4 +1,4 @@
-import type { RegisterMemberBody } from '../../../core/endpoints/recruit'
+import type { RegisterMemberBody } from '../../../../contract/recruit'
 import { isOk } from '../../../core/util'
 import { orderTypeEnum } from '../../../core/enums'
 import type { PageContext } from '../../../runtime/types'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createListFrame } from '../../../components/listFrame'
-import type { RegisteredMember } from '../../../core/endpoints/recruit'
+import type { RegisteredMember } from '../../../../contract/recruit'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 

@@ -1,6 +1,6 @@
 // What a pick-up hands to the order confirmation.
 import { orderTypeEnum } from '../../../core/enums'
-import type { StockEntry } from '../../../core/endpoints/stock'
+import type { StockEntry } from '../../../../contract/stock'
 
 export const CONFIRM_ORDER_PATH = '/pagesOrder/pages/confirmOrder/confirmOrder'
 export const MOVEMENTS_PATH = '/pagesMember/pages/InventoryDetails/InventoryDetails'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { WalletEntry } from '../../../core/endpoints/payment'
-import type { MemberProfile } from '../../../core/endpoints/shell'
+import type { WalletEntry } from '../../../../contract/payment'
+import type { MemberProfile } from '../../../../contract/shell'
 import { isOk } from '../../../core/util'
 import { definePage, type PageContext } from '../../../runtime/types'
 import { BALANCE_PATH } from '../memberCenter/memberCenterEntries'

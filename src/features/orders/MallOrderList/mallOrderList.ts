@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createPopupConfirm } from '../../../components/popupConfirm'
-import type { OrderSummary } from '../../../core/endpoints/orderList'
+import type { OrderSummary } from '../../../../contract/orderList'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { ORDER_TABS, statusForTab, tabIndexForStatus } from '../mallOrderRules'

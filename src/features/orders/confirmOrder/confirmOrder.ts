@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { Address } from '../../../core/endpoints/addresses'
-import type { SaveOrderBody } from '../../../core/endpoints/orders'
+import type { Address } from '../../../../contract/addresses'
+import type { SaveOrderBody } from '../../../../contract/orders'
 import { looseEqual, orderTypeEnum } from '../../../core/enums'
 import { StorageKeys } from '../../../core/storageKeys'
 import { isOk } from '../../../core/util'

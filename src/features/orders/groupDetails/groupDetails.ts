@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { GroupDetail } from '../../../core/endpoints/payment'
+import type { GroupDetail } from '../../../../contract/payment'
 import { isOk } from '../../../core/util'
 import { CountDown, isCountDownOver, ZERO_COUNTDOWN, type CountDownParts } from '../../../core/time'
 import { needsValue } from '../../../runtime/queryNeeds'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { LogisticsStep } from '../../../core/endpoints/orderList'
+import type { LogisticsStep } from '../../../../contract/orderList'
 import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'

@@ -1,5 +1,5 @@
 // What a review may say before it is sent: the backend checks the same.
-import { COMMENT_MAX_CHARS } from '../../../core/endpoints/orderMore'
+import { COMMENT_MAX_CHARS } from '../../../../contract/orderMore'
 
 /** Characters as the member counts them: an emoji is one. */
 export function charCount(text: string): number {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createListFrame } from '../../../components/listFrame'
-import type { MyGroupJoin } from '../../../core/endpoints/payment'
+import type { MyGroupJoin } from '../../../../contract/payment'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 

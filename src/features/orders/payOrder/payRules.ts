@@ -1,7 +1,7 @@
 // The payment screen's rules: the switches, the scheme, the pay rows, the choice of
 // channel and the route a payment takes. Pure functions, shared by the mini-program page.
 import type { PaymentRequest } from '../../../host/types'
-import type { PayRequest, WxPrepay } from '../../../core/endpoints/payment'
+import type { PayRequest, WxPrepay } from '../../../../contract/payment'
 import { looseEqual, orderTypeEnum, walletTypeEnum } from '../../../core/enums'
 import { twoDecimals } from '../../../core/money'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { PayOrderRecord } from '../../../core/endpoints/payment'
+import type { PayOrderRecord } from '../../../../contract/payment'
 import { looseEqual, orderTypeEnum } from '../../../core/enums'
 import { dropFirstZeroCents, moneyText } from '../../../core/money'
 import { isOk } from '../../../core/util'

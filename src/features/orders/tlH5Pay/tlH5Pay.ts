@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { QuickPassInfo } from '../../../core/endpoints/payment'
+import type { QuickPassInfo } from '../../../../contract/payment'
 import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createPopupBottomNumberPay } from '../../../../components/popupBottomNumberPay'
-import { alipayAccountProblem, realNameProblem, type AlipayAccount } from '../../../../core/endpoints/memberMore'
+import { alipayAccountProblem, realNameProblem, type AlipayAccount } from '../../../../../contract/memberMore'
 import { isOk } from '../../../../core/util'
 import { definePage } from '../../../../runtime/types'
 import { inputText, single, submit } from '../request'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createListFrame } from '../../../../components/listFrame'
-import type { BulletinSummary } from '../../../../core/endpoints/catalogue'
+import type { BulletinSummary } from '../../../../../contract/catalogue'
 import { createPagedList } from '../../../../core/pagedList'
 import { definePage } from '../../../../runtime/types'
 

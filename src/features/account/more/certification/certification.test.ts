@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idCardProblem, maskAlipayAccount, maskIdCard, maskName, realNameProblem } from '../../../../core/endpoints/memberMore'
+import { idCardProblem, maskAlipayAccount, maskIdCard, maskName, realNameProblem } from '../../../../../contract/memberMore'
 import { fail, offline, ok, testApp, type BackendScript } from '../../../../testing/testApp'
 import type certification from './certification'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createPopupSelectBottomPhotograph, type PickedPhoto } from '../../../../components/popupSelectBottomPhotograph'
-import { idCardProblem, realNameProblem, type Certification, type IdPhotoSide } from '../../../../core/endpoints/memberMore'
+import { idCardProblem, realNameProblem, type Certification, type IdPhotoSide } from '../../../../../contract/memberMore'
 import { isOk } from '../../../../core/util'
 import { definePage } from '../../../../runtime/types'
 import { inputText, single, submit } from '../request'

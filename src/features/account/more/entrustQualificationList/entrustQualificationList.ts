@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createListFrame } from '../../../../components/listFrame'
-import type { EntrustQualification } from '../../../../core/endpoints/memberMore'
+import type { EntrustQualification } from '../../../../../contract/memberMore'
 import { createPagedList } from '../../../../core/pagedList'
 import { definePage } from '../../../../runtime/types'
 

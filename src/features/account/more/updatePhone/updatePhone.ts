@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { MemberProfile } from '../../../../core/endpoints/shell'
+import type { MemberProfile } from '../../../../../contract/shell'
 import { StorageKeys } from '../../../../core/storageKeys'
 import { isOk } from '../../../../core/util'
 import { definePage } from '../../../../runtime/types'

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import type { CpsOrder } from '../../../../core/endpoints/activityMore'
+import type { CpsOrder } from '../../../../../contract/activityMore'
 import { createPagedList, failureShown } from '../../../../core/pagedList'
 import { definePage } from '../../../../runtime/types'
 import { listIn } from '../../../catalogue/records'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { LinkConversion } from '../../../../core/endpoints/activityMore'
+import type { LinkConversion } from '../../../../../contract/activityMore'
 import { isOk } from '../../../../core/util'
 import { definePage } from '../../../../runtime/types'
 import { isRecord } from '../../../catalogue/records'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createPopupConfirm } from '../../../../components/popupConfirm'
-import type { FavouriteProduct } from '../../../../core/endpoints/orderMore'
+import type { FavouriteProduct } from '../../../../../contract/orderMore'
 import { createPagedList } from '../../../../core/pagedList'
 import { isOk } from '../../../../core/util'
 import { definePage } from '../../../../runtime/types'

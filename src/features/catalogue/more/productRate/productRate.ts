@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { CommentSummary, ProductComment } from '../../../../core/endpoints/orderMore'
+import type { CommentSummary, ProductComment } from '../../../../../contract/orderMore'
 import { createPagedList } from '../../../../core/pagedList'
 import { needsValue } from '../../../../runtime/queryNeeds'
 import { definePage } from '../../../../runtime/types'

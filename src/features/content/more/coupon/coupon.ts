@@ -1,4 +1,4 @@
-import type { Coupon, CouponState } from '../../../../core/endpoints/activityMore'
+import type { Coupon, CouponState } from '../../../../../contract/activityMore'
 import { createPagedList, failureShown } from '../../../../core/pagedList'
 import { definePage } from '../../../../runtime/types'
 import { isRecord, listIn } from '../../../catalogue/records'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { GameInfo, GamePrize } from '../../../../core/endpoints/activityMore'
+import type { GameInfo, GamePrize } from '../../../../../contract/activityMore'
 import { twoDecimals } from '../../../../core/money'
 import { isOk } from '../../../../core/util'
 import { definePage } from '../../../../runtime/types'

@@ -1,5 +1,5 @@
-import type { GamePlay } from '../../../../core/endpoints/activityMore'
-import type { RedPacketGrab } from '../../../../core/endpoints/zones'
+import type { GamePlay } from '../../../../../contract/activityMore'
+import type { RedPacketGrab } from '../../../../../contract/zones'
 import { createPagedList, failureShown } from '../../../../core/pagedList'
 import { twoDecimals } from '../../../../core/money'
 import { definePage } from '../../../../runtime/types'

@@ -1,4 +1,4 @@
-import type { FaqTopic } from '../../../../core/endpoints/activityMore'
+import type { FaqTopic } from '../../../../../contract/activityMore'
 import { isOk } from '../../../../core/util'
 import { definePage } from '../../../../runtime/types'
 import { withLive } from '../../zones/zoneList'

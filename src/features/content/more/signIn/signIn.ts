@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { SignInInfo } from '../../../../core/endpoints/activityMore'
+import type { SignInInfo } from '../../../../../contract/activityMore'
 import { walletTypeEnum } from '../../../../core/enums'
 import { isOk } from '../../../../core/util'
 import { definePage } from '../../../../runtime/types'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { BusinessState } from '../../../../core/endpoints/orderMore'
+import type { BusinessState } from '../../../../../contract/orderMore'
 import { centsText, toCents } from '../../../../core/money'
 import { isOk } from '../../../../core/util'
 import { definePage } from '../../../../runtime/types'

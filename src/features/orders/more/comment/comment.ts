@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createPopupSelectBottomPhotograph, type PickedPhoto } from '../../../../components/popupSelectBottomPhotograph'
-import { COMMENT_MAX_IMAGES, type CommentableLine, type CommentDraft } from '../../../../core/endpoints/orderMore'
+import { COMMENT_MAX_IMAGES, type CommentableLine, type CommentDraft } from '../../../../../contract/orderMore'
 import { isOk } from '../../../../core/util'
 import { needsValue } from '../../../../runtime/queryNeeds'
 import { definePage } from '../../../../runtime/types'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { MyComment, PendingComment } from '../../../../core/endpoints/orderMore'
+import type { MyComment, PendingComment } from '../../../../../contract/orderMore'
 import { createPagedList, type PagedList } from '../../../../core/pagedList'
 import { definePage } from '../../../../runtime/types'
 import { listIn } from '../../../catalogue/records'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { EntrustOrder } from '../../../../core/endpoints/orderMore'
+import type { EntrustOrder } from '../../../../../contract/orderMore'
 import { createPagedList, failureShown } from '../../../../core/pagedList'
 import { definePage } from '../../../../runtime/types'
 import { listIn } from '../../../catalogue/records'
