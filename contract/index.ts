@@ -16,7 +16,9 @@ import { stockEndpoints } from './stock'
 import { feedbackEndpoints } from './feedback'
 import { zoneEndpoints } from './zones'
 import { materialEndpoints } from './materials'
-import { financeMoreEndpoints } from './financeMore'
+import { topUpEndpoints } from './topUps'
+import { frozenBalanceEndpoints } from './frozenBalance'
+import { commissionEndpoints } from './commissions'
 import { memberMoreEndpoints } from './memberMore'
 import { orderMoreEndpoints } from './orderMore'
 import { activityMoreEndpoints } from './activityMore'
@@ -42,7 +44,9 @@ export const endpoints = {
   ...zoneEndpoints,
   ...materialEndpoints,
   ...affiliateEndpoints,
-  ...financeMoreEndpoints,
+  ...topUpEndpoints,
+  ...frozenBalanceEndpoints,
+  ...commissionEndpoints,
   ...memberMoreEndpoints,
   ...orderMoreEndpoints,
   ...activityMoreEndpoints,

@@ -3,6 +3,7 @@ import { activePage, DEMO, loginAs, resetSandbox, shot as take, toast, watchErro
 
 const MEMBER_CENTER = '/pages/tabBar/memberCenter/memberCenter'
 const FORM = '/pagesFiniance/pages/transferAccountsApply/transferAccountsApply?wallettype=1&wallettypename=汇款钱包'
+const MUTUAL = '/pagesFiniance/pages/transferAccountsApply/transferAccountsMutualRotation'
 
 /** The amount on the member centre's tile of a wallet. */
 async function tile(page: Page, name: string) {
@@ -10,6 +11,14 @@ async function tile(page: Page, name: string) {
   const cell = activePage(page).locator('.mc-wallet').filter({ has: page.locator('.mc-wallet-name', { hasText: new RegExp(`^${name}$`) }) })
   await expect(cell).toBeVisible()
   return cell.locator('.mc-wallet-amount')
+}
+
+/** A wallet's balance in cents, read from the backend with the stored token. */
+async function walletCents(page: Page, wallettype: string): Promise<number> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const res = await page.request.post('/api/GetWalletBalance', { headers: { authorization: `Bearer ${token}` }, data: {} })
+  const { balances } = (await res.json()).content as { balances: Array<{ wallettype: string; amount: string }> }
+  return Math.round(Number(balances.find((b) => b.wallettype === wallettype)?.amount) * 100)
 }
 
 async function typePassword(page: Page, password: string) {
@@ -117,5 +126,29 @@ test('a conversion started from the bonus wallet screen returns there with the n
   await expect(activePage(page).locator('.balance-amount')).toHaveText('1200.00')
   await shot(page, 'transfer-back-on-wallet')
   await expect(await tile(page, '汇款钱包')).toHaveText('606.50')
+  expect(errors).toEqual([])
+})
+
+test('a member moves bonus into the goods-payment wallet through the confirmation, once', async ({ page, request }) => {
+  const errors = watchErrors(page)
+  await resetSandbox(request)
+  await loginAs(page, DEMO.linxiao.membercode, MUTUAL)
+  const form = activePage(page)
+  await expect(form.getByRole('button', { name: '奖金转汇款' })).toBeVisible()
+  const [bonus, remitting] = [await walletCents(page, '2'), await walletCents(page, '1')]
+  await form.getByPlaceholder('请输入转账金额').fill('100.50')
+  await form.getByRole('button', { name: '下一步' }).click()
+
+  await expect(page).toHaveURL(/transferAccountsConfirm\?walletexchangetype=8&amount=100.50/)
+  const confirm = activePage(page)
+  await expect(confirm.getByText('本人账户')).toBeVisible()
+  await confirm.getByRole('button', { name: '确认转账' }).click()
+  await typePassword(page, DEMO.linxiao.paypassword)
+  await expect(confirm.getByText('转账成功', { exact: true })).toBeVisible()
+  await shot(page, 'transfer-own-wallet-done')
+  expect([await walletCents(page, '2'), await walletCents(page, '1')]).toEqual([bonus - 10050, remitting + 10050])
+
+  await confirm.getByRole('button', { name: '完成' }).click()
+  await expect(page).toHaveURL(new RegExp(MUTUAL))
   expect(errors).toEqual([])
 })

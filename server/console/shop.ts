@@ -4,7 +4,7 @@ import { consoleEndpoints as ep, type AppVersionRow, type CommissionRow, type Pa
 import { PLATFORMS } from '../../src/core/appVersion'
 import { walletTypeEnum } from '../../src/core/enums'
 import { getSetting, setSetting, type Db } from '../db/database'
-import { commissionRecord, type CommissionRow as FinanceCommissionRow } from '../endpoints/financeMore'
+import { commissionRecord, type CommissionRow as FinanceCommissionRow } from '../endpoints/commissions'
 import { dateTimeText } from '../endpoints/orderList'
 import { DEFAULT_PAY_CHANNELS } from '../endpoints/payment'
 import { latestVersion, VERSION_SETTINGS } from '../endpoints/shell'

@@ -4,15 +4,15 @@ vi.hoisted(() => {
   process.env.QUORVEL_SCRYPT_LOG_N = '10'
 })
 
-import { as, sandbox, type TestServer } from './orders.testing'
+import { as, type MemberCall, sandbox, type TestServer } from './orders.testing'
 
 const form = (over: Record<string, unknown> = {}) => ({
   consignee: '王芳', mobilephone: '13711112222', province: '广东省', city: '广州市', county: '天河区', town: '石牌街道', address: '天河路385号', isdefault: '0', ...over,
 })
 
 let app: TestServer
-let lin: ReturnType<typeof as>
-let chen: ReturnType<typeof as>
+let lin: MemberCall
+let chen: MemberCall
 
 beforeEach(async () => {
   app = await sandbox()
@@ -21,7 +21,7 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-async function book(call: ReturnType<typeof as>, keyword = '', currentpageindex = 1, pagesize = 10) {
+async function book(call: MemberCall, keyword = '', currentpageindex = 1, pagesize = 10) {
   const r = await call('GetAddress', { keyword, pagesize, currentpageindex })
   expect(r.result).toBe('0')
   return r.content.addresss as Array<Record<string, string>>

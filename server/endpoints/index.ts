@@ -17,11 +17,13 @@ import { register as feedback } from './feedback'
 import { register as zones } from './zones'
 import { register as materials } from './materials'
 import { register as affiliate } from './affiliate'
-import { register as financeMore } from './financeMore'
+import { register as topUps } from './topUps'
+import { register as frozenBalance } from './frozenBalance'
+import { register as commissions } from './commissions'
 import { register as memberMore } from './memberMore'
 import { register as orderMore } from './orderMore'
 import { register as activityMore } from './activityMore'
 
 export function registerAll(r: EndpointRegistry): void {
-  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, financeMore, memberMore, orderMore, activityMore]) register(r)
+  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, memberMore, orderMore, activityMore]) register(r)
 }

@@ -5,7 +5,7 @@ vi.hoisted(() => {
 })
 
 import type { Db } from '../db/database'
-import { as, memberId, sandbox, type TestServer } from './orders.testing'
+import { as, type MemberCall, memberId, sandbox, type TestServer } from './orders.testing'
 import { cancelUnpaidOrder, FLASH_SALE_PAY_MS } from './unpaidOrders'
 
 const NOW = new Date('2026-03-02T10:00:00').getTime()
@@ -42,8 +42,8 @@ function catalogue(db: Db) {
 }
 
 let app: TestServer
-let lin: ReturnType<typeof as>
-let chen: ReturnType<typeof as>
+let lin: MemberCall
+let chen: MemberCall
 let fx: ReturnType<typeof catalogue>
 let home: string
 
@@ -246,7 +246,7 @@ describe("a flash sale's quota", () => {
   const counts = (saleid: number) => app.db.prepare('SELECT sold, reserved FROM flash_sales WHERE id = ?').get(saleid) as { sold: number; reserved: number }
 
   /** Pays an order in cash, the payer confirming on the sandbox WeChat provider's sheet. */
-  async function pay(call: ReturnType<typeof as>, orderid: unknown): Promise<string> {
+  async function pay(call: MemberCall, orderid: unknown): Promise<string> {
     const s = await call('GetOrderPayScheme', { orderid })
     const trade = await call('CreatPrePayOrder', { ...s.content, orderid, secondpassword: '' })
     const r = await app.inject({ method: 'POST', url: '/api/SandboxProviderPay', payload: { provider: 'wxpay', reference: trade.content.prepayid, outcome: 'paid' } })

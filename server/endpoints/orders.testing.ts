@@ -14,11 +14,14 @@ export function memberId(db: Db, membercode: string): number {
   return db.prepare('SELECT id FROM members WHERE membercode = ?').pluck().get(membercode) as number
 }
 
+/** Calls an endpoint as one member and answers the reply record. */
+export type MemberCall<C = Record<string, unknown>> = (name: string, body?: Record<string, unknown>) => Promise<{ result: string; message: string; content: C }>
+
 /** A function that calls an endpoint as the member and answers the reply record. */
-export function as(app: TestServer, membercode: string) {
+export function as<C = Record<string, unknown>>(app: TestServer, membercode: string): MemberCall<C> {
   const token = startSession(app.db, memberId(app.db, membercode))
   return async (name: string, body: Record<string, unknown> = {}) => {
     const res = await app.inject({ method: 'POST', url: `/api/${name}`, headers: { authorization: `Bearer ${token}` }, payload: body })
-    return res.json() as { result: string; message: string; content: Record<string, unknown> }
+    return res.json() as { result: string; message: string; content: C }
   }
 }

@@ -34,6 +34,14 @@ export function paging(body: BodyRecord, defaultSize = 10): { pagesize: number; 
   return { pagesize, currentpageindex, offset: (currentpageindex - 1) * pagesize }
 }
 
+/** A record's numeric id as the client sends it (a number or its text); anything else is refused with `message`. */
+export function idField(body: BodyRecord, key: string, message: string): number {
+  const v = body[key]
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!/^\d{1,12}$/.test(s)) throw new Fail(message)
+  return Number(s)
+}
+
 export const PHONE = /^1\d{10}$/
 export const SMS_CODE = /^\d{6}$/
 

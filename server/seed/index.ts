@@ -18,7 +18,9 @@ import { seed as feedback } from './feedback'
 import { seed as zones } from './zones'
 import { seed as materials } from './materials'
 import { seed as affiliate } from './affiliate'
-import { seed as financeMore } from './financeMore'
+import { seed as topUps } from './topUps'
+import { seed as frozenBalance } from './frozenBalance'
+import { seed as commissions } from './commissions'
 import { seed as memberMore } from './memberMore'
 import { seed as orderMore } from './orderMore'
 import { seed as activityMore } from './activityMore'
@@ -38,6 +40,6 @@ export interface SeedContext {
 
 export async function seedAll(db: Db, opts: SeedOptions = {}): Promise<void> {
   const ctx: SeedContext = { now: opts.now ?? Date.now(), members: {} }
-  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, financeMore, memberMore, orderMore, activityMore]) await step(db, ctx)
+  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, memberMore, orderMore, activityMore]) await step(db, ctx)
   for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, String(v))
 }

@@ -1,7 +1,8 @@
 // The operator console's endpoints, shared by the console and the sandbox's handlers.
 // They live at POST /console/api/<Name>, apart from the member API, with their own sessions.
 import { defineEndpoints, ep, type Amount } from '../../contract/define'
-import type { CommissionRecord, RemittingApply } from '../../contract/financeMore'
+import type { CommissionRecord } from '../../contract/commissions'
+import type { RemittingApply } from '../../contract/topUps'
 import type { EntrustQualification } from '../../contract/memberMore'
 
 type Empty = Record<string, never>

@@ -19,6 +19,14 @@ export const pages: PageModules = {
     logic: () => import('./transferAccountsApply/transferAccountsApplys'),
     view: () => import('./transferAccountsApply/TransferAccountsApplys.vue'),
   },
+  [base + 'transferAccountsConfirm']: {
+    logic: () => import('./transferAccountsApply/transferAccountsConfirm'),
+    view: () => import('./transferAccountsApply/TransferAccountsConfirm.vue'),
+  },
+  [base + 'transferAccountsMutualRotation']: {
+    logic: () => import('./transferAccountsApply/transferAccountsMutualRotation'),
+    view: () => import('./transferAccountsApply/TransferAccountsMutualRotation.vue'),
+  },
   'pagesFiniance/pages/queryCriteria/queryCriteria': {
     logic: () => import('./queryCriteria/queryCriteria'),
     view: () => import('./queryCriteria/QueryCriteria.vue'),

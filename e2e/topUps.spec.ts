@@ -4,8 +4,6 @@ import { activePage, DEMO, loginAs, resetSandbox, shot, toast, watchErrors } fro
 const APPLY = '/pagesFiniance/pages/recharge/remittingApply'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605f20000000049454e44ae426082', 'hex')
 
-const MUTUAL = '/pagesFiniance/pages/transferAccountsApply/transferAccountsMutualRotation'
-
 async function balanceContent(page: Page): Promise<{ balances: Array<{ wallettype: string; amount: string }> }> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
   const res = await page.request.post('/api/GetWalletBalance', { headers: { authorization: `Bearer ${token}` }, data: {} })
@@ -13,8 +11,6 @@ async function balanceContent(page: Page): Promise<{ balances: Array<{ wallettyp
 }
 
 const wallets = async (page: Page) => JSON.stringify(await balanceContent(page))
-const cents = async (page: Page, wallettype: string) =>
-  Math.round(Number((await balanceContent(page)).balances.find((b) => b.wallettype === wallettype)?.amount) * 100)
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -43,37 +39,12 @@ test('a member applies for a top-up by bank transfer and finds it pending in the
   const detail = activePage(page)
   await expect(detail.getByText('¥1288.80')).toBeVisible()
   await expect(detail.getByText('待确认', { exact: true })).toBeVisible()
-  await shot(page, 'financeMore-remitting-detail')
+  await shot(page, 'topUps-remitting-detail')
   // the application credits nothing until the platform confirms it
   expect(await wallets(page)).toBe(before)
 
   await page.goto('/pagesFiniance/pages/recharge/remittingList?status=pending')
   const list = activePage(page)
   await expect(list.locator('.rl-row').filter({ hasText: '+1288.80' })).toHaveCount(1)
-  expect(errors).toEqual([])
-})
-
-test('a member moves bonus into the goods-payment wallet through the confirmation, once', async ({ page }) => {
-  const errors = watchErrors(page)
-  await loginAs(page, DEMO.linxiao.membercode, MUTUAL)
-  const form = activePage(page)
-  await expect(form.getByRole('button', { name: '奖金转汇款' })).toBeVisible()
-  const [bonus, remitting] = [await cents(page, '2'), await cents(page, '1')]
-  await form.getByPlaceholder('请输入转账金额').fill('100.50')
-  await form.getByRole('button', { name: '下一步' }).click()
-
-  await expect(page).toHaveURL(/transferAccountsConfirm\?walletexchangetype=8&amount=100.50/)
-  const confirm = activePage(page)
-  await expect(confirm.getByText('本人账户')).toBeVisible()
-  await confirm.getByRole('button', { name: '确认转账' }).click()
-  const keyboard = page.locator('.van-number-keyboard')
-  await expect(keyboard).toBeVisible()
-  for (const digit of DEMO.linxiao.paypassword) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
-  await expect(confirm.getByText('转账成功', { exact: true })).toBeVisible()
-  await shot(page, 'financeMore-transfer-done')
-  expect([await cents(page, '2'), await cents(page, '1')]).toEqual([bonus - 10050, remitting + 10050])
-
-  await confirm.getByRole('button', { name: '完成' }).click()
-  await expect(page).toHaveURL(new RegExp(MUTUAL))
   expect(errors).toEqual([])
 })

@@ -3,8 +3,8 @@ import type { WalletBalance } from '../../../../contract/payment'
 import { StorageKeys } from '../../../core/storageKeys'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { exceedsBalance, isAmountText, isOwnCodeType, sourceWalletOf } from '../transferAccountsApply/transferRules'
-import { createTransferSubmit } from '../transferAccountsApply/transferSubmit'
+import { exceedsBalance, isAmountText, isOwnCodeType, sourceWalletOf } from './transferRules'
+import { createTransferSubmit } from './transferSubmit'
 import { MUTUAL_PATH, mutualTypeOf, spendable } from './mutualRules'
 
 /**

@@ -4,7 +4,7 @@ import type { WalletExchangeTypeEntry } from '../../../../contract/transfer'
 import { walletTypeEnum as W } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { amountOfWallet, exceedsBalance, isAmountText } from '../transferAccountsApply/transferRules'
+import { amountOfWallet, exceedsBalance, isAmountText } from './transferRules'
 import { confirmUrl, mutualOffered, mutualTypeOf, spendable } from './mutualRules'
 
 /** Moving money from one of the member's wallets into another; the transfer itself is confirmed on the next page. */

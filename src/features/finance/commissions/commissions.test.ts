@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CommissionRecord } from '../../../../contract/financeMore'
+import type { CommissionRecord } from '../../../../contract/commissions'
 import { fail, ok, testApp, type BackendScript } from '../../../testing/testApp'
 import { monthLabel } from './commissionBoard'
 import type myCommissionDetail from './myCommissionDetail'

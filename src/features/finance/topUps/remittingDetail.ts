@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { RemittingApply } from '../../../../contract/financeMore'
+import type { RemittingApply } from '../../../../contract/topUps'
 import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'

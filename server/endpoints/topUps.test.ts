@@ -4,18 +4,15 @@ import { existsSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { CommissionRecord, CommissionSummary, FrozenEntry, RemittingApply } from '../../contract/financeMore'
+import type { RemittingApply } from '../../contract/topUps'
 import type { buildApp as BuildApp } from '../app'
 
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const { startSession } = await import('../lib/sessions')
-const { REMITTING_MESSAGES, REMITTING_LIMITS, COMMISSION_MESSAGES, VOUCHER_FOLDER } = await import('./financeMore')
+const { REMITTING_MESSAGES, REMITTING_LIMITS, VOUCHER_FOLDER } = await import('./topUps')
 
 type App = Awaited<ReturnType<typeof BuildApp>>
-type Content = CommissionSummary & {
-  voucherid: string; voucherurl: string; remittingapply: RemittingApply; remittingapplys: RemittingApply[]
-  totalamount: string; frozens: FrozenEntry[]; commissions: CommissionRecord[]; monthamount: string; commission: CommissionRecord
-}
+type Content = { voucherid: string; voucherurl: string; remittingapply: RemittingApply; remittingapplys: RemittingApply[] }
 type Reply = { result: string; message: string; content: Content }
 type Caller = (name: string, body?: Record<string, unknown>) => Promise<Reply>
 
@@ -137,73 +134,5 @@ describe('applying for a top-up', () => {
     expect(pending.content.remittingapplys.every((a) => a.statusvalue === 'pending')).toBe(true)
     const r = (await app.inject({ method: 'POST', url: '/api/QueryRemittingApplyList', payload: {} })).json() as Reply
     expect(r.result).toBe('401')
-  })
-})
-
-describe('frozen amounts', () => {
-  it('should list withdrawals under review beside the holds and add them up', async () => {
-    const before = await lin('QueryFrozenBalance')
-    const card = (await lin('QueryBankCardList')).content as unknown as { bankcards: Array<{ bankcardid: string }> }
-    const w = await lin('SaveApplyCash', { wallettype: '1', bankcardid: card.bankcards[0].bankcardid, amount: '150', secondpassword: '135790', requestid: 'req-frozen-1' })
-    expect(w.result).toBe('0')
-    const after = await lin('QueryFrozenBalance')
-    expect(after.content.frozens.length).toBe(before.content.frozens.length + 1)
-    expect(after.content.frozens[0]).toMatchObject({ source: 'withdraw', amount: '150.00', wallettypename: '汇款钱包' })
-    expect(after.content.frozens[0].reason).toContain('提现审核中')
-    const cents = (t: string) => Math.round(Number(t) * 100)
-    expect(cents(after.content.totalamount)).toBe(cents(before.content.totalamount) + 15000)
-    expect(cents(after.content.totalamount)).toBe(after.content.frozens.reduce((s, f) => s + cents(String(f.amount)), 0))
-  })
-
-  it('should show nothing frozen for a member without holds', async () => {
-    expect((await chen('QueryFrozenBalance')).content).toEqual({ totalamount: '0.00', frozens: [] })
-  })
-})
-
-describe('commissions', () => {
-  const cents = (t: unknown) => Math.round(Number(t) * 100)
-
-  it('should add up the months and sources to the list of each kind', async () => {
-    for (const kind of ['consume', 'sales']) {
-      const s = (await lin('GetCommissionSummary', { kind })).content
-      const all = (await lin('QueryCommissionList', { kind, pagesize: 50, currentpageindex: 1 })).content
-      expect(all.commissions.every((c) => c.kind === kind)).toBe(true)
-      const listed = all.commissions.reduce((t, c) => t + cents(c.amount), 0)
-      expect(cents(s.totalamount)).toBe(listed)
-      expect(cents(all.monthamount)).toBe(listed)
-      expect(s.months.reduce((t, m) => t + cents(m.amount), 0)).toBe(listed)
-      expect(s.sources.reduce((t, m) => t + cents(m.amount), 0)).toBe(listed)
-      expect(cents(s.settledamount) + cents(s.pendingamount)).toBe(listed)
-    }
-  })
-
-  it('should narrow the list to one month and one source', async () => {
-    const s = (await lin('GetCommissionSummary', { kind: 'consume' })).content
-    const month = s.months[1]
-    const r = (await lin('QueryCommissionList', { kind: 'consume', month: month.month, pagesize: 50, currentpageindex: 1 })).content
-    expect(r.commissions).toHaveLength(month.count)
-    expect(r.commissions.every((c) => c.creationtime.startsWith(month.month))).toBe(true)
-    expect(r.monthamount).toBe(month.amount)
-    const one = (await lin('QueryCommissionList', { kind: 'consume', sourcetype: '2', pagesize: 50, currentpageindex: 1 })).content
-    expect(one.commissions.length).toBeGreaterThan(0)
-    expect(one.commissions.every((c) => c.sourcetype === '2')).toBe(true)
-  })
-
-  it.each([
-    ['an unknown kind', 'QueryCommissionList', { kind: 'x' }, COMMISSION_MESSAGES.badKind],
-    ['a month 13', 'QueryCommissionList', { kind: 'sales', month: '2026-13' }, COMMISSION_MESSAGES.badMonth],
-    ['a day instead of a month', 'GetCommissionSummary', { kind: 'sales', month: '2026-12-01' }, '月份不能超过7个字符'],
-    ['an id that is no number', 'GetCommissionDetail', { commissionid: 'x1' }, COMMISSION_MESSAGES.missing],
-  ])('should refuse %s', async (_name, endpoint, body, message) => {
-    expect(await lin(endpoint, body)).toMatchObject({ message })
-  })
-
-  it('should show one record to its owner only, the buyer\'s name partly hidden', async () => {
-    const first = (await lin('QueryCommissionList', { kind: 'consume', pagesize: 1, currentpageindex: 1 })).content.commissions[0]
-    const d = await lin('GetCommissionDetail', { commissionid: first.commissionid })
-    expect(d.content.commission).toEqual(first)
-    expect(first.frommembername).toMatch(/^\*/)
-    expect(cents(first.amount)).toBe(Math.round((cents(first.orderamount) * Number(first.rate)) / 100))
-    expect(await chen('GetCommissionDetail', { commissionid: first.commissionid })).toMatchObject({ message: COMMISSION_MESSAGES.missing })
   })
 })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { RemittingApply } from '../../../../contract/financeMore'
+import type { RemittingApply } from '../../../../contract/topUps'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { STATUS_FILTERS } from './remittingRules'

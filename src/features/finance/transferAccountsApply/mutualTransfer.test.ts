@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, offline, ok, testApp, type BackendScript } from '../../../testing/testApp'
-import { LOST_ANSWER_MESSAGE } from '../transferAccountsApply/transferSubmit'
+import { LOST_ANSWER_MESSAGE } from './transferSubmit'
 import { CONFIRM_PATH, confirmUrl, mutualOffered, spendable } from './mutualRules'
 import type transferAccountsConfirm from './transferAccountsConfirm'
 import type transferAccountsMutualRotation from './transferAccountsMutualRotation'

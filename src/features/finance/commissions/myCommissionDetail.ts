@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { CommissionRecord } from '../../../../contract/financeMore'
+import type { CommissionRecord } from '../../../../contract/commissions'
 import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'

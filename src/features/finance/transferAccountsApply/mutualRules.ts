@@ -1,7 +1,7 @@
 import type { WalletEntry } from '../../../../contract/payment'
 import type { WalletExchangeTypeEntry } from '../../../../contract/transfer'
 import { looseEqual, walletexChangeTypeEnum as X, walletTypeEnum as W } from '../../../core/enums'
-import { amountOfWallet, sourceWalletOf, usesSubBalances } from '../transferAccountsApply/transferRules'
+import { amountOfWallet, sourceWalletOf, usesSubBalances } from './transferRules'
 
 export const CONFIRM_PATH = '/pagesFiniance/pages/transferAccountsApply/transferAccountsConfirm'
 export const MUTUAL_PATH = '/pagesFiniance/pages/transferAccountsApply/transferAccountsMutualRotation'

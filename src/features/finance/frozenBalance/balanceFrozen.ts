@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { FrozenEntry } from '../../../../contract/financeMore'
+import type { FrozenEntry } from '../../../../contract/frozenBalance'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 

@@ -1,20 +1,14 @@
+// Top-ups by bank transfer: the member uploads the voucher and applies; the platform credits
+// the wallet only once it has confirmed the transfer (in the operator console).
 import { randomBytes } from 'node:crypto'
-import {
-  financeMoreEndpoints as ep,
-  type CommissionRecord,
-  type FrozenEntry,
-  type RemittingAccount,
-  type RemittingApply,
-} from '../../contract/financeMore'
+import { topUpEndpoints as ep, type RemittingAccount, type RemittingApply } from '../../contract/topUps'
 import type { Db } from '../db/database'
-import { walletName } from '../lib/ledger'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { paging, plainText, text, type BodyRecord } from '../lib/validate'
+import { idField, paging, plainText, text } from '../lib/validate'
 import { formatTime } from './payment'
 import { storeImage, uploadedImage } from '../lib/uploads'
-import { maskName } from '../lib/names'
 
 export const VOUCHER_FOLDER = 'vouchers'
 
@@ -47,18 +41,7 @@ export const REMITTING_MESSAGES = {
   tooManyUploads: '今日上传凭证次数过多，请明天再试',
 } as const
 
-export const COMMISSION_MESSAGES = { badKind: '收益类型不正确', badMonth: '请选择正确的月份', missing: '收益记录不存在' } as const
-
 const REMITTING_STATUS_NAMES: Record<string, string> = { pending: '待确认', confirmed: '已到账', rejected: '已驳回' }
-const COMMISSION_STATUS_NAMES: Record<string, string> = { pending: '待结算', settled: '已结算' }
-
-export const COMMISSION_SOURCES: Record<string, string> = {
-  '1': '直推消费奖励',
-  '2': '间推消费奖励',
-  '3': '团队消费奖励',
-  '11': '零售奖励',
-  '12': '店铺销售奖励',
-}
 
 export interface ApplyRow {
   id: number
@@ -75,23 +58,6 @@ export interface ApplyRow {
   reviewed_at: number | null
 }
 
-export interface CommissionRow {
-  id: number
-  code: string
-  kind: 'consume' | 'sales'
-  sourcetype: string
-  frommembername: string
-  frommembercode: string
-  ordercode: string
-  productname: string
-  order_amount_cents: number
-  rate_bp: number
-  amount_cents: number
-  status: 'settled' | 'pending'
-  created_at: number
-  settled_at: number | null
-}
-
 /** Positive cents within the top-up bounds, from "12", "12.5" or 12.5. */
 export function remittingCents(v: unknown): number {
   const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
@@ -103,13 +69,6 @@ export function remittingCents(v: unknown): number {
   if (cents < REMITTING_LIMITS.minCents) throw new Fail(REMITTING_MESSAGES.belowMin)
   if (cents > REMITTING_LIMITS.maxCents) throw new Fail(REMITTING_MESSAGES.aboveMax)
   return cents
-}
-
-function idField(body: BodyRecord, key: string, message: string): number {
-  const v = body[key]
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  if (!/^\d{1,12}$/.test(s)) throw new Fail(message)
-  return Number(s)
 }
 
 function voucherUrl(db: Db, voucherId: number): string {
@@ -137,53 +96,10 @@ export function applyRecord(db: Db, a: ApplyRow): RemittingApply {
   }
 }
 
-export function commissionRecord(c: CommissionRow): CommissionRecord {
-  return {
-    commissionid: String(c.id),
-    commissioncode: c.code,
-    kind: c.kind,
-    sourcetype: c.sourcetype,
-    sourcetypename: COMMISSION_SOURCES[c.sourcetype] ?? '其他奖励',
-    amount: centsToText(c.amount_cents),
-    orderamount: centsToText(c.order_amount_cents),
-    rate: String(c.rate_bp / 100),
-    ordercode: c.ordercode,
-    productname: c.productname,
-    frommembername: maskName(c.frommembername),
-    frommembercode: c.frommembercode,
-    status: COMMISSION_STATUS_NAMES[c.status] ?? c.status,
-    statusvalue: c.status,
-    creationtime: formatTime(c.created_at),
-    settletime: formatTime(c.settled_at),
-  }
-}
-
 function applyCode(now: number): string {
   const d = new Date(now)
   const p = (n: number) => String(n).padStart(2, '0')
   return `RA${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${randomBytes(4).toString('hex').toUpperCase()}`
-}
-
-function kindField(body: BodyRecord): 'consume' | 'sales' {
-  const k = text(body, 'kind', { max: 10, label: '收益类型' })
-  if (k !== 'consume' && k !== 'sales') throw new Fail(COMMISSION_MESSAGES.badKind)
-  return k
-}
-
-/** The local-time bounds [from, to) of a YYYY-MM month; null for none. */
-export function monthBounds(body: BodyRecord): [number, number] | null {
-  const m = text(body, 'month', { max: 7, label: '月份' }).trim()
-  if (m === '') return null
-  const match = /^(\d{4})-(\d{2})$/.exec(m)
-  const month = match ? Number(match[2]) : 0
-  if (!match || month < 1 || month > 12) throw new Fail(COMMISSION_MESSAGES.badMonth)
-  const year = Number(match[1])
-  return [new Date(year, month - 1, 1).getTime(), new Date(year, month, 1).getTime()]
-}
-
-const monthOf = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
 }
 
 export function register(r: EndpointRegistry): void {
@@ -242,83 +158,5 @@ export function register(r: EndpointRegistry): void {
     const row = db.prepare('SELECT * FROM remitting_applies WHERE id = ? AND member_id = ?').get(id, member.id) as ApplyRow | undefined
     if (!row) throw new Fail(REMITTING_MESSAGES.missing)
     return { remittingapply: applyRecord(db, row) }
-  })
-
-  r.member(ep.QueryFrozenBalance, ({ member, db }) => {
-    const withdrawals = db.prepare(`SELECT id, wallettype, amount_cents, bankname, bankaccountnumber, created_at FROM cash_applications
-        WHERE member_id = ? AND status = 'pending' ORDER BY created_at DESC, id DESC`)
-      .all(member.id) as Array<{ id: number; wallettype: string; amount_cents: number; bankname: string; bankaccountnumber: string; created_at: number }>
-    const holds = db.prepare(`SELECT * FROM balance_holds WHERE member_id = ? AND status = 'held' ORDER BY created_at DESC, id DESC`)
-      .all(member.id) as Array<{ id: number; wallettype: string; amount_cents: number; reason: string; created_at: number; release_at: number | null }>
-    const frozens: FrozenEntry[] = [
-      ...withdrawals.map((w): FrozenEntry => ({
-        frozenid: `withdraw-${w.id}`,
-        source: 'withdraw',
-        wallettype: w.wallettype,
-        wallettypename: walletName(db, member.id, w.wallettype),
-        amount: centsToText(w.amount_cents),
-        reason: `提现审核中（${w.bankname} 尾号${w.bankaccountnumber.slice(-4)}）`,
-        creationtime: formatTime(w.created_at),
-        releasetime: '',
-      })),
-      ...holds.map((h): FrozenEntry => ({
-        frozenid: `hold-${h.id}`,
-        source: 'hold',
-        wallettype: h.wallettype,
-        wallettypename: walletName(db, member.id, h.wallettype),
-        amount: centsToText(h.amount_cents),
-        reason: h.reason,
-        creationtime: formatTime(h.created_at),
-        releasetime: formatTime(h.release_at).slice(0, 10),
-      })),
-    ]
-    const total = withdrawals.reduce((s, w) => s + w.amount_cents, 0) + holds.reduce((s, h) => s + h.amount_cents, 0)
-    return { totalamount: centsToText(total), frozens }
-  })
-
-  r.member(ep.GetCommissionSummary, ({ body, member, db }) => {
-    const kind = kindField(body)
-    const bounds = monthBounds(body) ?? [0, Number.MAX_SAFE_INTEGER]
-    const rows = db.prepare('SELECT amount_cents, status, sourcetype, created_at FROM commissions WHERE member_id = ? AND kind = ? ORDER BY created_at DESC')
-      .all(member.id, kind) as Array<Pick<CommissionRow, 'amount_cents' | 'status' | 'sourcetype' | 'created_at'>>
-    const months = new Map<string, { amount: number; count: number }>()
-    for (const c of rows) {
-      const m = months.get(monthOf(c.created_at)) ?? { amount: 0, count: 0 }
-      m.amount += c.amount_cents
-      m.count++
-      months.set(monthOf(c.created_at), m)
-    }
-    const inRange = rows.filter((c) => c.created_at >= bounds[0] && c.created_at < bounds[1])
-    const sum = (list: typeof rows) => list.reduce((s, c) => s + c.amount_cents, 0)
-    const sources = Object.entries(COMMISSION_SOURCES)
-      .map(([sourcetype, sourcetypename]) => ({ sourcetype, sourcetypename, cents: sum(inRange.filter((c) => c.sourcetype === sourcetype)) }))
-      .filter((s) => s.cents > 0)
-      .map(({ cents, ...s }) => ({ ...s, amount: centsToText(cents) }))
-    return {
-      totalamount: centsToText(sum(inRange)),
-      settledamount: centsToText(sum(inRange.filter((c) => c.status === 'settled'))),
-      pendingamount: centsToText(sum(inRange.filter((c) => c.status === 'pending'))),
-      months: [...months].map(([month, m]) => ({ month, amount: centsToText(m.amount), count: m.count })),
-      sources,
-    }
-  })
-
-  r.member(ep.QueryCommissionList, ({ body, member, db }) => {
-    const kind = kindField(body)
-    const [from, to] = monthBounds(body) ?? [0, Number.MAX_SAFE_INTEGER]
-    const sourcetype = text(body, 'sourcetype', { max: 4, label: '收益来源' }).trim()
-    const { pagesize, offset } = paging(body)
-    const where = `member_id = ? AND kind = ? AND created_at >= ? AND created_at < ? AND (? = '' OR sourcetype = ?)`
-    const args = [member.id, kind, from, to, sourcetype, sourcetype]
-    const rows = db.prepare(`SELECT * FROM commissions WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, pagesize, offset) as CommissionRow[]
-    const total = db.prepare(`SELECT COALESCE(SUM(amount_cents), 0) FROM commissions WHERE ${where}`).pluck().get(...args) as number
-    return { commissions: rows.map(commissionRecord), monthamount: centsToText(total) }
-  })
-
-  r.member(ep.GetCommissionDetail, ({ body, member, db }) => {
-    const id = idField(body, 'commissionid', COMMISSION_MESSAGES.missing)
-    const row = db.prepare('SELECT * FROM commissions WHERE id = ? AND member_id = ?').get(id, member.id) as CommissionRow | undefined
-    if (!row) throw new Fail(COMMISSION_MESSAGES.missing)
-    return { commission: commissionRecord(row) }
   })
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createPopupSelectBottomPhotograph, type PickedPhoto } from '../../../components/popupSelectBottomPhotograph'
-import type { RemittingAccount, SaveRemittingApplyBody } from '../../../../contract/financeMore'
+import type { RemittingAccount, SaveRemittingApplyBody } from '../../../../contract/topUps'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { newRequestId } from '../transferAccountsApply/transferRules'

@@ -1,4 +1,4 @@
-import type { RemittingAccount } from '../../../../contract/financeMore'
+import type { RemittingAccount } from '../../../../contract/topUps'
 import { toCents } from '../../../core/money'
 
 export const STATUS_FILTERS = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RemittingApply } from '../../../../contract/financeMore'
+import type { RemittingApply } from '../../../../contract/topUps'
 import { fail, offline, ok, pending, testApp, type BackendScript } from '../../../testing/testApp'
 import type remittingApply from './remittingApply'
 import type remittingDetail from './remittingDetail'

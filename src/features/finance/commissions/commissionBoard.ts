@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { CommissionRecord, CommissionSummary } from '../../../../contract/financeMore'
+import type { CommissionRecord, CommissionSummary } from '../../../../contract/commissions'
 import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import type { PageContext } from '../../../runtime/types'

@@ -1,0 +1,73 @@
+process.env.QUORVEL_SCRYPT_LOG_N = '10'
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { CommissionRecord, CommissionSummary } from '../../contract/commissions'
+import type { MemberCall, TestServer } from './orders.testing'
+
+// imported after the hashing cost is lowered
+const { as, sandbox } = await import('./orders.testing')
+const { COMMISSION_MESSAGES } = await import('./commissions')
+
+type Content = CommissionSummary & { commissions: CommissionRecord[]; monthamount: string; commission: CommissionRecord }
+
+let app: TestServer
+let lin: MemberCall<Content>
+let chen: MemberCall<Content>
+
+beforeEach(async () => {
+  app = await sandbox()
+  lin = as<Content>(app, 'QV100001')
+  chen = as<Content>(app, 'QV100002')
+})
+
+afterEach(async () => {
+  await app.close()
+})
+
+describe('commissions', () => {
+  const cents = (t: unknown) => Math.round(Number(t) * 100)
+
+  it('should add up the months and sources to the list of each kind', async () => {
+    for (const kind of ['consume', 'sales']) {
+      const s = (await lin('GetCommissionSummary', { kind })).content
+      const all = (await lin('QueryCommissionList', { kind, pagesize: 50, currentpageindex: 1 })).content
+      expect(all.commissions.every((c) => c.kind === kind)).toBe(true)
+      const listed = all.commissions.reduce((t, c) => t + cents(c.amount), 0)
+      expect(cents(s.totalamount)).toBe(listed)
+      expect(cents(all.monthamount)).toBe(listed)
+      expect(s.months.reduce((t, m) => t + cents(m.amount), 0)).toBe(listed)
+      expect(s.sources.reduce((t, m) => t + cents(m.amount), 0)).toBe(listed)
+      expect(cents(s.settledamount) + cents(s.pendingamount)).toBe(listed)
+    }
+  })
+
+  it('should narrow the list to one month and one source', async () => {
+    const s = (await lin('GetCommissionSummary', { kind: 'consume' })).content
+    const month = s.months[1]
+    const r = (await lin('QueryCommissionList', { kind: 'consume', month: month.month, pagesize: 50, currentpageindex: 1 })).content
+    expect(r.commissions).toHaveLength(month.count)
+    expect(r.commissions.every((c) => c.creationtime.startsWith(month.month))).toBe(true)
+    expect(r.monthamount).toBe(month.amount)
+    const one = (await lin('QueryCommissionList', { kind: 'consume', sourcetype: '2', pagesize: 50, currentpageindex: 1 })).content
+    expect(one.commissions.length).toBeGreaterThan(0)
+    expect(one.commissions.every((c) => c.sourcetype === '2')).toBe(true)
+  })
+
+  it.each([
+    ['an unknown kind', 'QueryCommissionList', { kind: 'x' }, COMMISSION_MESSAGES.badKind],
+    ['a month 13', 'QueryCommissionList', { kind: 'sales', month: '2026-13' }, COMMISSION_MESSAGES.badMonth],
+    ['a day instead of a month', 'GetCommissionSummary', { kind: 'sales', month: '2026-12-01' }, '月份不能超过7个字符'],
+    ['an id that is no number', 'GetCommissionDetail', { commissionid: 'x1' }, COMMISSION_MESSAGES.missing],
+  ])('should refuse %s', async (_name, endpoint, body, message) => {
+    expect(await lin(endpoint, body)).toMatchObject({ message })
+  })
+
+  it('should show one record to its owner only, the buyer\'s name partly hidden', async () => {
+    const first = (await lin('QueryCommissionList', { kind: 'consume', pagesize: 1, currentpageindex: 1 })).content.commissions[0]
+    const d = await lin('GetCommissionDetail', { commissionid: first.commissionid })
+    expect(d.content.commission).toEqual(first)
+    expect(first.frommembername).toMatch(/^\*/)
+    expect(cents(first.amount)).toBe(Math.round((cents(first.orderamount) * Number(first.rate)) / 100))
+    expect(await chen('GetCommissionDetail', { commissionid: first.commissionid })).toMatchObject({ message: COMMISSION_MESSAGES.missing })
+  })
+})
