@@ -19,7 +19,11 @@ import { materialEndpoints } from './materials'
 import { topUpEndpoints } from './topUps'
 import { frozenBalanceEndpoints } from './frozenBalance'
 import { commissionEndpoints } from './commissions'
-import { memberMoreEndpoints } from './memberMore'
+import { certificationEndpoints } from './certification'
+import { phoneChangeEndpoints } from './phoneChange'
+import { alipayAccountEndpoints } from './alipayAccount'
+import { memberNewsEndpoints } from './memberNews'
+import { entrustQualificationEndpoints } from './entrustQualifications'
 import { orderMoreEndpoints } from './orderMore'
 import { activityMoreEndpoints } from './activityMore'
 
@@ -47,7 +51,11 @@ export const endpoints = {
   ...topUpEndpoints,
   ...frozenBalanceEndpoints,
   ...commissionEndpoints,
-  ...memberMoreEndpoints,
+  ...certificationEndpoints,
+  ...phoneChangeEndpoints,
+  ...alipayAccountEndpoints,
+  ...memberNewsEndpoints,
+  ...entrustQualificationEndpoints,
   ...orderMoreEndpoints,
   ...activityMoreEndpoints,
 }

@@ -6,7 +6,7 @@ import { consoleEndpoints as ep, type CertificationRow, type QualificationRow, t
 import { walletTypeEnum } from '../../src/core/enums'
 import type { Db } from '../db/database'
 import { applyRecord, type ApplyRow } from '../endpoints/topUps'
-import { qualificationRecord, type QualificationRow as QualificationRecordRow } from '../endpoints/memberMore'
+import { qualificationRecord, type QualificationRow as QualificationRecordRow } from '../endpoints/entrustQualifications'
 import { dateTimeText } from '../endpoints/orderList'
 import { STATUS_NAMES as UPGRADE_STATUS_NAMES } from '../endpoints/upgrade'
 import { APPLY_STATUS_NAMES, type ApplicationRow } from '../endpoints/withdraw'

@@ -20,10 +20,14 @@ import { register as affiliate } from './affiliate'
 import { register as topUps } from './topUps'
 import { register as frozenBalance } from './frozenBalance'
 import { register as commissions } from './commissions'
-import { register as memberMore } from './memberMore'
+import { register as certification } from './certification'
+import { register as phoneChange } from './phoneChange'
+import { register as alipayAccount } from './alipayAccount'
+import { register as memberNews } from './memberNews'
+import { register as entrustQualifications } from './entrustQualifications'
 import { register as orderMore } from './orderMore'
 import { register as activityMore } from './activityMore'
 
 export function registerAll(r: EndpointRegistry): void {
-  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, memberMore, orderMore, activityMore]) register(r)
+  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, certification, phoneChange, alipayAccount, memberNews, entrustQualifications, orderMore, activityMore]) register(r)
 }

@@ -21,7 +21,10 @@ import { seed as affiliate } from './affiliate'
 import { seed as topUps } from './topUps'
 import { seed as frozenBalance } from './frozenBalance'
 import { seed as commissions } from './commissions'
-import { seed as memberMore } from './memberMore'
+import { seed as certification } from './certification'
+import { seed as alipayAccount } from './alipayAccount'
+import { seed as memberNews } from './memberNews'
+import { seed as entrustQualifications } from './entrustQualifications'
 import { seed as orderMore } from './orderMore'
 import { seed as activityMore } from './activityMore'
 
@@ -40,6 +43,6 @@ export interface SeedContext {
 
 export async function seedAll(db: Db, opts: SeedOptions = {}): Promise<void> {
   const ctx: SeedContext = { now: opts.now ?? Date.now(), members: {} }
-  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, memberMore, orderMore, activityMore]) await step(db, ctx)
+  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, certification, alipayAccount, memberNews, entrustQualifications, orderMore, activityMore]) await step(db, ctx)
   for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, String(v))
 }

@@ -3,7 +3,7 @@
 import { defineEndpoints, ep, type Amount } from '../../contract/define'
 import type { CommissionRecord } from '../../contract/commissions'
 import type { RemittingApply } from '../../contract/topUps'
-import type { EntrustQualification } from '../../contract/memberMore'
+import type { EntrustQualification } from '../../contract/entrustQualifications'
 
 type Empty = Record<string, never>
 
