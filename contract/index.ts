@@ -24,7 +24,10 @@ import { phoneChangeEndpoints } from './phoneChange'
 import { alipayAccountEndpoints } from './alipayAccount'
 import { memberNewsEndpoints } from './memberNews'
 import { entrustQualificationEndpoints } from './entrustQualifications'
-import { orderMoreEndpoints } from './orderMore'
+import { reviewEndpoints } from './reviews'
+import { favouriteEndpoints } from './favourites'
+import { businessCentreEndpoints } from './businessCentre'
+import { entrustOrderEndpoints } from './entrustOrders'
 import { activityMoreEndpoints } from './activityMore'
 
 export * from './define'
@@ -56,7 +59,10 @@ export const endpoints = {
   ...alipayAccountEndpoints,
   ...memberNewsEndpoints,
   ...entrustQualificationEndpoints,
-  ...orderMoreEndpoints,
+  ...reviewEndpoints,
+  ...favouriteEndpoints,
+  ...businessCentreEndpoints,
+  ...entrustOrderEndpoints,
   ...activityMoreEndpoints,
 }
 

@@ -176,6 +176,12 @@ function offerParts(db: Db, o: OfferRow): { p: ProductRow; i: ItemRow } {
   return { p, i }
 }
 
+/** A product by its own code or one of its items' codes. */
+export function productByCode(db: Db, code: string): ProductRow | undefined {
+  return (db.prepare('SELECT * FROM products WHERE productcode = ?').get(code) ??
+    db.prepare('SELECT p.* FROM products p JOIN product_items i ON i.product_id = p.id WHERE i.productcode = ?').get(code)) as ProductRow | undefined
+}
+
 export function register(r: EndpointRegistry): void {
   r.public(ep.QueryAdvertisement, ({ db, body }) => {
     const type = text(body, 'advertisementtype', { max: 4, required: '请指定广告位', label: '广告位' })

@@ -25,9 +25,12 @@ import { register as phoneChange } from './phoneChange'
 import { register as alipayAccount } from './alipayAccount'
 import { register as memberNews } from './memberNews'
 import { register as entrustQualifications } from './entrustQualifications'
-import { register as orderMore } from './orderMore'
+import { register as reviews } from './reviews'
+import { register as favourites } from './favourites'
+import { register as businessCentre } from './businessCentre'
+import { register as entrustOrders } from './entrustOrders'
 import { register as activityMore } from './activityMore'
 
 export function registerAll(r: EndpointRegistry): void {
-  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, certification, phoneChange, alipayAccount, memberNews, entrustQualifications, orderMore, activityMore]) register(r)
+  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, certification, phoneChange, alipayAccount, memberNews, entrustQualifications, reviews, favourites, businessCentre, entrustOrders, activityMore]) register(r)
 }

@@ -11,3 +11,12 @@ export function maskName(name: string): string {
 export function displayName(m: { membername: string; nickname: string }): string {
   return m.membername || m.nickname || ''
 }
+
+/** "林晓" → "林*", "陈一鸣" → "陈*鸣": enough to recognise oneself, not to find a stranger. */
+export function maskNameKeepingEnds(name: string): string {
+  const chars = [...name.trim()]
+  if (chars.length === 0) return '匿名用户'
+  if (chars.length === 1) return `${chars[0]}*`
+  if (chars.length === 2) return `${chars[0]}*`
+  return `${chars[0]}${'*'.repeat(Math.min(3, chars.length - 2))}${chars[chars.length - 1]}`
+}

@@ -25,7 +25,9 @@ import { seed as certification } from './certification'
 import { seed as alipayAccount } from './alipayAccount'
 import { seed as memberNews } from './memberNews'
 import { seed as entrustQualifications } from './entrustQualifications'
-import { seed as orderMore } from './orderMore'
+import { seed as reviews } from './reviews'
+import { seed as entrustOrders } from './entrustOrders'
+import { seed as favourites } from './favourites'
 import { seed as activityMore } from './activityMore'
 
 export interface SeedOptions {
@@ -43,6 +45,6 @@ export interface SeedContext {
 
 export async function seedAll(db: Db, opts: SeedOptions = {}): Promise<void> {
   const ctx: SeedContext = { now: opts.now ?? Date.now(), members: {} }
-  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, certification, alipayAccount, memberNews, entrustQualifications, orderMore, activityMore]) await step(db, ctx)
+  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, certification, alipayAccount, memberNews, entrustQualifications, reviews, entrustOrders, favourites, activityMore]) await step(db, ctx)
   for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, String(v))
 }

@@ -6,7 +6,7 @@ import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 import { CONFIRM_ACTIONS, orderActions, type ConfirmCaption, type OrderAction } from '../mallOrderRules'
-import { commentPath } from '../more/commentRules'
+import { commentPath } from '../reviews/commentRules'
 
 export const PAY_ORDER_PATH = '/pagesOrder/pages/payOrder/payOrder'
 export const LOGISTICS_PATH = '/pagesOrder/pages/logistics/logistics'
