@@ -50,6 +50,31 @@ export interface CpsPaging {
   currentpageindex?: number
 }
 
+/** "1" paid, "2" received, "3" settled, "4" void. */
+export type CpsOrderState = '1' | '2' | '3' | '4'
+
+export interface CpsOrder {
+  orderno: string
+  /** "taobao", "tmall" or "pdd" */
+  platform: string
+  platformname: string
+  title: string
+  image: string
+  paidamount: Amount
+  commission: Amount
+  state: CpsOrderState
+  statename: string
+  createtime: string
+  settletime: string
+}
+
+export interface LinkConversion {
+  itemid: string
+  product: CpsTaobaoProduct
+  /** the affiliate coupon link to share or open */
+  couponurl: string
+}
+
 export const affiliateEndpoints = defineEndpoints({
   /** the storefront's banners and the names of its recommendation lists */
   GetCpsHome: ep<
@@ -78,4 +103,7 @@ export const affiliateEndpoints = defineEndpoints({
   QueryCpsMaterialTypes: ep<{ materialtype: string }, { imgsrc: string; materialtypes: CpsMaterialType[] }>(),
   GetCpsProduct: ep<{ itemid: string }, { product: CpsTaobaoProduct; images: string[] }>(),
   GetPddProduct: ep<{ goods_id: string }, { product: CpsPddProduct; images: string[] }>(),
+  /** the member's affiliate orders; `state` empty for all */
+  QueryCpsOrders: ep<CpsPaging & { state: CpsOrderState | '' }, { orders: CpsOrder[] }>(),
+  ConvertCpsLink: ep<{ text: string }, LinkConversion>(),
 })

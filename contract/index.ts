@@ -28,7 +28,10 @@ import { reviewEndpoints } from './reviews'
 import { favouriteEndpoints } from './favourites'
 import { businessCentreEndpoints } from './businessCentre'
 import { entrustOrderEndpoints } from './entrustOrders'
-import { activityMoreEndpoints } from './activityMore'
+import { checkInEndpoints } from './checkIn'
+import { couponEndpoints } from './coupons'
+import { faqEndpoints } from './faq'
+import { dailySpinEndpoints } from './dailySpin'
 
 export * from './define'
 
@@ -63,7 +66,10 @@ export const endpoints = {
   ...favouriteEndpoints,
   ...businessCentreEndpoints,
   ...entrustOrderEndpoints,
-  ...activityMoreEndpoints,
+  ...checkInEndpoints,
+  ...couponEndpoints,
+  ...faqEndpoints,
+  ...dailySpinEndpoints,
 }
 
 export type Endpoints = typeof endpoints

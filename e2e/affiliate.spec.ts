@@ -3,6 +3,7 @@ import { activePage, DEMO, loginAs, resetSandbox, shot, toast, watchErrors } fro
 
 const HUB = '/pagesCps/pages/tao/tao'
 const AUTH = '/pagesCps/pages/tbAuthorization/tbAuthorization'
+const TRANSFER = '/pagesCps/pages/product/chainTransfer/chainTransfer'
 const onScreen = (page: Page, path: string) => expect(activePage(page)).toHaveAttribute('data-page', path.slice(1))
 
 test.beforeEach(async ({ request }) => {
@@ -119,4 +120,19 @@ test.describe('in a computer\'s browser, where no shopping app can be launched',
     expect((await pdd).url()).toBe('https://mobile.yangkeduo.com/goods.html?goods_id=300000000')
     expect(errors).toEqual([])
   })
+})
+
+test('a member converts a pasted Taobao link into the coupon link, and a look-alike address is refused', async ({ page }) => {
+  const errors = watchErrors(page)
+  await loginAs(page, DEMO.linxiao.membercode, TRANSFER)
+  const transfer = activePage(page)
+  await transfer.locator('textarea').fill('【淘宝】好物推荐 https://item.taobao.com/item.htm?id=600000007919&spm=a1 复制后打开')
+  await transfer.getByRole('button', { name: '一键转换' }).click()
+  await expect(transfer.locator('.ct-link')).toContainText('https://uland.taobao.com/coupon/edetail?itemId=600000007919')
+  await shot(page, 'affiliate-link-converted')
+  await transfer.locator('textarea').fill('https://item.taobao.com.evil.cn/item.htm?id=600000007919')
+  await transfer.getByRole('button', { name: '一键转换' }).click()
+  await expect(toast(page, '没有找到淘宝或天猫的商品链接')).toBeVisible()
+
+  expect(errors).toEqual([])
 })

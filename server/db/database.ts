@@ -40,9 +40,23 @@ function keepStatements(db: Db): void {
   }) as Db['prepare']
 }
 
+/**
+ * Migrations renamed after databases had applied them: the record keeps a migration's identity
+ * across the rename, so a stored database never runs one twice.
+ */
+export const FORMER_MIGRATION_NAMES: Readonly<Record<string, string>> = {
+  '041_sub_wallets_quick_pass.sql': '041_payment_more.sql',
+  '120_top_ups_holds_commissions.sql': '120_financeMore.sql',
+  '125_verification_messages_entrusting.sql': '125_memberMore.sql',
+  '130_reviews_favourites.sql': '130_orderMore.sql',
+  '135_check_in_coupons_spin_cps.sql': '135_activityMore.sql',
+}
+
 /** Applies the numbered migrations not applied yet, each in its own transaction. */
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const rename = db.prepare('UPDATE OR IGNORE schema_migrations SET name = ? WHERE name = ?')
+  for (const [now, former] of Object.entries(FORMER_MIGRATION_NAMES)) rename.run(now, former)
   const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
   const files = readdirSync(MIGRATIONS).filter((f) => f.endsWith('.sql')).sort()
   for (const f of files) {

@@ -5,6 +5,8 @@ vi.hoisted(() => {
 })
 
 import { buildApp } from '../app'
+import { anonymous, as } from './orders.testing'
+import { itemIdIn, LINK_TIPS } from './affiliate'
 
 type Reply = { result: string; message: string; content: Record<string, unknown> }
 type Row = Record<string, unknown>
@@ -91,5 +93,70 @@ describe('the affiliate storefront', () => {
     const home = (await call('GetCpsHome')).content
     expect(home.pddRecommendAD1).toMatchObject({ img: expect.stringMatching(/^\/media\//) })
     expect(home.recommendTitle).toEqual([{ id: 0, name: '淘宝' }, { id: 2, name: '拼多多' }])
+  })
+})
+
+describe('QueryCpsOrders', () => {
+  it.each(['QueryCpsOrders', 'ConvertCpsLink'])('should refuse %s without a login', async (name) => {
+    expect((await anonymous(app)(name)).result).toBe('401')
+  })
+
+  it.each([
+    ['', 10, 13],
+    ['1', 3, 3],
+    ['3', 5, 5],
+    ['4', 2, 2],
+  ])('should filter state "%s" and page the rows', async (state, firstPage, total) => {
+    const call = as(app, 'QV100001')
+    const p1 = (await call('QueryCpsOrders', { state, pagesize: 10, currentpageindex: 1 })).content.orders as Array<{ state: string; createtime: string }>
+    const p2 = (await call('QueryCpsOrders', { state, pagesize: 10, currentpageindex: 2 })).content.orders as unknown[]
+    expect(p1).toHaveLength(firstPage)
+    expect(p1.length + p2.length).toBe(total)
+    if (state) expect(new Set(p1.map((o) => o.state))).toEqual(new Set([state]))
+    expect([...p1].sort((a, b) => b.createtime.localeCompare(a.createtime))).toEqual(p1)
+  })
+
+  it('should refuse an unknown state and show other members nothing', async () => {
+    expect((await as(app, 'QV100001')('QueryCpsOrders', { state: "1' OR 1=1" })).result).not.toBe('0')
+    expect((await as(app, 'QV100002')('QueryCpsOrders', { state: '' })).content.orders).toEqual([])
+  })
+})
+
+describe('finding the item in a pasted link', () => {
+  it.each([
+    ['https://item.taobao.com/item.htm?id=600000007919', '600000007919'],
+    ['【淘宝】好物推荐 https://detail.tmall.com/item.htm?spm=a1.2&id=600000000000&sku=1 复制打开', '600000000000'],
+    ['https://h5.m.taobao.com/awp/core/detail.htm?itemId=600000015838。', '600000015838'],
+    ['HTTPS://ITEM.TAOBAO.COM/item.htm?id=600000007919', '600000007919'],
+    ['https://item.taobao.com.evil.cn/item.htm?id=600000007919', ''],
+    ['https://eviltaobao.com/item.htm?id=600000007919', ''],
+    ['https://item.taobao.com@evil.cn/item.htm?id=600000007919', ''],
+    ['https://a:b@item.taobao.com/item.htm?id=600000007919', ''],
+    ['javascript://item.taobao.com/%0aalert(1)?id=600000007919', ''],
+    ['https://item.taobao.com/item.htm?id=60000abc', ''],
+    ['https://item.taobao.com/item.htm', ''],
+    ['item.taobao.com/item.htm?id=600000007919', ''],
+    ['https://evil.cn/?u=https://item.taobao.com/item.htm?id=1 https://item.taobao.com/item.htm?id=600000007919', '600000007919'],
+  ])('should read %s as "%s"', (pasted, id) => {
+    expect(itemIdIn(pasted)).toBe(id)
+  })
+})
+
+describe('ConvertCpsLink', () => {
+  it('should answer the catalogue product and its coupon link', async () => {
+    const res = await as(app, 'QV100001')('ConvertCpsLink', { text: '快来看 https://item.taobao.com/item.htm?id=600000007919&ali_trackid=x' })
+    expect(res.result).toBe('0')
+    expect(res.content).toMatchObject({ itemid: '600000007919', product: { itemid: '600000007919' } })
+    expect(res.content.couponurl).toMatch(/^https:\/\/uland\.taobao\.com\/coupon\/edetail\?itemId=600000007919&pid=/)
+  })
+
+  it.each([
+    ['', LINK_TIPS.empty],
+    ['no link at all', LINK_TIPS.noLink],
+    ['https://item.taobao.com/item.htm?id=123456789', LINK_TIPS.notListed],
+    ['https://mobile.yangkeduo.com/goods.html?goods_id=300000000', LINK_TIPS.noLink],
+  ])('should explain why "%s" cannot be converted', async (text, message) => {
+    const res = await as(app, 'QV100001')('ConvertCpsLink', { text })
+    expect(res).toMatchObject({ result: expect.not.stringMatching(/^0$/), message })
   })
 })

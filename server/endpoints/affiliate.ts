@@ -1,11 +1,15 @@
-// The affiliate storefront's sandbox: the goods Taobao and Pinduoduo would answer.
-import { affiliateEndpoints as ep, type CpsPddProduct, type CpsTaobaoProduct } from '../../contract/affiliate'
+// The affiliate storefront's sandbox: the goods Taobao and Pinduoduo would answer, the member's
+// affiliate orders, and a pasted Taobao/Tmall link converted into the storefront's coupon link.
+import {
+  affiliateEndpoints as ep, type CpsOrder, type CpsOrderState, type CpsPddProduct, type CpsTaobaoProduct,
+} from '../../contract/affiliate'
 import { materialTypeEnum } from '../../src/core/enums'
 import { getSetting, type Db } from '../db/database'
 import { centsToText, toCents } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { int, paging, text } from '../lib/validate'
+import { dateTimeText } from './catalogue'
 
 export interface ProductRow {
   source: string
@@ -63,6 +67,69 @@ function productRow(db: Db, source: string, itemid: string): ProductRow {
 }
 
 const ITEM_ID = /^\d{1,20}$/
+
+// ---- affiliate orders and links -------------------------------------------------------
+
+export const CPS_ORDER_STATES: Record<CpsOrderState, string> = { '1': '已付款', '2': '已收货', '3': '已结算', '4': '已失效' }
+const PLATFORM_NAMES: Record<string, string> = { taobao: '淘宝', tmall: '天猫', pdd: '拼多多' }
+
+interface CpsOrderRow {
+  orderno: string
+  platform: string
+  title: string
+  image: string
+  paid_cents: number
+  commission_cents: number
+  state: CpsOrderState
+  created_at: number
+  settled_at: number | null
+}
+
+function cpsOrderRecord(o: CpsOrderRow): CpsOrder {
+  return {
+    orderno: o.orderno,
+    platform: o.platform,
+    platformname: PLATFORM_NAMES[o.platform] ?? '',
+    title: o.title,
+    image: o.image,
+    paidamount: centsToText(o.paid_cents),
+    commission: centsToText(o.commission_cents),
+    state: o.state,
+    statename: CPS_ORDER_STATES[o.state] ?? '',
+    createtime: dateTimeText(o.created_at),
+    settletime: o.settled_at === null ? '' : dateTimeText(o.settled_at),
+  }
+}
+
+export const LINK_TIPS = {
+  empty: '请粘贴淘宝或天猫的商品链接',
+  noLink: '没有找到淘宝或天猫的商品链接',
+  notListed: '该商品暂未参与推广，换一个试试吧',
+} as const
+
+const LINK_CANDIDATES = /https?:\/\/[^\s<>"'，。！？；、（）【】《》「」]+/gi
+// the item id of a pasted address: six digits at least, so that a stray number is no match
+const PASTED_ITEM_ID = /^\d{6,20}$/
+const ITEM_HOSTS = ['taobao.com', 'tmall.com']
+
+/** The item id of the first Taobao/Tmall product address in a pasted text, or empty. */
+export function itemIdIn(pasted: string): string {
+  for (const candidate of pasted.match(LINK_CANDIDATES) ?? []) {
+    let url: URL
+    try {
+      url = new URL(candidate)
+    } catch {
+      continue
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') continue
+    if (url.username || url.password || url.port) continue
+    const host = url.hostname.toLowerCase()
+    if (!ITEM_HOSTS.some((h) => host === h || host.endsWith('.' + h))) continue
+    const id = url.searchParams.get('id') ?? url.searchParams.get('itemId') ?? ''
+    if (PASTED_ITEM_ID.test(id)) return id
+  }
+  return ''
+}
 
 export function register(r: EndpointRegistry): void {
   r.public(ep.GetCpsHome, ({ db }) => {
@@ -156,5 +223,25 @@ export function register(r: EndpointRegistry): void {
     const id = text(body, 'goods_id', { max: 20, required: '请指定商品', pattern: ITEM_ID, label: '商品' })
     const row = productRow(db, 'pdd', id)
     return { product: pdd(row), images: row.images.split(';').filter(Boolean) }
+  })
+
+  r.member(ep.QueryCpsOrders, ({ db, body, member }) => {
+    const state = text(body, 'state', { max: 1, label: '状态' })
+    if (state && !Object.hasOwn(CPS_ORDER_STATES, state)) throw new Fail('没有这个状态')
+    const { pagesize, offset } = paging(body)
+    const rows = db
+      .prepare(`SELECT * FROM cps_orders WHERE member_id = ? ${state ? 'AND state = ?' : ''} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(member.id, ...(state ? [state] : []), pagesize, offset) as CpsOrderRow[]
+    return { orders: rows.map(cpsOrderRecord) }
+  })
+
+  r.member(ep.ConvertCpsLink, ({ db, body }) => {
+    const pasted = text(body, 'text', { max: 2000, required: LINK_TIPS.empty, label: '链接' })
+    const itemid = itemIdIn(pasted)
+    if (!itemid) throw new Fail(LINK_TIPS.noLink)
+    const row = db.prepare("SELECT * FROM cps_products WHERE source = 'taobao' AND itemid = ?").get(itemid) as ProductRow | undefined
+    if (!row) throw new Fail(LINK_TIPS.notListed)
+    const product = taobao(row)
+    return { itemid, product, couponurl: product.coupon_share_url }
   })
 }

@@ -29,8 +29,11 @@ import { register as reviews } from './reviews'
 import { register as favourites } from './favourites'
 import { register as businessCentre } from './businessCentre'
 import { register as entrustOrders } from './entrustOrders'
-import { register as activityMore } from './activityMore'
+import { register as checkIn } from './checkIn'
+import { register as coupons } from './coupons'
+import { register as faq } from './faq'
+import { register as dailySpin } from './dailySpin'
 
 export function registerAll(r: EndpointRegistry): void {
-  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, certification, phoneChange, alipayAccount, memberNews, entrustQualifications, reviews, favourites, businessCentre, entrustOrders, activityMore]) register(r)
+  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, certification, phoneChange, alipayAccount, memberNews, entrustQualifications, reviews, favourites, businessCentre, entrustOrders, checkIn, coupons, faq, dailySpin]) register(r)
 }

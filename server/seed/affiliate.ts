@@ -1,5 +1,6 @@
 // The affiliate storefront's goods: a handful of categories, the material channels and
-// products over Taobao, Tmall and Pinduoduo, pictured with the shop's own product photos.
+// products over Taobao, Tmall and Pinduoduo, pictured with the shop's own product photos, and
+// the demo member's affiliate orders.
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,6 +8,7 @@ import { setSetting, type Db } from '../db/database'
 import type { SeedContext } from './index'
 
 const MEDIA = join(dirname(fileURLToPath(import.meta.url)), '..', 'media')
+const DAY = 24 * 3600_000
 
 const CATEGORIES: Array<[number, number, string, string]> = [
   [1, 0, '美食', ''], [2, 0, '酒水', ''], [3, 0, '茶饮', ''], [4, 0, '家居', ''],
@@ -53,8 +55,24 @@ function pictures(): Picture[] {
 
 const MATERIALS = Object.keys(MATERIAL_TABS)
 
+/** [platform, title, picture, paid, commission (cents), state, days ago] */
+const CPS_ORDERS: Array<[string, string, string, number, number, string, number]> = [
+  ['tmall', '西班牙里奥哈珍藏干红葡萄酒 750ml', 'p05', 5990, 359, '1', 0.2],
+  ['taobao', '手工牛轧糖 花生味 礼袋 300g', 'p26', 3880, 233, '1', 0.8],
+  ['pdd', '【拼团】每日坚果 混合果仁 25g×15袋', 'p22', 4590, 230, '1', 1.5],
+  ['tmall', '五常稻花香大米 真空装 2.5kg', 'p36', 6900, 414, '2', 3],
+  ['taobao', '芒果干 果肉厚切 150g×2袋', 'p28', 2790, 167, '2', 4],
+  ['pdd', '【拼团】夏威夷果 奶香味 250g', 'p25', 3290, 165, '2', 6],
+  ['tmall', '碧根果 奶油味 袋装 200g', 'p24', 4200, 252, '3', 12],
+  ['taobao', '绍兴陈酿加饭黄酒 礼盒 500ml×2', 'p12', 12800, 768, '3', 15],
+  ['pdd', '【拼团】五常稻花香大米 5kg', 'p36', 7990, 400, '3', 18],
+  ['tmall', '法国波尔多干红葡萄酒 750ml×2', 'p01', 19900, 1194, '3', 21],
+  ['taobao', '每日坚果 混合果仁 750g（30袋）', 'p22', 8900, 534, '3', 25],
+  ['taobao', '手工牛轧糖 抹茶味 300g', 'p26', 3880, 233, '4', 9],
+  ['pdd', '【拼团】芒果干 150g×3袋', 'p28', 3590, 180, '4', 20],
+]
+
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
-  void ctx
   const cat = db.prepare('INSERT INTO cps_categories (id, parent_id, name, icon, sort) VALUES (?, ?, ?, ?, ?)')
   CATEGORIES.forEach(([id, parent, name, icon], i) => cat.run(id, parent, name, icon, i))
 
@@ -97,4 +115,14 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   setSetting(db, 'cps_pdd_ad1', '/media/cps/pdd-subsidy.jpg')
   setSetting(db, 'cps_pdd_ad2', '/media/cps/pdd-flash.jpg')
   setSetting(db, 'cps_material_header', '/media/cps/material.jpg')
+
+  // the demo member's affiliate orders in every state
+  const me = ctx.members['QV100001']
+  if (!me) return
+  const order = db.prepare(`INSERT INTO cps_orders (member_id, orderno, platform, title, image, paid_cents, commission_cents, state, created_at, settled_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  CPS_ORDERS.forEach(([platform, title, pic, paid, commission, state, ago], i) => {
+    const at = Math.round(ctx.now - ago * DAY)
+    order.run(me, `${platform === 'pdd' ? '2612' : '3612'}${String(48210937 + i * 7717)}`, platform, title, `/media/products/${pic}.jpg`, paid, commission, state, at, state === '3' ? at + 8 * DAY : null)
+  })
 }

@@ -28,7 +28,10 @@ import { seed as entrustQualifications } from './entrustQualifications'
 import { seed as reviews } from './reviews'
 import { seed as entrustOrders } from './entrustOrders'
 import { seed as favourites } from './favourites'
-import { seed as activityMore } from './activityMore'
+import { seed as checkIn } from './checkIn'
+import { seed as coupons } from './coupons'
+import { seed as faq } from './faq'
+import { seed as dailySpin } from './dailySpin'
 
 export interface SeedOptions {
   /** the moment the data is seeded relative to (flash sales, dates) */
@@ -45,6 +48,6 @@ export interface SeedContext {
 
 export async function seedAll(db: Db, opts: SeedOptions = {}): Promise<void> {
   const ctx: SeedContext = { now: opts.now ?? Date.now(), members: {} }
-  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, certification, alipayAccount, memberNews, entrustQualifications, reviews, entrustOrders, favourites, activityMore]) await step(db, ctx)
+  for (const step of [core, account, catalogue, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, certification, alipayAccount, memberNews, entrustQualifications, reviews, entrustOrders, favourites, checkIn, coupons, faq, dailySpin]) await step(db, ctx)
   for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, String(v))
 }

@@ -37,4 +37,12 @@ export const pages: PageModules = {
     logic: () => import('./tbAuthorization/tbAuthorization'),
     view: () => import('./tbAuthorization/TbAuthorization.vue'),
   },
+  'pagesCps/pages/order/CPSOrderList/CPSOrderList': {
+    logic: () => import('./CPSOrderList/cpsOrderList'),
+    view: () => import('./CPSOrderList/CPSOrderList.vue'),
+  },
+  'pagesCps/pages/product/chainTransfer/chainTransfer': {
+    logic: () => import('./chainTransfer/chainTransfer'),
+    view: () => import('./chainTransfer/ChainTransfer.vue'),
+  },
 }

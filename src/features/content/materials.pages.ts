@@ -24,4 +24,5 @@ export const pages: PageModules = {
   },
   'pagesMaterial/pages/wMaterial/wMaterial': { logic: () => import('./posterMaterials/posterMaterials'), view: () => import('./posterMaterials/PosterMaterials.vue') },
   'pagesMaterial/pages/wqMaterial/wqMaterial': { logic: () => import('./moments/moments'), view: () => import('./moments/Moments.vue') },
+  'pagesSubarea/pages/sourceMaterial/sourceMaterial': { logic: () => import('./sourceMaterial/sourceMaterial'), view: () => import('./sourceMaterial/SourceMaterial.vue') },
 }

@@ -18,8 +18,8 @@ export const pages: PageModules = {
     view: () => import('./agentRegistration/AgentRegistration.vue'),
   },
   'pagesMember/pages/agentRegistration/registrationmore': {
-    logic: () => import('./registrationMore/registrationMore'),
-    view: () => import('./registrationMore/RegistrationMore.vue'),
+    logic: () => import('./bulkRegistration/bulkRegistration'),
+    view: () => import('./bulkRegistration/BulkRegistration.vue'),
   },
   'pagesMember/pages/registry/registry': {
     logic: () => import('./registry/registry'),

@@ -1,0 +1,5 @@
+import type { PageModules } from '../../runtime/types'
+
+export const pages: PageModules = {
+  'pagesSubarea/pages/coupon/coupon': { logic: () => import('./coupons/coupon'), view: () => import('./coupons/Coupon.vue') },
+}
