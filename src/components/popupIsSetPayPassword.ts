@@ -3,8 +3,9 @@ import type { Util } from '../core/util'
 import { isOk } from '../core/util'
 import type { Navigator } from '../runtime/types'
 import { createPopupConfirm } from './popupConfirm'
+import { routes } from '../runtime/routes'
 
-export const SET_PAY_PASSWORD_PATH = '/pagesMember/pages/profile/setPayPassword'
+export const SET_PAY_PASSWORD_PATH = routes.setPayPassword()
 
 /** A flag as backends send it: true, 1, "1" or "true". */
 function isTrue(v: unknown): boolean {

@@ -1,5 +1,6 @@
 import { endpoints } from '../../contract'
 import { settings } from './settings'
+import { routes } from '../runtime/routes'
 
 export const PAGE_SIZE = 10
 
@@ -15,7 +16,7 @@ export const api = {
   BaichuanPluginId: settings.BaichuanPluginId,
   OAuthClientId: settings.OAuthClientId,
   API_BASE: settings.API_BASE,
-  PATH_LOGIN: '/pagesLogin/pages/security/passwordLogin/passwordLogin',
+  PATH_LOGIN: routes.login(),
 } as const
 
 export type Api = typeof api

@@ -3,6 +3,7 @@ import type { MemberProfile } from '../../contract/shell'
 import type { Storage } from './storage'
 import { StorageKeys } from './storageKeys'
 import type { Response, Util } from './util'
+import { routes } from '../runtime/routes'
 
 export interface AppDeps {
   util: Util
@@ -30,7 +31,7 @@ export function createAppObject({ util, api, storage, openLogin }: AppDeps) {
       if (storage.getText(StorageKeys.token) !== '') return true
       if (prompt) {
         storage.set(StorageKeys.IsBack, '1')
-        openingLogin ??= openLogin(api.PATH_LOGIN)
+        openingLogin ??= openLogin(routes.login())
           .catch(() => false)
           .finally(() => (openingLogin = null))
       }

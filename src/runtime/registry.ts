@@ -183,6 +183,8 @@ export type RouteName = keyof typeof PAGES
  * "?" marks a key some openers leave out. Read for types only, so it costs the bundle nothing.
  */
 export const QUERY_KEYS = {
+  register: ['mobilephone?'],
+  findLoginPassword: ['username', 'mobilephone'],
 } as const satisfies { readonly [N in RouteName]?: readonly string[] }
 
 const STANDARD_TITLED: Record<string, string> = {

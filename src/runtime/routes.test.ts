@@ -8,7 +8,7 @@ describe('routes', () => {
     expect(Object.values(PAGES).map(([path]) => path)).toEqual(pageRecords.map((r) => r.path))
     for (const name of Object.keys(PAGES) as (keyof typeof PAGES)[]) {
       expect(findPage(routePath(name))).toBeDefined()
-      expect(routes[name]()).toBe(`/${routePath(name)}`)
+      expect((routes[name] as (query?: object) => string)()).toBe(`/${routePath(name)}`)
     }
   })
 

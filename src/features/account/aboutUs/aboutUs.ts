@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { SERVICE_CONTACT } from '../../../components/popupTipsKefu'
 import { APP_VERSION, createPopupUpgrade } from '../../../components/popupUpgrade'
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
-export const AGREEMENT_LIST = '/pagesMember/pages/aboutUs/agreementList'
+export const AGREEMENT_LIST = routes.agreementList()
 
 export const COMPANY = {
   appName: 'Quorvel 会员商城',

@@ -5,8 +5,9 @@ import type { Address } from '../../../../contract/addresses'
 import { createPagedList } from '../../../core/pagedList'
 import { isOk, type Response } from '../../../core/util'
 import { definePage, type Query } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
-export const EDIT_ADDRESS_PATH = '/pagesMember/pages/address/editAddress'
+export const EDIT_ADDRESS_PATH = routes.editAddress()
 
 /** The address book: managing the member's addresses, or choosing one for an order. */
 export default definePage((ctx) => {

@@ -5,9 +5,10 @@ import { realNameProblem } from '../../../../contract/certification'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { inputText, single, submit } from '../formSubmit'
+import { routes } from '../../../runtime/routes'
 
-export const SET_PAY_PASSWORD = '/pagesMember/pages/profile/setPayPassword'
-export const CERTIFICATION = '/pagesMember/pages/profile/certification'
+export const SET_PAY_PASSWORD = routes.setPayPassword()
+export const CERTIFICATION = routes.certification()
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { leaveLogin, LOGIN_PAGES, waitFor } from '../login/loginModule'
+import { leaveLogin, waitFor } from '../login/loginModule'
+import { routes } from '../../../runtime/routes'
 
 export default definePage((ctx) => {
   const state = reactive({ username: '', submitting: false })
@@ -24,7 +25,7 @@ export default definePage((ctx) => {
       if (!isOk(reply)) return ctx.util.showErrorToast(reply.message)
       const mobilephone = String(reply.content?.mobilephone ?? '')
       return ctx.nav.navigateTo(
-        `${LOGIN_PAGES.findPassword}?username=${encodeURIComponent(state.username)}&mobilephone=${encodeURIComponent(mobilephone)}`,
+        routes.findLoginPassword({ username: state.username, mobilephone }),
       )
     },
   }

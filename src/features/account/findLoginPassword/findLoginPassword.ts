@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { firstFailure, leaveLogin, resendBlocked, sendCode, waitFor } from '../login/loginModule'
+import { routes } from '../../../runtime/routes'
 
 export const RESEND_SECONDS = 60
 export const HAND_OVER_MS = 1000
@@ -62,7 +63,7 @@ export default definePage((ctx) => {
       ctx.util.showErrorToast(reply.message)
       // back past the first recovery page to the login screen that started it
       ctx.timers.setTimeout(async () => {
-        if (!(await ctx.nav.navigateBack(2))) await ctx.nav.redirectTo(ctx.api.PATH_LOGIN)
+        if (!(await ctx.nav.navigateBack(2))) await ctx.nav.redirectTo(routes.login())
       }, HAND_OVER_MS)
     },
   }

@@ -3,6 +3,7 @@ import { StorageKeys } from '../../../core/storageKeys'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { HOME_TAB, isTokenText, MEMBER_CENTER_TAB } from '../login/loginModule'
+import { routes } from '../../../runtime/routes'
 
 /**
  * The token hand-in page: adopts a token given by a web page and leaves at once.
@@ -37,7 +38,7 @@ export default definePage((ctx) => {
       if (isTokenText(token) && (await adopt(token))) {
         await ctx.nav.switchTab(state.isTavroYuanChuang === '1' ? HOME_TAB : MEMBER_CENTER_TAB)
       } else {
-        await ctx.nav.redirectTo(ctx.api.PATH_LOGIN)
+        await ctx.nav.redirectTo(routes.login())
       }
     },
   }

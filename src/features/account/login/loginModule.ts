@@ -3,18 +3,18 @@ import type { Reply } from '../../../../contract/define'
 import { StorageKeys } from '../../../core/storageKeys'
 import { isOk, type Response } from '../../../core/util'
 import type { PageContext, Timers } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
-export const MEMBER_CENTER_TAB = '/pages/tabBar/memberCenter/memberCenter'
-export const HOME_TAB = '/pages/tabBar/home/home'
+export const MEMBER_CENTER_TAB = routes.memberCenter()
+export const HOME_TAB = routes.home()
 
 export const LOGIN_PAGES = {
-  password: '/pagesLogin/pages/security/passwordLogin/passwordLogin',
-  code: '/pagesLogin/pages/security/phoneLogin/phoneLogin',
-  weixin: '/pagesLogin/pages/security/weixinLogin/weixinLogin',
-  register: '/pagesLogin/pages/security/register/register',
-  findMemberCode: '/pagesLogin/pages/security/findLoginPassword/findLoginMemberCode',
-  findPassword: '/pagesLogin/pages/security/findLoginPassword/findLoginPassword',
-} as const
+  password: routes.login(),
+  code: routes.phoneLogin(),
+  weixin: routes.weixinLogin(),
+  register: routes.register(),
+  findMemberCode: routes.findLoginMemberCode(),
+}
 
 /** clickLoginType's numbers: 1 code login, 2 password login, 3 WeChat login. */
 export const LOGIN_TYPES: Record<string, string> = { '1': LOGIN_PAGES.code, '2': LOGIN_PAGES.password, '3': LOGIN_PAGES.weixin }
@@ -140,7 +140,7 @@ export function createAgreementLinks(ctx: PageContext) {
  * The ways from one login screen to the others. The login screens replace each other, so
  * finishing goes back to the page that asked; the current screen's own type does nothing.
  */
-export function createLoginSwitches(ctx: PageContext, self: (typeof LOGIN_PAGES)[keyof typeof LOGIN_PAGES]) {
+export function createLoginSwitches(ctx: PageContext, self: string) {
   return {
     clickForgetPassword: () => ctx.nav.navigateTo(LOGIN_PAGES.findMemberCode),
     clickRegister: () => ctx.nav.redirectTo(LOGIN_PAGES.register),

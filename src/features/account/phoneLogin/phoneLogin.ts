@@ -7,6 +7,7 @@ import {
   createAgreementLinks, createLoginModule, createLoginSwitches, firstFailure, leaveLogin, LOGIN_PAGES,
   startCountdown, waitFor,
 } from '../login/loginModule'
+import { routes } from '../../../runtime/routes'
 
 export const RESEND_SECONDS = 60
 export const SEND_LABEL = '获取验证码'
@@ -34,7 +35,7 @@ export default definePage((ctx) => {
       contentName: '该手机号尚未注册，是否立即注册？',
       clearName: '取消',
       confirmName: '去注册',
-      success: () => ctx.nav.redirectTo(`${LOGIN_PAGES.register}?mobilephone=${encodeURIComponent(phone)}`),
+      success: () => ctx.nav.redirectTo(routes.register({ mobilephone: phone })),
     })
   }
 

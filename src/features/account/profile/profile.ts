@@ -6,19 +6,20 @@ import { APP_VERSION, createPopupUpgrade } from '../../../components/popupUpgrad
 import type { MemberProfile } from '../../../../contract/shell'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
-export const HOME_TAB = '/pages/tabBar/home/home'
+export const HOME_TAB = routes.home()
 
 export const PROFILE_LINKS = {
-  nickname: '/pagesMember/pages/profile/updateNickName',
-  recommender: '/pagesMember/pages/profile/updateRecommender',
-  loginPassword: '/pagesMember/pages/profile/setLoginPassword',
-  payPassword: '/pagesMember/pages/profile/setPayPassword',
-  certification: '/pagesMember/pages/profile/certification',
-  phone: '/pagesMember/pages/profile/updatePhone',
-  alipay: '/pagesMember/pages/profile/bandZFB',
-  aboutUs: '/pagesMember/pages/aboutUs/aboutUs',
-} as const
+  nickname: routes.updateNickName(),
+  recommender: routes.updateRecommender(),
+  loginPassword: routes.setLoginPassword(),
+  payPassword: routes.setPayPassword(),
+  certification: routes.certification(),
+  phone: routes.updatePhone(),
+  alipay: routes.bandZFB(),
+  aboutUs: routes.aboutUs(),
+}
 
 export default definePage((ctx) => {
   const state = reactive({
