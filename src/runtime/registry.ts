@@ -183,8 +183,20 @@ export type RouteName = keyof typeof PAGES
  * "?" marks a key some openers leave out. Read for types only, so it costs the bundle nothing.
  */
 export const QUERY_KEYS = {
+  miniPayOrder: ['orderid'],
   register: ['mobilephone?'],
   findLoginPassword: ['username', 'mobilephone'],
+  addressList: ['isSelected?', 'selectedAddressId?'],
+  mallOrderList: ['status?'],
+  mallOrderDetail: ['orderid'],
+  logistics: ['orderid'],
+  payOrder: ['orderid', 'isUrlOrderDetail?'],
+  paySuccess: ['orderid', 'totalamount?', 'ordertype?'],
+  comment: ['orderid'],
+  tlPayOrder: ['orderid'],
+  tlH5Pay: ['orderid', 'trxid'],
+  productRate: ['productcode'],
+  groupDetails: ['saleid'],
 } as const satisfies { readonly [N in RouteName]?: readonly string[] }
 
 const STANDARD_TITLED: Record<string, string> = {

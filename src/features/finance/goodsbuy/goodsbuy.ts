@@ -4,8 +4,8 @@ import { amountNumber } from '../../../core/money'
 import { isOk, RequestError } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { walletEntry } from '../withdrawal/withdrawRules'
+import { routes } from '../../../runtime/routes'
 
-export const PAY_ORDER_PATH = '/pagesOrder/pages/payOrder/payOrder'
 export const NOT_POSITIVE_MESSAGE = '购买金额需要大于0'
 
 /** Turns an amount of the food-remittance wallet into a food order, paid on the payment screen. */
@@ -50,7 +50,7 @@ export default definePage((ctx) => {
         ).data
         ctx.util.showErrorToast(r.message)
         const orderid = r.content?.orderid
-        if (isOk(r) && orderid) await ctx.nav.redirectTo(`${PAY_ORDER_PATH}?orderid=${orderid}`)
+        if (isOk(r) && orderid) await ctx.nav.redirectTo(routes.payOrder({ orderid }))
       } catch (e) {
         ctx.util.showErrorToast(e instanceof RequestError ? e.message : '网络请求失败，请稍后重试')
       } finally {

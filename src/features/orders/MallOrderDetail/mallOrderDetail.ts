@@ -7,9 +7,8 @@ import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 import { CONFIRM_ACTIONS, orderActions, type ConfirmCaption, type OrderAction } from '../mallOrderRules'
 import { commentPath } from '../reviews/commentRules'
+import { routes } from '../../../runtime/routes'
 
-export const PAY_ORDER_PATH = '/pagesOrder/pages/payOrder/payOrder'
-export const LOGISTICS_PATH = '/pagesOrder/pages/logistics/logistics'
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
@@ -118,7 +117,7 @@ export default definePage((ctx) => {
     },
     doPayOrder() {
       if (!actions.value.includes('pay')) return
-      return ctx.nav.navigateTo(`${PAY_ORDER_PATH}?orderid=${encodeURIComponent(state.orderid)}&isUrlOrderDetail=1`)
+      return ctx.nav.navigateTo(routes.payOrder({ orderid: state.orderid, isUrlOrderDetail: 1 }))
     },
     /** a finished order of the member's own is open to reviews */
     get canComment(): boolean {
@@ -143,7 +142,7 @@ export default definePage((ctx) => {
     },
     doLogistics() {
       if (!actions.value.includes('logistics')) return
-      return ctx.nav.navigateTo(`${LOGISTICS_PATH}?orderid=${encodeURIComponent(state.orderid)}`)
+      return ctx.nav.navigateTo(routes.logistics({ orderid: state.orderid }))
     },
   }
 })

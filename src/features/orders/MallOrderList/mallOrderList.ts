@@ -4,8 +4,8 @@ import type { OrderSummary } from '../../../../contract/orderList'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { ORDER_TABS, statusForTab, tabIndexForStatus } from '../mallOrderRules'
+import { routes } from '../../../runtime/routes'
 
-export const ORDER_DETAIL_PATH = '/pagesOrder/pages/MallOrder/MallOrderDetail'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -93,7 +93,7 @@ export default definePage((ctx) => {
     },
     toDetail(orderid: unknown) {
       if (orderid === undefined || orderid === null || String(orderid) === '') return
-      return ctx.nav.navigateTo(`${ORDER_DETAIL_PATH}?orderid=${encodeURIComponent(String(orderid))}`)
+      return ctx.nav.navigateTo(routes.mallOrderDetail({ orderid: String(orderid) }))
     },
   }
 })

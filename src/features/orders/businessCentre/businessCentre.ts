@@ -4,9 +4,8 @@ import { centsText, toCents } from '../../../core/money'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { isRecord, listIn } from '../../catalogue/records'
-import { COMMENT_LIST_PATH, ORDER_LIST_PATH } from '../reviews/commentRules'
+import { routes } from '../../../runtime/routes'
 
-export const ENTRUST_LIST_PATH = '/pagesOrder/pages/entrustOrderList/entrustOrderList'
 
 export interface BusinessLink {
   text: string
@@ -15,14 +14,14 @@ export interface BusinessLink {
 }
 
 export const BUSINESS_LINKS: readonly BusinessLink[] = [
-  { text: '我的订单', icon: '/static/member/icon_order05.png', target: `${ORDER_LIST_PATH}?status=0` },
-  { text: '委托订单', icon: '/static/member/icon_order03.png', target: ENTRUST_LIST_PATH },
-  { text: '我的库存', icon: '/static/member/icon_tool11.png', target: '/pagesMember/pages/stock/stock' },
-  { text: '注册会员', icon: '/static/member/icon_08.png', target: '/pagesMember/pages/registerMember/registerMemberApply' },
-  { text: '已注册会员', icon: '/static/member/icon_05.png', target: '/pagesMember/pages/registerMember/registerMemberList' },
-  { text: '消费权益', icon: '/static/member/icon_tool12.png', target: '/pagesFiniance/pages/myCommission/myCommissionList' },
-  { text: '销售奖励', icon: '/static/member/icon7.png', target: '/pagesFiniance/pages/myCommission/salesBonusList' },
-  { text: '评价管理', icon: '/static/member/icon_order02.png', target: COMMENT_LIST_PATH },
+  { text: '我的订单', icon: '/static/member/icon_order05.png', target: routes.mallOrderList({ status: 0 }) },
+  { text: '委托订单', icon: '/static/member/icon_order03.png', target: routes.entrustOrderList() },
+  { text: '我的库存', icon: '/static/member/icon_tool11.png', target: routes.stock() },
+  { text: '注册会员', icon: '/static/member/icon_08.png', target: routes.registerMemberApply() },
+  { text: '已注册会员', icon: '/static/member/icon_05.png', target: routes.registerMemberList() },
+  { text: '消费权益', icon: '/static/member/icon_tool12.png', target: routes.myCommissionList() },
+  { text: '销售奖励', icon: '/static/member/icon7.png', target: routes.salesBonusList() },
+  { text: '评价管理', icon: '/static/member/icon_order02.png', target: routes.commentList() },
 ]
 
 /** The month's figures: the states as sent, and the orders that count as business (not cancelled). */
@@ -42,7 +41,7 @@ export function monthTotals(states: readonly BusinessState[]): { count: number; 
 /** The order list's tab of a state; cancelled orders live under every order. */
 export function stateTarget(statusvalue: unknown): string {
   const s = Number(statusvalue)
-  return `${ORDER_LIST_PATH}?status=${s >= 1 && s <= 4 ? s : 0}`
+  return routes.mallOrderList({ status: s >= 1 && s <= 4 ? s : 0 })
 }
 
 export default definePage((ctx) => {

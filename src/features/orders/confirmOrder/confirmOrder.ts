@@ -7,9 +7,8 @@ import { isOk } from '../../../core/util'
 import { definePage, type Query } from '../../../runtime/types'
 import { readBuyProducts, removeBought, type BuyProduct } from '../../catalogue/cart/cartLines'
 import { orderTotals, productinfosOf, REMARK_MAX, type OrderTotals } from './orderRules'
+import { routes } from '../../../runtime/routes'
 
-export const ADDRESS_LIST_PATH = '/pagesMember/pages/address/addressList'
-export const PAY_ORDER_PATH = '/pagesOrder/pages/payOrder/payOrder'
 
 /** Order confirmation: the products being bought, the address and the totals; saves the order. */
 export default definePage((ctx) => {
@@ -101,7 +100,7 @@ export default definePage((ctx) => {
   async function leaveForPayment() {
     state.saving = true
     // replaced, so that going back from payment does not return here
-    const replaced = await ctx.nav.redirectTo(`${PAY_ORDER_PATH}?orderid=${savedOrderId}`)
+    const replaced = await ctx.nav.redirectTo(routes.payOrder({ orderid: savedOrderId }))
     if (!replaced) state.saving = false
   }
 
@@ -129,7 +128,7 @@ export default definePage((ctx) => {
         takeAddress(a)
       }
       ctx.events.once('selectedAddress', onSelected)
-      return ctx.nav.navigateTo(`${ADDRESS_LIST_PATH}?isSelected=true&selectedAddressId=${state.addressId}`)
+      return ctx.nav.navigateTo(routes.addressList({ isSelected: true, selectedAddressId: state.addressId }))
     },
     async saveOrder() {
       if (state.saving) return

@@ -4,7 +4,7 @@ import { createPagedList, failureShown } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { listIn } from '../../catalogue/records'
 import { ORDER_TABS, statusForTab, tabIndexForStatus } from '../mallOrderRules'
-import { ORDER_DETAIL_PATH } from '../reviews/commentRules'
+import { routes } from '../../../runtime/routes'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -65,7 +65,7 @@ export default definePage((ctx) => {
     // the member placed and pays the order: the detail is theirs to act on
     toDetail(o: EntrustOrder) {
       if (!o.orderid) return
-      return ctx.nav.navigateTo(`${ORDER_DETAIL_PATH}?orderid=${encodeURIComponent(String(o.orderid))}`)
+      return ctx.nav.navigateTo(routes.mallOrderDetail({ orderid: String(o.orderid) }))
     },
   }
 })

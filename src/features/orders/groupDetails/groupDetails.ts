@@ -4,8 +4,8 @@ import { isOk } from '../../../core/util'
 import { CountDown, isCountDownOver, ZERO_COUNTDOWN, type CountDownParts } from '../../../core/time'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
-export const MY_GROUPS_PATH = '/pagesGroupBuy/pages/myJoinGroupList/myJoinGroupList'
 
 /** How many places of the group are still open; never below zero. */
 export function openPlaces(group: Pick<GroupDetail, 'needqty' | 'joinedqty'> | null): number {
@@ -78,10 +78,10 @@ export default definePage((ctx) => {
       return openPlaces(state.group)
     },
     toMyGroups() {
-      return ctx.nav.navigateTo(MY_GROUPS_PATH)
+      return ctx.nav.navigateTo(routes.myJoinGroupList())
     },
     toHome() {
-      return ctx.nav.switchTab('/pages/tabBar/home/home')
+      return ctx.nav.switchTab(routes.home())
     },
   }
 })

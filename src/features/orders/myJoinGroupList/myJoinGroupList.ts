@@ -3,6 +3,7 @@ import { createListFrame } from '../../../components/listFrame'
 import type { MyGroupJoin } from '../../../../contract/payment'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
 /** The groups the member joined, newest first; each opens its group. */
 export default definePage((ctx) => {
@@ -31,7 +32,7 @@ export default definePage((ctx) => {
     },
     toGroup(saleid: unknown) {
       if (saleid === undefined || saleid === null || saleid === '') return undefined
-      return ctx.nav.navigateTo('/pagesGroupBuy/pages/groupDetails/groupDetails?saleid=' + String(saleid))
+      return ctx.nav.navigateTo(routes.groupDetails({ saleid: String(saleid) }))
     },
   }
 })

@@ -10,8 +10,8 @@ import {
   buildPayRows, decidePayment, isPaid, miniSchemeBody, parseScheme, payRequest, readBalances, readSwitches, routeOf, selectRow,
   successTarget, wxPayment, type PayRow, type Scheme,
 } from './payRules'
+import { routes } from '../../../runtime/routes'
 
-export const PAY_ORDER_PATH = 'pagesOrder/pages/payOrder/payOrder'
 export const BAD_SCHEME_MESSAGE = '支付信息有误，请稍后重试'
 export const BAD_ORDER_MESSAGE = '订单信息有误，请稍后重试'
 
@@ -200,7 +200,7 @@ export default definePage((ctx) => {
     }
     try {
       const weixin = (await ctx.host.share.getServices()).find((s) => s.id === 'weixin')
-      await weixin?.launchMiniProgram({ id: ctx.api.MiniProgramId, path: '/pages/miniPayOrder/miniPayOrder?orderid=' + state.orderid, type: 0 })
+      await weixin?.launchMiniProgram({ id: ctx.api.MiniProgramId, path: routes.miniPayOrder({ orderid: state.orderid }), type: 0 })
     } catch {
       // the launch says nothing either way; coming back reads the order again
     }
@@ -222,7 +222,7 @@ export default definePage((ctx) => {
       return
     }
     // the cashier comes back here, and the order is read again on show
-    await ctx.nav.navigateTo('/pagesOrder/pages/tlH5Pay/tlH5Pay?orderid=' + state.orderid + '&trxid=' + r.content.trxid)
+    await ctx.nav.navigateTo(routes.tlH5Pay({ orderid: state.orderid, trxid: r.content.trxid }))
   }
 
   function allinpayWeixin(password: string) {
@@ -267,7 +267,7 @@ export default definePage((ctx) => {
     }
     state.onlinePay = d.onlinePay
     // the quick-pass service is opened once, on its own page; coming back rebuilds the rows
-    if (d.onlinePay === 'tlallinpay' && !state.istlagree) return ctx.nav.navigateTo('/pagesOrder/pages/tlPayOrder/tlPayOrder?orderid=' + state.orderid)
+    if (d.onlinePay === 'tlallinpay' && !state.istlagree) return ctx.nav.navigateTo(routes.tlPayOrder({ orderid: state.orderid }))
     state.paying = true
     switch (d.kind) {
       case 'tlweixin':

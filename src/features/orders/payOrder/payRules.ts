@@ -4,6 +4,7 @@ import type { PaymentRequest } from '../../../host/types'
 import type { PayRequest, WxPrepay } from '../../../../contract/payment'
 import { looseEqual, orderTypeEnum, walletTypeEnum } from '../../../core/enums'
 import { twoDecimals } from '../../../core/money'
+import { routes } from '../../../runtime/routes'
 
 export type Channel = 'weixin' | 'tlweixin' | 'apptominipayweixin' | 'alipay' | 'tlallinpay'
 
@@ -277,9 +278,9 @@ export function isPaid(statusvalue: unknown): boolean {
 /** Where a paid order leads: the group's page for a group buy, else pay success. */
 export function successTarget(order: { ordertype?: unknown; saleid?: unknown }, orderid: string, totalamount: unknown): string {
   if (looseEqual(order.ordertype as string, orderTypeEnum.GroupBuy)) {
-    return '../../../pagesGroupBuy/pages/groupDetails/groupDetails?saleid=' + String(order.saleid ?? '')
+    return routes.groupDetails({ saleid: String(order.saleid ?? '') })
   }
-  return '/pagesOrder/pages/paySuccess/paySuccess?orderid=' + orderid + '&totalamount=' + String(totalamount ?? '') + '&ordertype=' + String(order.ordertype ?? '')
+  return routes.paySuccess({ orderid, totalamount: String(totalamount ?? ''), ordertype: String(order.ordertype ?? '') })
 }
 
 /** The header: the order code for a payment out of stock, else the amount to pay. */

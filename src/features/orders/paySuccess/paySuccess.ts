@@ -6,12 +6,12 @@ import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 import { isPaid } from '../payOrder/payRules'
+import { routes } from '../../../runtime/routes'
 
 /** A provider's notification may trail its "ok": the order is read again this often, this many times. */
 export const RECHECK_MS = 2000
 export const RECHECKS = 10
 
-export const ORDER_DETAIL_PATH = '/pagesOrder/pages/MallOrder/MallOrderDetail'
 
 const TYPE_NAMES: Record<string, string> = {
   '1': '积分订单', '2': '商城订单', '4': '餐饮订单', '8': '兑换订单', '16': '提货订单', '32': '秒杀订单', '64': '拼团订单', '128': '续费订单', '256': '优惠券订单',
@@ -98,10 +98,10 @@ export default definePage((ctx) => {
       return paidAmountText(state.ordertype, state.totalamount)
     },
     toOrder() {
-      return ctx.nav.redirectTo(`${ORDER_DETAIL_PATH}?orderid=${state.orderid}`)
+      return ctx.nav.redirectTo(routes.mallOrderDetail({ orderid: state.orderid }))
     },
     toHome() {
-      return ctx.nav.switchTab('/pages/tabBar/home/home')
+      return ctx.nav.switchTab(routes.home())
     },
   }
 })

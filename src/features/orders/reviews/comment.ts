@@ -5,7 +5,8 @@ import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 import { isRecord, listIn } from '../../catalogue/records'
-import { COMMENT_LIST_PATH, commentProblem } from './commentRules'
+import { commentProblem } from './commentRules'
+import { routes } from '../../../runtime/routes'
 
 export interface LineForm extends CommentableLine {
   star: number
@@ -73,7 +74,7 @@ export default definePage((ctx) => {
   }
 
   async function leave() {
-    if (!(await ctx.nav.navigateBack(1))) await ctx.nav.redirectTo(COMMENT_LIST_PATH)
+    if (!(await ctx.nav.navigateBack(1))) await ctx.nav.redirectTo(routes.commentList())
   }
 
   return {

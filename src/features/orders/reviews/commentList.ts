@@ -3,7 +3,8 @@ import type { MyComment, PendingComment } from '../../../../contract/reviews'
 import { createPagedList, type PagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { listIn } from '../../catalogue/records'
-import { commentPath, PRODUCT_RATE_PATH } from './commentRules'
+import { commentPath } from './commentRules'
+import { routes } from '../../../runtime/routes'
 
 export const COMMENT_TABS = ['我的评价', '待评价'] as const
 
@@ -74,7 +75,7 @@ export default definePage((ctx) => {
     },
     toProduct(c: MyComment) {
       if (!c.productcode) return
-      return ctx.nav.navigateTo(`${PRODUCT_RATE_PATH}?productcode=${encodeURIComponent(String(c.productcode))}`)
+      return ctx.nav.navigateTo(routes.productRate({ productcode: String(c.productcode) }))
     },
     preview(images: string[], index: number) {
       if (images.length) ctx.host.ui.previewImage(images, index)

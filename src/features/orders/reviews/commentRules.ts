@@ -1,5 +1,6 @@
 // What a review may say before it is sent: the backend checks the same.
 import { COMMENT_MAX_CHARS } from '../../../../contract/reviews'
+import { routes } from '../../../runtime/routes'
 
 /** Characters as the member counts them: an emoji is one. */
 export function charCount(text: string): number {
@@ -16,12 +17,7 @@ export function commentProblem(text: string): string {
 
 export const STAR_WORDS = ['', '非常差', '差', '一般', '满意', '非常满意'] as const
 
-export const COMMENT_PATH = '/pagesOrder/pages/comment/comment'
-export const COMMENT_LIST_PATH = '/pagesOrder/pages/comment/commentList'
-export const PRODUCT_RATE_PATH = '/pagesProduct/pages/productRate/productRate'
-export const ORDER_DETAIL_PATH = '/pagesOrder/pages/MallOrder/MallOrderDetail'
-export const ORDER_LIST_PATH = '/pagesOrder/pages/MallOrder/MallOrderList'
 
 export function commentPath(orderid: string): string {
-  return `${COMMENT_PATH}?orderid=${encodeURIComponent(orderid)}`
+  return routes.comment({ orderid })
 }
