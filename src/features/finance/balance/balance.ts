@@ -6,8 +6,8 @@ import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { createBillList } from './billList'
 import { findWalletEntry, titleHeight, walletActions } from './billRules'
+import { routes } from '../../../runtime/routes'
 
-export const WALLET_BILL_PATH = '/pagesFiniance/pages/walletBill/walletBill'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -81,8 +81,7 @@ export default definePage((ctx) => {
     },
     /** the month-by-month bill of this wallet */
     toWalletBill() {
-      const q = `wallettype=${encodeURIComponent(state.wallettype)}&wallettypename=${encodeURIComponent(state.wallettypename)}`
-      return ctx.nav.navigateTo(`${WALLET_BILL_PATH}?${q}`)
+      return ctx.nav.navigateTo(routes.walletBill({ wallettype: state.wallettype, wallettypename: state.wallettypename }))
     },
   }
 })

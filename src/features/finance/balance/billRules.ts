@@ -1,6 +1,7 @@
 import type { WalletBalance, WalletEntry } from '../../../../contract/payment'
 import { looseEqual, orderTypeEnum, walletTypeEnum } from '../../../core/enums'
 import { amountNumber } from '../../../core/money'
+import { routes } from '../../../runtime/routes'
 
 export const CREDIT_COLOR = '#FF4545'
 export const DEBIT_COLOR = '#59AB00'
@@ -32,15 +33,15 @@ export function walletActions(wallettype: unknown, wallettypename: unknown): Wal
     {
       title: '转账',
       icon: '/pagesFiniance/static/b_icon_04.png',
-      path: `/pagesFiniance/pages/transferAccountsApply/transferAccountsApply?wallettype=${encodeURIComponent(type)}&wallettypename=${encodeURIComponent(String(wallettypename ?? ''))}`,
+      path: routes.transferAccountsApply({ wallettype: type, wallettypename: String(wallettypename ?? '') }),
     },
   ]
-  if (looseEqual(type, walletTypeEnum.FoodRemitting)) rows.push({ title: '购买', icon: '/pagesFiniance/static/b_icon_06.png', path: `/pagesFiniance/pages/goodsbuy/goodsbuy?wallettype=${encodeURIComponent(type)}` })
+  if (looseEqual(type, walletTypeEnum.FoodRemitting)) rows.push({ title: '购买', icon: '/pagesFiniance/static/b_icon_06.png', path: routes.goodsbuy({ wallettype: type }) })
   if (looseEqual(type, walletTypeEnum.Food)) {
     rows.push({
       title: '兑换',
       icon: '/pagesFiniance/static/b_icon_05.png',
-      path: `/pagesProduct/pages/productList/productList?ordertype=${orderTypeEnum.ExChangeOrder}&title=${encodeURIComponent('食品劵兑换')}`,
+      path: routes.productList({ ordertype: orderTypeEnum.ExChangeOrder, title: '食品劵兑换' }),
     })
   }
   return rows

@@ -3,8 +3,8 @@ import { MAX_BANK_CARDS, type BankCard } from '../../../../contract/withdraw'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { SELECTED_BANK_CARD } from '../withdrawalApply/withdrawalApply'
+import { routes } from '../../../runtime/routes'
 
-export const EDIT_CARD_PATH = '/pagesFiniance/pages/bankcard/editBankCard'
 export const TOO_MANY_MESSAGE = `最多可添加${MAX_BANK_CARDS}张银行卡`
 
 export default definePage((ctx) => {
@@ -39,20 +39,20 @@ export default definePage((ctx) => {
     },
     /** a tap on a card: chosen for the form, or opened to edit */
     tapCard(card: BankCard) {
-      if (!state.choosing) return ctx.nav.navigateTo(`${EDIT_CARD_PATH}?bankcardid=${card.bankcardid}`)
+      if (!state.choosing) return ctx.nav.navigateTo(routes.editBankCard({ bankcardid: card.bankcardid }))
       state.chosenId = card.bankcardid
       ctx.events.emit(SELECTED_BANK_CARD, { ...card })
       return ctx.nav.navigateBack(1)
     },
     editCard(card: BankCard) {
-      return ctx.nav.navigateTo(`${EDIT_CARD_PATH}?bankcardid=${card.bankcardid}`)
+      return ctx.nav.navigateTo(routes.editBankCard({ bankcardid: card.bankcardid }))
     },
     toAdd() {
       if (state.bankcards.length >= MAX_BANK_CARDS) {
         ctx.util.showErrorToast(TOO_MANY_MESSAGE)
         return undefined
       }
-      return ctx.nav.navigateTo(EDIT_CARD_PATH)
+      return ctx.nav.navigateTo(routes.editBankCard())
     },
   }
 })

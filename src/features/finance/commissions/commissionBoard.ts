@@ -3,8 +3,8 @@ import type { CommissionRecord, CommissionSummary } from '../../../../contract/c
 import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import type { PageContext } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
-export const DETAIL_PATH = '/pagesFiniance/pages/myCommission/myCommissionDetail'
 
 /** "2026-12" → "2026年12月"; anything else as it came. */
 export function monthLabel(month: unknown): string {
@@ -97,7 +97,7 @@ export function createCommissionBoard(ctx: PageContext, kind: 'consume' | 'sales
       return list.reload({ clear: true })
     },
     toDetail(c: CommissionRecord) {
-      return ctx.nav.navigateTo(DETAIL_PATH + '?commissionid=' + encodeURIComponent(c.commissionid))
+      return ctx.nav.navigateTo(routes.myCommissionDetail({ commissionid: c.commissionid }))
     },
   }
 }

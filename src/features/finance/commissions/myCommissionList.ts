@@ -1,12 +1,12 @@
 import { definePage } from '../../../runtime/types'
 import { createCommissionBoard } from './commissionBoard'
+import { routes } from '../../../runtime/routes'
 
-export const SALES_PATH = '/pagesFiniance/pages/myCommission/salesBonusList'
 
 /** What the member earned from their network's purchases. */
 export default definePage((ctx) => ({
   ...createCommissionBoard(ctx, 'consume'),
   toSales() {
-    return ctx.nav.navigateTo(SALES_PATH)
+    return ctx.nav.navigateTo(routes.salesBonusList())
   },
 }))

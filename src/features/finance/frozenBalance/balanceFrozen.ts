@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { FrozenEntry } from '../../../../contract/frozenBalance'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
 /** The amounts held back from the member's wallets, each with why. */
 export default definePage((ctx) => {
@@ -36,7 +37,7 @@ export default definePage((ctx) => {
     },
     read,
     toWithdrawals() {
-      return ctx.nav.navigateTo('/pagesFiniance/pages/withdrawalApply/withdrawalApplyList')
+      return ctx.nav.navigateTo(routes.withdrawalApplyList())
     },
   }
 })

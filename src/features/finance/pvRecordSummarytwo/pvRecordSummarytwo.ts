@@ -2,10 +2,7 @@ import { reactive } from 'vue'
 import type { DayConsumption, PVSummary } from '../../../../contract/wallet'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-
-export const DEPARTMENTS_PATH = '/pagesFiniance/pages/pvRecordSummary/pvRecordSummary'
-
-export const REWARDS_PATH = '/pagesFiniance/pages/myCommission/redPacketDetail'
+import { routes } from '../../../runtime/routes'
 
 /** The tabs in the order shown, with the index each stands for. */
 export const PV_TABS = [
@@ -68,11 +65,11 @@ export default definePage((ctx) => {
     },
     /** the departments behind the totals */
     toDepartments() {
-      return ctx.nav.navigateTo(DEPARTMENTS_PATH)
+      return ctx.nav.navigateTo(routes.pvRecordSummary())
     },
     /** the rewards earned from the network's orders */
     toRewards() {
-      return ctx.nav.navigateTo(`${REWARDS_PATH}?title=${encodeURIComponent('奖励明细')}`)
+      return ctx.nav.navigateTo(routes.redPacketDetail({ title: '奖励明细' }))
     },
     cubChange(index: number) {
       state.cubIndex = index

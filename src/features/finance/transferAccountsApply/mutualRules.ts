@@ -2,9 +2,9 @@ import type { WalletEntry } from '../../../../contract/payment'
 import type { WalletExchangeTypeEntry } from '../../../../contract/transfer'
 import { looseEqual, walletexChangeTypeEnum as X, walletTypeEnum as W } from '../../../core/enums'
 import { amountOfWallet, sourceWalletOf, usesSubBalances } from './transferRules'
+import { routePath, routes } from '../../../runtime/routes'
 
-export const CONFIRM_PATH = '/pagesFiniance/pages/transferAccountsApply/transferAccountsConfirm'
-export const MUTUAL_PATH = '/pagesFiniance/pages/transferAccountsApply/transferAccountsMutualRotation'
+export const CONFIRM_PATH = `/${routePath('transferAccountsConfirm')}`
 
 /** The conversions that stay inside the member's own wallets, with the wallet each pays into. */
 export const MUTUAL_TYPES: ReadonlyArray<{ walletexchangetype: string; from: string; to: string; fromname: string; toname: string }> = [
@@ -32,8 +32,10 @@ export function spendable(balance: { balances?: unknown; subbalances?: unknown }
 
 /** The confirmation page's address for one draft. */
 export function confirmUrl(d: { walletexchangetype: string | number; amount: string; tomembercode?: string; remark?: string }): string {
-  const q = [`walletexchangetype=${encodeURIComponent(String(d.walletexchangetype))}`, `amount=${encodeURIComponent(d.amount)}`]
-  if (d.tomembercode) q.push(`tomembercode=${encodeURIComponent(d.tomembercode)}`)
-  if (d.remark) q.push(`remark=${encodeURIComponent(d.remark)}`)
-  return `${CONFIRM_PATH}?${q.join('&')}`
+  return routes.transferAccountsConfirm({
+    walletexchangetype: d.walletexchangetype,
+    amount: d.amount,
+    tomembercode: d.tomembercode || undefined,
+    remark: d.remark || undefined,
+  })
 }

@@ -5,7 +5,8 @@ import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { exceedsBalance, isAmountText, isOwnCodeType, sourceWalletOf } from './transferRules'
 import { createTransferSubmit } from './transferSubmit'
-import { MUTUAL_PATH, mutualTypeOf, spendable } from './mutualRules'
+import { mutualTypeOf, spendable } from './mutualRules'
+import { routes } from '../../../runtime/routes'
 
 /**
  * The last look at one transfer before the pay password: type, amount, recipient and the
@@ -118,7 +119,7 @@ export default definePage((ctx) => {
       return ctx.nav.redirectTo('./transferAccountsList')
     },
     toMutual() {
-      return ctx.nav.redirectTo(MUTUAL_PATH)
+      return ctx.nav.redirectTo(routes.transferAccountsMutualRotation())
     },
   }
 })

@@ -5,9 +5,8 @@ import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { walletEntry, withDayAndTime, type OverviewVariant, type ShownApplyCash } from './withdrawRules'
+import { routes } from '../../../runtime/routes'
 
-export const BANK_CARD_LIST_PATH = '/pagesFiniance/pages/bankcard/bankCardList'
-export const APPLY_PATH = '/pagesFiniance/pages/withdrawalApply/withdrawalApply'
 
 /** The withdrawal overview of one wallet: its balance, the ways on and its past applications. */
 export function withdrawalOverview(variant: OverviewVariant) {
@@ -56,10 +55,10 @@ export function withdrawalOverview(variant: OverviewVariant) {
         return list.loadMore()
       },
       toBankCards() {
-        return ctx.nav.toPages(BANK_CARD_LIST_PATH)
+        return ctx.nav.toPages(routes.bankCardList())
       },
       toApply() {
-        return ctx.nav.toPages(`${APPLY_PATH}?wallettype=${variant.wallettype}&wallettypename=${variant.wallettypename}`)
+        return ctx.nav.toPages(routes.withdrawalApply({ wallettype: variant.wallettype, wallettypename: variant.wallettypename }))
       },
       back() {
         return ctx.nav.navigateBack(1)

@@ -8,10 +8,9 @@ import { amountNumber } from '../../../core/money'
 import { isOk, RequestError } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { applicationProblem, cleanAmount, newRequestId, walletEntry, walletName, WITHDRAW_TIP } from '../withdrawal/withdrawRules'
+import { routes } from '../../../runtime/routes'
 
 export const SELECTED_BANK_CARD = 'selectedBankCard'
-export const APPLY_LIST_PATH = '/pagesFiniance/pages/withdrawalApply/withdrawalApplyList'
-export const CHOOSE_CARD_PATH = '/pagesFiniance/pages/bankcard/bankCardList'
 export const NO_BALANCE_MESSAGE = '暂无可提现金额'
 
 const isCard = (c: unknown): c is BankCard => !!c && typeof c === 'object' && typeof (c as BankCard).bankcardid === 'string' && (c as BankCard).bankcardid !== ''
@@ -116,7 +115,7 @@ export default definePage((ctx) => {
     freshRequest()
     state.amount = ''
     ctx.util.showToast(r.message || '提现申请已提交')
-    if (!(await ctx.nav.navigateBack(1))) await ctx.nav.redirectTo(APPLY_LIST_PATH)
+    if (!(await ctx.nav.navigateBack(1))) await ctx.nav.redirectTo(routes.withdrawalApplyList())
     return undefined
   }
 
@@ -140,8 +139,7 @@ export default definePage((ctx) => {
       await Promise.all([readBalance(), readCards()])
     },
     toBand() {
-      const chosen = state.bankcards.bankcardid ? `&bankcardid=${state.bankcards.bankcardid}` : ''
-      return ctx.nav.navigateTo(`${CHOOSE_CARD_PATH}?choose=1${chosen}`)
+      return ctx.nav.navigateTo(routes.bankCardList({ choose: 1, bankcardid: state.bankcards.bankcardid || undefined }))
     },
     toAmount() {
       selectBottom.setData(WITHDRAW_WALLETS.map((w) => w.wallettypename))
