@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/types'
 import { goBackOrHome } from '../subMemberCenter/subMemberCenter'
+import { routePath, routes } from '../../../runtime/routes'
 
-export const BANK_CARD_PATH = '/pagesFiniance/pages/bankcard/bankCardList'
-export const WITHDRAWAL_APPLY_PATH = '/pagesFiniance/pages/withdrawalApply/withdrawalApply'
+export const BANK_CARD_PATH = routes.bankCardList()
+export const WITHDRAWAL_APPLY_PATH = `/${routePath('withdrawalApply')}`
 
 /** The goods-payment dashboard: its figures are the page's own sample. */
 export default definePage((ctx) => {

@@ -1,12 +1,9 @@
 // The member centre's shortcuts and services, and when a count earns a badge.
 import { looseEqual } from '../../../core/enums'
 import { amountNumber } from '../../../core/money'
+import { routes } from '../../../runtime/routes'
 
-export const ORDER_LIST_PATH = '../../../pagesOrder/pages/MallOrder/MallOrderList'
-export const PROFILE_PATH = '/pagesMember/pages/profile/profile'
-export const BALANCE_PATH = '/pagesFiniance/pages/balance/balance'
-export const SUB_MEMBER_CENTRE_PATH = '/pagesMember/pages/subMemberCenter/subMemberCenter'
-export const WEBVIEW_PATH = '/pagesMember/pages/webview/webview'
+export const PROFILE_PATH = routes.profile()
 export const DEFAULT_HEAD = '/static/icon_head_default.png'
 export const SUB_MEMBER_WALLET_TYPE = '200'
 
@@ -26,7 +23,7 @@ export const ORDER_SHORTCUTS: readonly OrderShortcut[] = [
 ]
 
 export function orderListTarget(status: number): string {
-  return `${ORDER_LIST_PATH}?status=${status}`
+  return routes.mallOrderList({ status })
 }
 
 export interface ServiceEntry {
@@ -41,11 +38,11 @@ export const MALL_LG_TITLE = 'Quorvel数创'
 /** The services grid; "数字文创" only while the mall has an address. */
 export function serviceEntries(MallLGUrl: string): ServiceEntry[] {
   const list: ServiceEntry[] = [
-    { text: '消费统计', icon: '/static/member/icon_tool11.png', target: '/pagesFiniance/pages/pvRecordSummary/pvRecordSummarytwo' },
-    { text: '消费权益', icon: '/static/member/icon_tool12.png', target: '/pagesFiniance/pages/myCommission/myCommissionList' },
-    { text: '收货地址', icon: '/static/member/icon_12.png', target: '/pagesMember/pages/address/editAddress' },
-    { text: '我的粉丝', icon: '/static/member/icon_08.png', target: '/pagesMember/pages/recommendChild/recommendChild' },
-    { text: '邀请海报', icon: '/static/member/icon_05.png', target: '/pagesMember/pages/inviteFriends/inviteFriends' },
+    { text: '消费统计', icon: '/static/member/icon_tool11.png', target: routes.pvRecordSummarytwo() },
+    { text: '消费权益', icon: '/static/member/icon_tool12.png', target: routes.myCommissionList() },
+    { text: '收货地址', icon: '/static/member/icon_12.png', target: routes.editAddress() },
+    { text: '我的粉丝', icon: '/static/member/icon_08.png', target: routes.recommendChild() },
+    { text: '邀请海报', icon: '/static/member/icon_05.png', target: routes.inviteFriends() },
     { text: '联系客服', icon: '/static/member/icon_tool06.png', target: 'kefu' },
   ]
   if (typeof MallLGUrl === 'string' && MallLGUrl !== '') {
@@ -53,7 +50,7 @@ export function serviceEntries(MallLGUrl: string): ServiceEntry[] {
     list.push({
       text: '数字文创',
       icon: '/static/member/icon7.png',
-      target: `${WEBVIEW_PATH}?src=${encodeURIComponent(MallLGUrl)}&titlte=${MALL_LG_TITLE}`,
+      target: routes.webview({ src: MallLGUrl, titlte: MALL_LG_TITLE }),
     })
   }
   return list
@@ -73,7 +70,6 @@ export function countAt(ordercounts: unknown, index: number | null): unknown {
 
 /** Where a wallet cell leads: the sub-member accounts have a centre of their own. */
 export function walletTarget(wallettypename: unknown, wallettype: unknown): string {
-  if (looseEqual(wallettype as string, SUB_MEMBER_WALLET_TYPE)) return SUB_MEMBER_CENTRE_PATH
-  const q = `wallettypename=${encodeURIComponent(String(wallettypename ?? ''))}&wallettype=${encodeURIComponent(String(wallettype ?? ''))}`
-  return `${BALANCE_PATH}?${q}`
+  if (looseEqual(wallettype as string, SUB_MEMBER_WALLET_TYPE)) return routes.subMemberCenter()
+  return routes.balance({ wallettypename: String(wallettypename ?? ''), wallettype: String(wallettype ?? '') })
 }

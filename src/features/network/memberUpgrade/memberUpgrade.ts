@@ -4,8 +4,9 @@ import type { RecommendInfo } from '../../../../contract/account'
 import { HONOUR_BAND_TYPE, MEMBER_BAND_TYPE, type Band, type BandType, type UpgradeBody } from '../../../../contract/upgrade'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
-export const UPGRADE_LIST_PATH = '/pagesMember/pages/memberUpgrade/memberUpgradeList'
+export const UPGRADE_LIST_PATH = routes.memberUpgradeList()
 /** the saved message stays readable before the list replaces the form */
 export const LEAVE_AFTER_SAVE_MS = 1000
 

@@ -2,13 +2,13 @@ import type { RegisterMemberBody } from '../../../../contract/recruit'
 import { isOk } from '../../../core/util'
 import { orderTypeEnum } from '../../../core/enums'
 import type { PageContext } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
-export const ACTIVATION_LIST_PATH = '/pagesProduct/pages/activationProduct/activationProductList'
-export const REGISTER_APPLY_PATH = '/pagesMember/pages/registerMember/registerMemberApply'
-export const REGISTER_LIST_PATH = '/pagesMember/pages/registerMember/registerMemberList'
-export const FANS_PATH = '/pagesMember/pages/recommendChild/recommendChild'
-export const AGENT_FORM_PATH = '/pagesMember/pages/agentRegistration/agentRegistration'
-export const AGENT_LIST_PATH = '/pagesMember/pages/agentRegistration/registrationmore'
+export const REGISTER_APPLY_PATH = routes.registerMemberApply()
+export const REGISTER_LIST_PATH = routes.registerMemberList()
+export const FANS_PATH = routes.recommendChild()
+export const AGENT_FORM_PATH = routes.agentRegistration()
+export const AGENT_LIST_PATH = routes.bulkRegistration()
 
 const MEMBER_CODE = /^[A-Za-z0-9]{1,20}$/
 
@@ -17,7 +17,7 @@ const MEMBER_CODE = /^[A-Za-z0-9]{1,20}$/
  * the registration form, so its back button leads to the registered members instead.
  */
 export function activationTarget(membercode: string, rewrite: boolean): string {
-  return `${ACTIVATION_LIST_PATH}?ordertype=${orderTypeEnum.Order}&registerMemberCode=${encodeURIComponent(membercode)}&isRewriteGoBack=${rewrite ? '1' : '0'}`
+  return routes.activationProductList({ ordertype: orderTypeEnum.Order, registerMemberCode: membercode, isRewriteGoBack: rewrite ? '1' : '0' })
 }
 
 export function isMemberCode(v: unknown): v is string {

@@ -6,8 +6,9 @@ import { StorageKeys } from '../../../core/storageKeys'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { confirmOrderTarget, movementsTarget, pickedProduct, stockEntries, stockHandOver, type PickedProduct } from './stockRules'
+import { routes } from '../../../runtime/routes'
 
-export const PROFILE_PATH = '/pagesMember/pages/profile/profile'
+export const PROFILE_PATH = routes.profile()
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -1,9 +1,8 @@
 // What a pick-up hands to the order confirmation.
 import { orderTypeEnum } from '../../../core/enums'
 import type { StockEntry } from '../../../../contract/stock'
+import { routes } from '../../../runtime/routes'
 
-export const CONFIRM_ORDER_PATH = '/pagesOrder/pages/confirmOrder/confirmOrder'
-export const MOVEMENTS_PATH = '/pagesMember/pages/InventoryDetails/InventoryDetails'
 
 export interface PickedProduct {
   image: string
@@ -28,11 +27,11 @@ export function stockHandOver(productcode: string, product: PickedProduct, qty: 
 }
 
 export function confirmOrderTarget(): string {
-  return `${CONFIRM_ORDER_PATH}?ordertype=${orderTypeEnum.Goods}`
+  return routes.confirmOrder({ ordertype: orderTypeEnum.Goods })
 }
 
 export function movementsTarget(productcode: unknown): string {
-  return `${MOVEMENTS_PATH}?productcode=${encodeURIComponent(productcode === undefined || productcode === null ? '' : String(productcode))}`
+  return routes.inventoryDetails({ productcode: productcode === undefined || productcode === null ? '' : String(productcode) })
 }
 
 /** Stock entries of a reply: records only, anything else is dropped. */

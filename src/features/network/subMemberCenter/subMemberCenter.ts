@@ -3,15 +3,15 @@ import type { WalletEntry } from '../../../../contract/payment'
 import type { MemberProfile } from '../../../../contract/shell'
 import { isOk } from '../../../core/util'
 import { definePage, type PageContext } from '../../../runtime/types'
-import { BALANCE_PATH } from '../memberCenter/memberCenterEntries'
+import { routes } from '../../../runtime/routes'
 
 /** Every sub-wallet opens its balance page, whatever its type. */
 export function subWalletTarget(wallettypename: unknown, wallettype: unknown): string {
-  const text = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
-  return `${BALANCE_PATH}?wallettypename=${text(wallettypename)}&wallettype=${text(wallettype)}`
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return routes.balance({ wallettypename: text(wallettypename), wallettype: text(wallettype) })
 }
 
-export const MEMBER_CENTRE_TAB = '/pages/tabBar/memberCenter/memberCenter'
+export const MEMBER_CENTRE_TAB = routes.memberCenter()
 
 /** Back one page; a page opened straight from a link goes to the member centre instead. */
 export async function goBackOrHome(ctx: PageContext): Promise<boolean> {
