@@ -183,6 +183,7 @@ export type RouteName = keyof typeof PAGES
  * "?" marks a key some openers leave out. Read for types only, so it costs the bundle nothing.
  */
 export const QUERY_KEYS = {
+  suCaiDetail: ['title', 'materialid', 'categorytitle'],
   miniPayOrder: ['orderid'],
   register: ['mobilephone?'],
   findLoginPassword: ['username', 'mobilephone'],

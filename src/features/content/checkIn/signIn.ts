@@ -4,6 +4,7 @@ import { walletTypeEnum } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { readSignIn } from './checkInRules'
+import { routes } from '../../../runtime/routes'
 
 /** Daily check-in: the seven-day cycle and the one tap that credits today's reward. */
 export default definePage((ctx) => {
@@ -59,7 +60,7 @@ export default definePage((ctx) => {
       }
     },
     toWallet() {
-      return ctx.nav.toPages(`/pagesFiniance/pages/walletBill/walletBill?wallettype=${walletTypeEnum.Bonus}&wallettypename=${encodeURIComponent('奖金钱包')}`, true)
+      return ctx.nav.toPages(routes.walletBill({ wallettype: walletTypeEnum.Bonus, wallettypename: '奖金钱包' }), true)
     },
   }
 })

@@ -4,6 +4,7 @@ import { definePage } from '../../../runtime/types'
 import { isRecord, listIn } from '../../catalogue/records'
 import { withLive } from '../zones/zoneList'
 import { couponView, type CouponView } from './couponRules'
+import { routes } from '../../../runtime/routes'
 
 export const COUPON_TABS: ReadonlyArray<{ state: CouponState; text: string }> = [
   { state: '1', text: '可使用' },
@@ -75,7 +76,7 @@ export default definePage((ctx) => {
       state.open[key] = !state.open[key]
     },
     toUse() {
-      return ctx.nav.switchTab('/pages/tabBar/home/home')
+      return ctx.nav.switchTab(routes.home())
     },
     toLogin() {
       ctx.app.checkToken(true)

@@ -5,6 +5,7 @@ import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { isRecord } from '../../catalogue/records'
 import { wheelTurn } from './wheel'
+import { routes } from '../../../runtime/routes'
 
 /** How long the wheel turns before the result is told; the view's transition lasts as long. */
 export const SPIN_MS = 4000
@@ -85,7 +86,7 @@ export default definePage((ctx) => {
       state.result = null
     },
     toRecord() {
-      return ctx.nav.toPages('/pagesSubarea/pages/lotteryRecord/lotteryRecord', true)
+      return ctx.nav.toPages(routes.lotteryRecord(), true)
     },
   }
 })

@@ -5,6 +5,7 @@ import { twoDecimals } from '../../../core/money'
 import { definePage } from '../../../runtime/types'
 import { listIn } from '../../catalogue/records'
 import { withLive } from '../zones/zoneList'
+import { routes } from '../../../runtime/routes'
 
 export interface WinRow {
   key: string
@@ -77,7 +78,7 @@ export default definePage((ctx) => {
       return state.loggedIn && !state.answered[index] ? lists[index].reload() : undefined
     },
     toPlay() {
-      return ctx.nav.navigateTo(state.tabIndex === 0 ? '/pagesSubarea/pages/playGround/playGround' : '/pagesSubarea/pages/games/games')
+      return ctx.nav.navigateTo(state.tabIndex === 0 ? routes.playGround() : routes.games())
     },
     toLogin() {
       ctx.app.checkToken(true)

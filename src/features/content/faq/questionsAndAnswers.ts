@@ -3,6 +3,7 @@ import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { withLive } from '../zones/zoneList'
 import { readFaqs, searchFaqs } from './faqRules'
+import { routes } from '../../../runtime/routes'
 
 /** Questions and answers by topic, searchable, each answer unfolded on a tap. */
 export default definePage((ctx) => {
@@ -47,7 +48,7 @@ export default definePage((ctx) => {
       state.open[faqid] = !state.open[faqid]
     },
     toFeedback() {
-      return ctx.nav.toPages('/pagesMember/pages/feedback/feedback', true)
+      return ctx.nav.toPages(routes.feedback(), true)
     },
   }
 })

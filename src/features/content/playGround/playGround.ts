@@ -5,6 +5,7 @@ import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { listIn, offerDetailPath } from '../../catalogue/records'
 import { createPopupTipsImgPlayGround, createRedPacketGrab, RED_PACKET_IMAGE } from '../zones/redPacket'
+import { routes } from '../../../runtime/routes'
 
 export interface PlayEntry {
   text: string
@@ -14,8 +15,8 @@ export interface PlayEntry {
 }
 
 export const PLAY_ENTRIES: readonly PlayEntry[] = [
-  { text: '红包专区', icon: 'gift-o', url: '/pagesLuckyDraw/pages/luckyDraw/luckyDraw' },
-  { text: '拼团专区', icon: 'friends-o', url: '/pagesSubarea/pages/collage/collage' },
+  { text: '红包专区', icon: 'gift-o', url: routes.luckyDraw() },
+  { text: '拼团专区', icon: 'friends-o', url: routes.collage() },
   { text: '每日签到', icon: 'calendar-o', url: '' },
   { text: '小游戏', icon: 'smile-o', url: '' },
 ]

@@ -1,4 +1,5 @@
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
 export interface MaterialEntry {
   title: string
@@ -11,16 +12,16 @@ export interface MaterialEntry {
 
 /** The marketing materials, by what the member wants to share. */
 export const MATERIAL_ENTRIES: readonly MaterialEntry[] = [
-  { title: '海报素材', note: '精选商品与活动海报', icon: 'photo-o', color: '#F54E3B', path: '/pagesMaterial/pages/wMaterial/wMaterial', needsLogin: false },
-  { title: '朋友圈素材', note: '文案配图一键转发', icon: 'chat-o', color: '#FF8A00', path: '/pagesMaterial/pages/wqMaterial/wqMaterial', needsLogin: false },
-  { title: '邀请海报', note: '带专属二维码的邀请海报', icon: 'qr', color: '#7B61FF', path: '/pagesMaterial/pages/inviteFriends/inviteFriends', needsLogin: true },
-  { title: '分享App', note: '邀请好友下载使用', icon: 'share-o', color: '#00A870', path: '/pagesMember/pages/shareApp/shareApp', needsLogin: true },
+  { title: '海报素材', note: '精选商品与活动海报', icon: 'photo-o', color: '#F54E3B', path: routes.wMaterial(), needsLogin: false },
+  { title: '朋友圈素材', note: '文案配图一键转发', icon: 'chat-o', color: '#FF8A00', path: routes.wqMaterial(), needsLogin: false },
+  { title: '邀请海报', note: '带专属二维码的邀请海报', icon: 'qr', color: '#7B61FF', path: routes.materialInviteFriends(), needsLogin: true },
+  { title: '分享App', note: '邀请好友下载使用', icon: 'share-o', color: '#00A870', path: routes.shareApp(), needsLogin: true },
 ]
 
 export const ARTICLE_ENTRIES: readonly MaterialEntry[] = [
-  { title: '酒文化', note: '好文章，讲给客户听', icon: 'notes-o', color: '#B4834D', path: '/pages/tabBar/wineCulture/wineCulture', needsLogin: false },
-  { title: '品牌故事', note: '了解我们的品牌', icon: 'flag-o', color: '#F54E3B', path: '/pagesCulture/pages/brandStory/brandStory', needsLogin: false },
-  { title: '饮酒技巧', note: '品鉴与搭配知识', icon: 'hot-o', color: '#FF8A00', path: '/pagesCulture/pages/drinkingSkills/drinkingSkills', needsLogin: false },
+  { title: '酒文化', note: '好文章，讲给客户听', icon: 'notes-o', color: '#B4834D', path: routes.wineCulture(), needsLogin: false },
+  { title: '品牌故事', note: '了解我们的品牌', icon: 'flag-o', color: '#F54E3B', path: routes.brandStory(), needsLogin: false },
+  { title: '饮酒技巧', note: '品鉴与搭配知识', icon: 'hot-o', color: '#FF8A00', path: routes.drinkingSkills(), needsLogin: false },
 ]
 
 /** A hub to the poster galleries, moments and articles. */

@@ -6,15 +6,15 @@ import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { materialsIn } from '../articles/materialRules'
+import { routes } from '../../../runtime/routes'
 
 export const REFRESH_STOP_MS = 1000
-export const DETAIL_PATH = '/pages/tabBar/suCaiDetail/suCaiDetail'
 
 export const subareas = [
   { id: '1', name: '酒文化', icon: '/static/tabBar/icon_01.png', url: '' },
   { id: '2', name: '品牌故事', icon: '/static/tabBar/icon_02.png', url: '' },
   { id: '3', name: '新闻资讯', icon: '/static/tabBar/icon_03.png', url: '' },
-  { id: '4', name: '分享海报', icon: '/static/tabBar/icon_04.png', url: '/pagesMaterial/pages/wMaterial/wMaterial' },
+  { id: '4', name: '分享海报', icon: '/static/tabBar/icon_04.png', url: routes.wMaterial() },
 ] as const
 
 const KIND_OF_TILE = [MaterialTypenum.WineCulture, MaterialTypenum.BrandStory, MaterialTypenum.News]
@@ -92,9 +92,8 @@ export default definePage((ctx) => {
     gotolook(item: MaterialRecord) {
       // counted on the server; the article opens whatever it answers
       ctx.util.request(ctx.api.UpdateShareCountById, { materialid: item.materialid }, 'POST', false).catch(() => undefined)
-      // encoded so that a title with "&" or "#" arrives whole
-      const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
-      return ctx.nav.navigateTo(`${DETAIL_PATH}?title=${q(item.title)}&materialid=${q(item.materialid)}&categorytitle=${q(state.categorytitle)}`)
+      const q = (v: unknown) => String(v ?? '')
+      return ctx.nav.navigateTo(routes.suCaiDetail({ title: q(item.title), materialid: q(item.materialid), categorytitle: q(state.categorytitle) }))
     },
   }
 })

@@ -6,11 +6,11 @@ import { isOk } from '../../../core/util'
 import type { PageContext } from '../../../runtime/types'
 import { isRecord } from '../../catalogue/records'
 import { isWon } from './zoneRules'
+import { routes } from '../../../runtime/routes'
 
 export const RED_PACKET_IMAGE = '/static/img-redpacket.png'
 export const WIN_SOUND = '/static/aomunt_1.mp3'
 /** The bonus wallet's bill, written from a page three folders deep. */
-export const BONUS_BILL_PATH = `../../../pagesFiniance/pages/walletBill/walletBill?wallettype=${walletTypeEnum.Bonus}&wallettypename=余额`
 
 export interface RedPacketWin {
   image: string
@@ -91,7 +91,7 @@ export function createRedPacketGrab(ctx: PageContext, state: GrabState, popup: P
       ctx.util.showErrorToast(text(won.tips))
       return
     }
-    popup.showModal({ image: state.image, amount: state.amount, success: () => ctx.nav.navigateTo(BONUS_BILL_PATH) })
+    popup.showModal({ image: state.image, amount: state.amount, success: () => ctx.nav.navigateTo(routes.walletBill({ wallettype: walletTypeEnum.Bonus, wallettypename: '余额' })) })
     try {
       ctx.host.audio.play(WIN_SOUND)
     } catch {

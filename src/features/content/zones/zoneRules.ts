@@ -2,6 +2,7 @@
 import type { ProductSummary } from '../../../../contract/catalogue'
 import { orderTypeEnum } from '../../../core/enums'
 import { amountNumber, dropFirstZeroCents } from '../../../core/money'
+import { routes } from '../../../runtime/routes'
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
 const asText = (v: unknown): string => (present(v) ? String(v) : '')
@@ -42,7 +43,7 @@ export interface ZoneTile {
 export const MEMBER_TILES: readonly ZoneTile[] = [
   { text: 'VIP精选', icon: '/pagesSubarea/static/icon1.png', url: '' },
   { text: 'VIP复购', icon: '/pagesSubarea/static/icon2.png', url: '' },
-  { text: '积分专区', icon: '/pagesSubarea/static/icon3.png', url: '/pagesSubarea/pages/integral/integral' },
+  { text: '积分专区', icon: '/pagesSubarea/static/icon3.png', url: routes.integral() },
 ]
 
 /** The product class each tile shows; the points tile only opens its zone. */

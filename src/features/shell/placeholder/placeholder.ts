@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
 /** A page whose screen is still being built: its title and a word to the member. */
 export default definePage((ctx) => {
@@ -13,7 +14,7 @@ export default definePage((ctx) => {
       else if (query.titlte) state.title = query.titlte
     },
     goHome() {
-      return ctx.nav.switchTab('/pages/tabBar/home/home')
+      return ctx.nav.switchTab(routes.home())
     },
     back() {
       return ctx.nav.navigateBack(1)
