@@ -183,6 +183,7 @@ export type RouteName = keyof typeof PAGES
  * "?" marks a key some openers leave out. Read for types only, so it costs the bundle nothing.
  */
 export const QUERY_KEYS = {
+  home: ['recommendcode?'],
   suCaiDetail: ['title', 'materialid', 'categorytitle'],
   miniPayOrder: ['orderid'],
   register: ['mobilephone?'],
@@ -209,9 +210,11 @@ export const QUERY_KEYS = {
   comment: ['orderid'],
   tlPayOrder: ['orderid'],
   tlH5Pay: ['orderid', 'trxid'],
-  productList: ['ordertype?', 'title?'],
+  productDetail: ['productcode', 'ordertype', 'registerMemberCode?', 'recommendcode?', 'sekillproduct?', 'groupbuyproduct?'],
+  productList: ['ordertype?', 'productzone?', 'title?'],
   activationProductList: ['ordertype', 'registerMemberCode', 'isRewriteGoBack?'],
   productRate: ['productcode'],
+  shoppingCartActivation: ['ordertype', 'registerMemberCode'],
   groupDetails: ['saleid'],
 } as const satisfies { readonly [N in RouteName]?: readonly string[] }
 

@@ -34,3 +34,8 @@ export const routes = Object.fromEntries(
 export function routePath(name: RouteName): string {
   return PAGES[name][0]
 }
+
+/** A share card names the page without the leading slash. */
+export function sharePath(target: string): string {
+  return target.slice(1)
+}

@@ -2,6 +2,7 @@
 // should be counts as absent, so a screen shows what it can.
 import { looseEqual, orderTypeEnum } from '../../core/enums'
 import { toMillis, type Moment } from '../../core/time'
+import { routes, type RouteQuery } from '../../runtime/routes'
 
 export type Rec = Record<string, unknown>
 
@@ -26,25 +27,21 @@ export function parseRecord<T = Rec>(text: unknown): T | null {
   }
 }
 
-const DETAIL = '/pagesProduct/pages/productDetail/productDetail'
-const LIST = '/pagesProduct/pages/productList/productList'
-
 /** The detail of a listed product, under its own order type. */
 export function productDetailPath(p: { productcode?: unknown; ordertype?: unknown }): string {
-  return `${DETAIL}?productcode=${String(p.productcode ?? '')}&ordertype=${String(p.ordertype ?? '')}`
+  return routes.productDetail({ productcode: String(p.productcode ?? ''), ordertype: String(p.ordertype ?? '') })
 }
 
 /** The detail of a flash-sale or group-buy offer, the offer itself carried along as JSON text. */
 export function offerDetailPath(kind: 'flash' | 'group', offer: Rec): string {
   const ordertype = kind === 'flash' ? orderTypeEnum.FlashSale : orderTypeEnum.GroupBuy
   const key = kind === 'flash' ? 'sekillproduct' : 'groupbuyproduct'
-  return `${DETAIL}?productcode=${String(offer.productcode ?? '')}&ordertype=${ordertype}&${key}=${encodeURIComponent(JSON.stringify(offer))}`
+  return routes.productDetail({ productcode: String(offer.productcode ?? ''), ordertype, [key]: JSON.stringify(offer) })
 }
 
-/** The product list with its filters, values written as they are. */
-export function productListPath(params: Record<string, string>): string {
-  const q = Object.entries(params).map(([k, v]) => `${k}=${v}`).join('&')
-  return q ? `${LIST}?${q}` : LIST
+/** The product list with its filters. */
+export function productListPath(params: RouteQuery<'productList'>): string {
+  return routes.productList(params)
 }
 
 export type SaleState = 1 | 2 | 3

@@ -4,8 +4,8 @@ import { createPagedList } from '../../../core/pagedList'
 import { StorageKeys } from '../../../core/storageKeys'
 import { definePage, type Query } from '../../../runtime/types'
 import { linesOf, qtyOf, readCart } from '../cart/cartLines'
+import { routes } from '../../../runtime/routes'
 
-export const REGISTER_MEMBER_LIST_PATH = '/pagesMember/pages/registerMember/registerMemberList'
 
 export interface ActivationProduct {
   productcode: string
@@ -46,7 +46,7 @@ export default definePage((ctx) => {
   })
 
   function goBack() {
-    if (state.isRewriteGoBack === '1') return ctx.nav.redirectTo(REGISTER_MEMBER_LIST_PATH)
+    if (state.isRewriteGoBack === '1') return ctx.nav.redirectTo(routes.registerMemberList())
     return ctx.nav.navigateBack(1)
   }
 
@@ -73,13 +73,10 @@ export default definePage((ctx) => {
     toDetail(p: ActivationProduct) {
       const ordertype = p.ordertype === undefined || p.ordertype === null || p.ordertype === '' ? state.ordertype : String(p.ordertype)
       // the detail works on the activation cart only when it is given the member's code
-      const forMember = state.registerMemberCode ? `&registerMemberCode=${state.registerMemberCode}` : ''
-      return ctx.nav.navigateTo(`/pagesProduct/pages/productDetail/productDetail?productcode=${p.productcode}&ordertype=${ordertype}${forMember}`)
+      return ctx.nav.navigateTo(routes.productDetail({ productcode: p.productcode, ordertype, registerMemberCode: state.registerMemberCode || undefined }))
     },
     toCart() {
-      return ctx.nav.navigateTo(
-        `/pagesProduct/pages/shoppingCartActivation/shoppingCartActivation?ordertype=${state.ordertype}&registerMemberCode=${state.registerMemberCode}`,
-      )
+      return ctx.nav.navigateTo(routes.shoppingCartActivation({ ordertype: state.ordertype, registerMemberCode: state.registerMemberCode }))
     },
   }
 })

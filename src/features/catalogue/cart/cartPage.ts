@@ -10,6 +10,7 @@ import {
   pickZone, qtyOf, readCart, refreshedProduct, sameLine, setLineQty, writeCart, zonesFor,
   type CartLine, type StoredCart, type Zone,
 } from './cartLines'
+import { routes } from '../../../runtime/routes'
 
 export interface CartPageOptions {
   storageKey: typeof StorageKeys.cart | typeof StorageKeys.cartActivation
@@ -17,9 +18,8 @@ export interface CartPageOptions {
   zoneBar: boolean
 }
 
-export const CONFIRM_ORDER_PATH = '/pagesOrder/pages/confirmOrder/confirmOrder'
 /** Where an empty cart sends the member to shop. */
-export const SHOP_TAB = '/pages/tabBar/home/home'
+export const SHOP_TAB = routes.home()
 
 /**
  * A cart screen: the lines of one order type, refreshed from the backend when shown,
@@ -171,7 +171,7 @@ export function createCartPage(ctx: PageContext, opts: CartPageOptions) {
       }
       opening = true
       try {
-        await ctx.nav.navigateTo(`${CONFIRM_ORDER_PATH}?ordertype=${state.currentOrder}&registerMemberCode=${state.registerMemberCode}`)
+        await ctx.nav.navigateTo(routes.confirmOrder({ ordertype: state.currentOrder, registerMemberCode: state.registerMemberCode }))
       } finally {
         opening = false
       }

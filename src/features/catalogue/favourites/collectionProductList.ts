@@ -5,6 +5,7 @@ import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { listIn, productDetailPath } from '../records'
+import { routes } from '../../../runtime/routes'
 
 /** A favourite taken off sale stays listed but cannot be opened. */
 export function isWithdrawn(p: { status?: unknown }): boolean {
@@ -86,7 +87,7 @@ export default definePage((ctx) => {
       confirm.showModal({ contentName: '确定取消收藏该商品吗？', success: () => remove(p) })
     },
     toShop() {
-      return ctx.nav.switchTab('/pages/tabBar/home/home')
+      return ctx.nav.switchTab(routes.home())
     },
   }
 })

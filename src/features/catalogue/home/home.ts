@@ -10,6 +10,7 @@ import { isOk } from '../../../core/util'
 import { definePage, type Query } from '../../../runtime/types'
 import { isRecord, listIn, productDetailPath, productListPath } from '../records'
 import { advertisementBody, BULLETIN_BODY, LOAD_SLOTS, PRODUCT_LISTS, productsBody, REFRESH_SLOTS, type Slot } from './loadPlan'
+import { routes, sharePath } from '../../../runtime/routes'
 
 const TILE_SLOTS: readonly Slot[] = [ad.PVExchange, ad.DiscountZone, ad.Alliance]
 export { LOAD_SLOTS, REFRESH_SLOTS }
@@ -275,7 +276,7 @@ export default definePage((ctx) => {
     onShareAppMessage() {
       const profile = ctx.app.checkToken(false) ? ctx.app.memberProfile() : ''
       const code = isRecord(profile) ? String(profile.membercode ?? '') : ''
-      return { title: '', path: `pages/tabBar/home/home?recommendcode=${code}`, imageUrl: '' }
+      return { title: '', path: sharePath(routes.home({ recommendcode: code })), imageUrl: '' }
     },
 
     onShareTimeline() {
@@ -293,7 +294,7 @@ export default definePage((ctx) => {
     },
 
     toBulletinList() {
-      return ctx.nav.toPages('/pages/tabBar/home/bulletinList')
+      return ctx.nav.toPages(routes.bulletinList())
     },
 
     toPointsZone() {

@@ -1,7 +1,9 @@
 // What the product detail asks for when it loads. Plain data, so that the page serving the
 // client can answer the same call in advance for a visitor opening a product by its address.
 
-export const PRODUCT_DETAIL_PATH = 'pagesProduct/pages/productDetail/productDetail'
+import { routePath } from '../../../runtime/routes'
+
+export const PRODUCT_DETAIL_PATH = routePath('productDetail')
 
 export function productBody(registerMemberCode: string, productcode: string): { membercode: string; productcode: string } {
   return { membercode: registerMemberCode, productcode }

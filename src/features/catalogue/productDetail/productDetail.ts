@@ -15,6 +15,7 @@ import { isOfferType, isRecord, listIn, parseRecord, type Rec } from '../records
 import { productBody } from './loadPlan'
 import { pictureList } from './pictures'
 import { createSpecSelector, withFilledSpecifications } from './specSelector'
+import { routes, sharePath } from '../../../runtime/routes'
 
 export const TICK_MS = 1000
 
@@ -45,10 +46,6 @@ export function addToCart(lines: unknown[], item: ProductItem, qty: number, orde
   return out
 }
 
-const CONFIRM_ORDER = '/pagesOrder/pages/confirmOrder/confirmOrder'
-const CART_TAB = '/pages/tabBar/shoppingCart/shoppingCart'
-const PRODUCT_RATE = '/pagesProduct/pages/productRate/productRate'
-const ACTIVATION_CART = '/pagesProduct/pages/shoppingCartActivation/shoppingCartActivation'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -223,7 +220,7 @@ export default definePage((ctx) => {
     selector.close()
     buying = true
     try {
-      await ctx.nav.navigateTo(`${CONFIRM_ORDER}?ordertype=${state.ordertype}&registerMemberCode=${state.registerMemberCode}`)
+      await ctx.nav.navigateTo(routes.confirmOrder({ ordertype: state.ordertype, registerMemberCode: state.registerMemberCode }))
     } finally {
       buying = false
     }
@@ -281,7 +278,7 @@ export default definePage((ctx) => {
       return {
         title: '',
         imageUrl: '',
-        path: `pagesProduct/pages/productDetail/productDetail?recommendcode=${code}&ordertype=${state.ordertype}&productcode=${state.productcode}`,
+        path: sharePath(routes.productDetail({ recommendcode: code, ordertype: state.ordertype, productcode: state.productcode })),
       }
     },
 
@@ -295,7 +292,7 @@ export default definePage((ctx) => {
     },
 
     async back() {
-      if (!(await ctx.nav.navigateBack(1))) await ctx.nav.switchTab('/pages/tabBar/home/home')
+      if (!(await ctx.nav.navigateBack(1))) await ctx.nav.switchTab(routes.home())
     },
 
     swipeChanged(index: number) {
@@ -325,14 +322,14 @@ export default definePage((ctx) => {
 
     /** an offer product opened without its offer leads to the offers */
     toOffers() {
-      return ctx.nav.navigateTo(state.isFlashSale ? '/pagesProduct/pages/seckillProductList/seckillProductList' : '/pagesSubarea/pages/collage/collage')
+      return ctx.nav.navigateTo(state.isFlashSale ? routes.seckillProductList() : routes.collage())
     },
 
     toCart() {
       if (state.registerMemberCode) {
-        return ctx.nav.navigateTo(`${ACTIVATION_CART}?ordertype=${state.ordertype}&registerMemberCode=${state.registerMemberCode}`)
+        return ctx.nav.navigateTo(routes.shoppingCartActivation({ ordertype: state.ordertype, registerMemberCode: state.registerMemberCode }))
       }
-      return ctx.nav.switchTab(CART_TAB)
+      return ctx.nav.switchTab(routes.shoppingCartTab())
     },
 
     openKefu() {
@@ -345,7 +342,7 @@ export default definePage((ctx) => {
 
     toRate() {
       if (!state.productcode) return
-      return ctx.nav.navigateTo(`${PRODUCT_RATE}?productcode=${encodeURIComponent(state.productcode)}`)
+      return ctx.nav.navigateTo(routes.productRate({ productcode: state.productcode }))
     },
 
     playVideo() {
