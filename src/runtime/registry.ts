@@ -215,6 +215,10 @@ export const QUERY_KEYS = {
   activationProductList: ['ordertype', 'registerMemberCode', 'isRewriteGoBack?'],
   productRate: ['productcode'],
   shoppingCartActivation: ['ordertype', 'registerMemberCode'],
+  cpsProductList: ['categoryid', 'title'],
+  cpsSearchProductList: ['type'],
+  productDetailTaobao: ['source', 'itemid?', 'goods_id?', 'pid?'],
+  tbMaterielMainProductList: ['materialtype', 'title'],
   groupDetails: ['saleid'],
 } as const satisfies { readonly [N in RouteName]?: readonly string[] }
 

@@ -1,6 +1,7 @@
 // Display rules and records of the affiliate storefront.
 import { moneyText, toCents } from '../../core/money'
 import type { CpsPddProduct, CpsTaobaoProduct } from '../../../contract/affiliate'
+import { routes } from '../../runtime/routes'
 
 /** 1 Taobao/Tmall, 3 Pinduoduo. */
 export type CpsType = 1 | 3
@@ -70,10 +71,9 @@ export function itemView(item: unknown, cpsType: CpsType): CpsItemView {
   }
 }
 
-export const DETAIL_PATH = '/pagesCps/pages/product/productDetailTaobao/productDetailTaobao'
-
 /** The detail of a Taobao product, or of a Pinduoduo one by its id and pid. */
 export function detailPath(source: 'taobao' | 'pdd', id: string, pid = ''): string {
-  const q = source === 'pdd' ? `goods_id=${encodeURIComponent(id)}${pid ? `&pid=${encodeURIComponent(pid)}` : ''}` : `itemid=${encodeURIComponent(id)}`
-  return `${DETAIL_PATH}?source=${source}&${q}`
+  return source === 'pdd'
+    ? routes.productDetailTaobao({ source, goods_id: id, pid: pid || undefined })
+    : routes.productDetailTaobao({ source, itemid: id })
 }

@@ -3,6 +3,7 @@
 // to the backend through the web view page.
 import type { BaichuanLinkOptions, BaichuanPlugin, BaichuanResult } from '../../../host/types'
 import type { PageContext } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
 export const DEFAULT_LINK_OPTIONS: Omit<BaichuanLinkOptions, 'pid' | 'url'> = {
   openType: 'native',
@@ -10,8 +11,6 @@ export const DEFAULT_LINK_OPTIONS: Omit<BaichuanLinkOptions, 'pid' | 'url'> = {
   schemeType: 'taobao',
   backUrl: 'baichuandemo://',
 }
-
-export const WEBVIEW_PATH = '/pagesMember/pages/webview/webview'
 
 const NO_PLUGIN: BaichuanResult = { status: false, msg: '当前环境不支持淘宝授权' }
 
@@ -89,7 +88,7 @@ export function createBaichuan(ctx: BridgeContext) {
     if (!r?.status) throw new Error(r?.msg || '淘宝授权失败')
     const target = receiverUrl(authorizationUrl, codeOf(r.data))
     if (!target) throw new Error('淘宝授权失败')
-    await ctx.nav.navigateTo(`${WEBVIEW_PATH}?from=5&src=${encodeURIComponent(target)}`)
+    await ctx.nav.navigateTo(routes.webview({ from: 5, src: target }))
   }
 
   return { openTBUrl, login, isLogin, taokeLogin, plugin }

@@ -1,7 +1,7 @@
 // Hands a purchase to the shopping app it belongs to.
 import { parameter } from '../../../core/enums'
 import type { PageContext } from '../../../runtime/types'
-import { WEBVIEW_PATH } from '../baichuanFeatures/baichuanFunction'
+import { routes } from '../../../runtime/routes'
 
 /** What a page offers the launcher: the product's link on the clipboard. */
 export interface PurchasePage {
@@ -15,7 +15,7 @@ const WEB_SHOPS: readonly string[] = [parameter.jdPackage, parameter.pddPackage,
 export async function toPurchase(ctx: LaunchContext, page: PurchasePage, pname: string, action: string, url: string): Promise<void> {
   if (WEB_SHOPS.includes(pname)) {
     // encoded, so an address with its own query arrives whole
-    await ctx.nav.navigateTo(`${WEBVIEW_PATH}?src=${encodeURIComponent(url)}`)
+    await ctx.nav.navigateTo(routes.webview({ src: url }))
     return
   }
   if (pname === parameter.tbPackage) await page.copyLink()

@@ -7,6 +7,7 @@ import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { detailPath } from '../cps'
+import { routes } from '../../../runtime/routes'
 
 export const FRONT_TAB = -1
 export const GUESS_TAB = -2
@@ -30,12 +31,6 @@ export const CHANNEL_TILES: ReadonlyArray<{ label: string; member: string; icon:
   { label: '特惠', member: M.W, icon: 'src_images_home_n54.png' },
   { label: '聚划算', member: M.J, icon: 'channel_juhuasuan.png' },
 ]
-
-export const TMALL_SUPERMARKET_PATH = '/pagesCps/pages/product/tbTmallSupermarkerProductList/tbTmallSupermarkerProductList'
-export const MATERIAL_LIST_PATH = '/pagesCps/pages/product/tbMaterielMainProductList/tbMaterielMainProductList'
-export const SEARCH_PATH = '/pagesCps/pages/product/cpsSearchProductList/cpsSearchProductList'
-export const CATEGORY_LIST_PATH = '/pagesCps/pages/product/cpsProductList/cpsProductList'
-export const VIP_PATH = '/pagesMember/pages/memberUpgrade/memberUpgrade'
 
 const listOf = <T>(content: unknown, key: string): T[] | null => {
   const v = content && typeof content === 'object' ? (content as Record<string, unknown>)[key] : undefined
@@ -139,7 +134,7 @@ export default definePage((ctx) => {
     }
   }
 
-  const toVipCenter = () => ctx.nav.toPages(VIP_PATH, true)
+  const toVipCenter = () => ctx.nav.toPages(routes.memberUpgrade(), true)
 
   return {
     state,
@@ -171,7 +166,7 @@ export default definePage((ctx) => {
     },
 
     toSearch(kind: number) {
-      return ctx.nav.navigateTo(`${SEARCH_PATH}?type=${kind}`)
+      return ctx.nav.navigateTo(routes.cpsSearchProductList({ type: kind }))
     },
 
     tabChange(categoryid: number) {
@@ -199,8 +194,8 @@ export default definePage((ctx) => {
     toMaterielMainProductList(member: string) {
       const tile = CHANNEL_TILES.find((t) => t.member === member)
       if (!tile) return
-      if (member === M.O) return ctx.nav.navigateTo(TMALL_SUPERMARKET_PATH)
-      return ctx.nav.navigateTo(`${MATERIAL_LIST_PATH}?materialtype=${member}&title=${encodeURIComponent(tile.label)}`)
+      if (member === M.O) return ctx.nav.navigateTo(routes.tbTmallSupermarkerProductList())
+      return ctx.nav.navigateTo(routes.tbMaterielMainProductList({ materialtype: member, title: tile.label }))
     },
 
     toVipCenter,
@@ -219,7 +214,7 @@ export default definePage((ctx) => {
     },
 
     tabTitleSubOnClick(sub: CpsCategory) {
-      return ctx.nav.navigateTo(`${CATEGORY_LIST_PATH}?categoryid=${sub.categoryid}&title=${encodeURIComponent(sub.categoryname)}`)
+      return ctx.nav.navigateTo(routes.cpsProductList({ categoryid: sub.categoryid, title: sub.categoryname }))
     },
 
     backTop() {

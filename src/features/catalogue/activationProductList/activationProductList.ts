@@ -6,7 +6,6 @@ import { definePage, type Query } from '../../../runtime/types'
 import { linesOf, qtyOf, readCart } from '../cart/cartLines'
 import { routes } from '../../../runtime/routes'
 
-
 export interface ActivationProduct {
   productcode: string
   productname?: string

@@ -46,7 +46,6 @@ export function addToCart(lines: unknown[], item: ProductItem, qty: number, orde
   return out
 }
 
-
 export default definePage((ctx) => {
   const state = reactive({
     productcode: '',

@@ -8,7 +8,6 @@ import { createBillList } from './billList'
 import { findWalletEntry, titleHeight, walletActions } from './billRules'
 import { routes } from '../../../runtime/routes'
 
-
 export default definePage((ctx) => {
   const state = reactive({
     wallettype: '',

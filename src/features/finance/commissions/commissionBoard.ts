@@ -5,7 +5,6 @@ import { isOk } from '../../../core/util'
 import type { PageContext } from '../../../runtime/types'
 import { routes } from '../../../runtime/routes'
 
-
 /** "2026-12" → "2026年12月"; anything else as it came. */
 export function monthLabel(month: unknown): string {
   const m = /^(\d{4})-(\d{2})$/.exec(String(month ?? ''))

@@ -7,7 +7,6 @@ import { definePage } from '../../../runtime/types'
 import { walletEntry, withDayAndTime, type OverviewVariant, type ShownApplyCash } from './withdrawRules'
 import { routes } from '../../../runtime/routes'
 
-
 /** The withdrawal overview of one wallet: its balance, the ways on and its past applications. */
 export function withdrawalOverview(variant: OverviewVariant) {
   return definePage((ctx) => {

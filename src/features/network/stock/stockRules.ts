@@ -3,7 +3,6 @@ import { orderTypeEnum } from '../../../core/enums'
 import type { StockEntry } from '../../../../contract/stock'
 import { routes } from '../../../runtime/routes'
 
-
 export interface PickedProduct {
   image: string
   productname: string

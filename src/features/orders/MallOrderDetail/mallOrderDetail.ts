@@ -9,7 +9,6 @@ import { CONFIRM_ACTIONS, orderActions, type ConfirmCaption, type OrderAction } 
 import { commentPath } from '../reviews/commentRules'
 import { routes } from '../../../runtime/routes'
 
-
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export default definePage((ctx) => {

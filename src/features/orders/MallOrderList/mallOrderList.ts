@@ -6,7 +6,6 @@ import { definePage } from '../../../runtime/types'
 import { ORDER_TABS, statusForTab, tabIndexForStatus } from '../mallOrderRules'
 import { routes } from '../../../runtime/routes'
 
-
 export default definePage((ctx) => {
   const state = reactive({
     tabArr: ORDER_TABS.map((t) => ({ ...t })),

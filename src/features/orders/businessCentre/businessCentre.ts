@@ -6,7 +6,6 @@ import { definePage } from '../../../runtime/types'
 import { isRecord, listIn } from '../../catalogue/records'
 import { routes } from '../../../runtime/routes'
 
-
 export interface BusinessLink {
   text: string
   icon: string

@@ -9,7 +9,6 @@ import { readBuyProducts, removeBought, type BuyProduct } from '../../catalogue/
 import { orderTotals, productinfosOf, REMARK_MAX, type OrderTotals } from './orderRules'
 import { routes } from '../../../runtime/routes'
 
-
 /** Order confirmation: the products being bought, the address and the totals; saves the order. */
 export default definePage((ctx) => {
   const state = reactive({

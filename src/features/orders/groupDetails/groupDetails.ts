@@ -6,7 +6,6 @@ import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
 import { routes } from '../../../runtime/routes'
 
-
 /** How many places of the group are still open; never below zero. */
 export function openPlaces(group: Pick<GroupDetail, 'needqty' | 'joinedqty'> | null): number {
   if (!group) return 0

@@ -12,7 +12,6 @@ import { routes } from '../../../runtime/routes'
 export const RECHECK_MS = 2000
 export const RECHECKS = 10
 
-
 const TYPE_NAMES: Record<string, string> = {
   '1': '积分订单', '2': '商城订单', '4': '餐饮订单', '8': '兑换订单', '16': '提货订单', '32': '秒杀订单', '64': '拼团订单', '128': '续费订单', '256': '优惠券订单',
 }

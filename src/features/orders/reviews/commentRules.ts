@@ -17,7 +17,6 @@ export function commentProblem(text: string): string {
 
 export const STAR_WORDS = ['', '非常差', '差', '一般', '满意', '非常满意'] as const
 
-
 export function commentPath(orderid: string): string {
   return routes.comment({ orderid })
 }
