@@ -184,14 +184,18 @@ export type RouteName = keyof typeof PAGES
  */
 export const QUERY_KEYS = {
   home: ['recommendcode?'],
+  bulletinDetail: ['bulletinid'],
   suCaiDetail: ['title', 'materialid', 'categorytitle'],
   miniPayOrder: ['orderid'],
   register: ['mobilephone?'],
   findLoginPassword: ['username', 'mobilephone'],
   balance: ['wallettypename', 'wallettype'],
+  queryCriteria: ['iswalletexchangetype?'],
+  remittingDetail: ['remittingapplyid'],
   transferAccountsApply: ['wallettype', 'wallettypename'],
   bankCardList: ['choose?', 'bankcardid?'],
   editBankCard: ['bankcardid?'],
+  transferAccountsCheck: ['wallettype?'],
   transferAccountsConfirm: ['walletexchangetype', 'amount', 'tomembercode?', 'remark?'],
   walletBill: ['wallettype', 'wallettypename'],
   myCommissionDetail: ['commissionid'],
@@ -220,6 +224,7 @@ export const QUERY_KEYS = {
   productDetailTaobao: ['source', 'itemid?', 'goods_id?', 'pid?'],
   tbMaterielMainProductList: ['materialtype', 'title'],
   groupDetails: ['saleid'],
+  materialInviteFriends: ['qrbackimgs?', 'qrcodeinfo?'],
 } as const satisfies { readonly [N in RouteName]?: readonly string[] }
 
 const STANDARD_TITLED: Record<string, string> = {

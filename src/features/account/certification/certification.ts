@@ -4,8 +4,9 @@ import { idCardProblem, realNameProblem, type Certification, type IdPhotoSide } 
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { inputText, single, submit } from '../formSubmit'
+import { routes } from '../../../runtime/routes'
 
-export const CERTIFICATION_FINISH = '/pagesMember/pages/profile/certificationFinish'
+export const CERTIFICATION_FINISH = routes.certificationFinish()
 
 interface IdPhoto {
   photoid: string

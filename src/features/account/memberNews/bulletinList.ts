@@ -3,8 +3,8 @@ import { createListFrame } from '../../../components/listFrame'
 import type { BulletinSummary } from '../../../../contract/catalogue'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
-export const BULLETIN_DETAIL = '/pages/tabBar/home/bulletinDetail'
 
 export default definePage((ctx) => {
   const frame = createListFrame(ctx.api.PAGE_SIZE)
@@ -38,7 +38,7 @@ export default definePage((ctx) => {
     open(b: BulletinSummary) {
       const id = String(b?.bulletinid ?? '')
       if (id === '') return
-      return ctx.nav.navigateTo(`${BULLETIN_DETAIL}?bulletinid=${encodeURIComponent(id)}`)
+      return ctx.nav.navigateTo(routes.bulletinDetail({ bulletinid: id }))
     },
   }
 })

@@ -5,8 +5,9 @@ import type { MemberNews, UnreadCounts } from '../../../../contract/memberNews'
 import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
-export const BULLETIN_LIST = '/pagesMember/pages/news/bulletinList'
+export const BULLETIN_LIST = routes.newsBulletinList()
 
 /** The message kinds: "0" every kind. */
 export const NEWS_TABS = [

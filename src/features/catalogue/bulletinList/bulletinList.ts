@@ -4,6 +4,7 @@ import type { BulletinSummary } from '../../../../contract/catalogue'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { listIn } from '../records'
+import { routes } from '../../../runtime/routes'
 
 export default definePage((ctx) => {
   const frame = createListFrame(ctx.api.PAGE_SIZE)
@@ -34,7 +35,7 @@ export default definePage((ctx) => {
       return paged.loadMore()
     },
     open(b: BulletinSummary) {
-      return ctx.nav.navigateTo(`bulletinDetail?bulletinid=${String(b.bulletinid ?? '')}`)
+      return ctx.nav.navigateTo(routes.bulletinDetail({ bulletinid: String(b.bulletinid ?? '') }))
     },
   }
 })

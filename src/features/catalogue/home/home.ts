@@ -290,7 +290,7 @@ export default definePage((ctx) => {
     toBulletinDetail() {
       const b = state.bulletinsroll[0]
       if (!b) return
-      return ctx.nav.navigateTo(`bulletinDetail?bulletinid=${String(b.bulletinid ?? '')}`)
+      return ctx.nav.navigateTo(routes.bulletinDetail({ bulletinid: String(b.bulletinid ?? '') }))
     },
 
     toBulletinList() {

@@ -4,6 +4,7 @@ import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { listIn } from '../../catalogue/records'
 import { createPopupTipsImgPlayGround, createRedPacketGrab, RED_PACKET_IMAGE } from '../zones/redPacket'
+import { routes } from '../../../runtime/routes'
 
 const MINE_SHOWN = 10
 
@@ -87,7 +88,7 @@ export default definePage((ctx) => {
       ctx.app.checkToken(true)
     },
     toRecord() {
-      return ctx.nav.navigateTo('../luckdrawBillList/luckdrawBillList')
+      return ctx.nav.navigateTo(routes.luckdrawBillList())
     },
   }
 })

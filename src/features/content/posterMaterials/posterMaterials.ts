@@ -5,6 +5,7 @@ import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { materialsIn } from '../articles/materialRules'
+import { routes } from '../../../runtime/routes'
 
 /** Poster pictures by sub-type; a tapped one becomes an invitation poster. */
 export default definePage((ctx) => {
@@ -54,8 +55,8 @@ export default definePage((ctx) => {
     async openSharePopup(m: MaterialRecord) {
       if (!ctx.app.checkToken(true)) return
       state.shareImgPath = m.image
-      const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
-      return ctx.nav.navigateTo(`../inviteFriends/inviteFriends?qrbackimgs=${q(m.image)}&qrcodeinfo=${q(m.qrcodeinfo)}`)
+      const q = (v: unknown) => String(v ?? '')
+      return ctx.nav.navigateTo(routes.materialInviteFriends({ qrbackimgs: q(m.image), qrcodeinfo: q(m.qrcodeinfo) }))
     },
     onShareAppMessage: () => ({ title: '', path: '/pagesB/pages/tabBar/material/wMaterial/wMaterial', imageUrl: state.shareImgPath }),
     onShareTimeline: () => ({ query: '', imageUrl: state.shareImgPath }),

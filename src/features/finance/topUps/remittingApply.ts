@@ -5,6 +5,7 @@ import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { newRequestId } from '../transferAccountsApply/transferRules'
 import { amountProblem, LOST_APPLY_MESSAGE } from './remittingRules'
+import { routes } from '../../../runtime/routes'
 
 /** A top-up by bank transfer: the member transfers to the platform's account and sends the voucher. */
 export default definePage((ctx) => {
@@ -102,7 +103,7 @@ export default definePage((ctx) => {
       changed()
     },
     toList() {
-      return ctx.nav.navigateTo('./remittingList')
+      return ctx.nav.navigateTo(routes.remittingList())
     },
     async submit() {
       if (state.saving || state.uploading) return

@@ -3,6 +3,7 @@ import type { RemittingApply } from '../../../../contract/topUps'
 import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
 /** One top-up application: what was sent and where the platform's check stands. */
 export default definePage((ctx) => {
@@ -46,7 +47,7 @@ export default definePage((ctx) => {
       return ctx.util.utilCopy(text)
     },
     toList() {
-      return ctx.nav.redirectTo('./remittingList')
+      return ctx.nav.redirectTo(routes.remittingList())
     },
   }
 })

@@ -3,6 +3,7 @@ import type { RemittingApply } from '../../../../contract/topUps'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
 import { STATUS_FILTERS } from './remittingRules'
+import { routes } from '../../../runtime/routes'
 
 /** The member's top-up applications, newest first, of one status or all. */
 export default definePage((ctx) => {
@@ -43,10 +44,10 @@ export default definePage((ctx) => {
       return list.reload({ clear: true })
     },
     toDetail(a: RemittingApply) {
-      return ctx.nav.navigateTo('./remittingDetail?remittingapplyid=' + encodeURIComponent(a.remittingapplyid))
+      return ctx.nav.navigateTo(routes.remittingDetail({ remittingapplyid: a.remittingapplyid }))
     },
     toApply() {
-      return ctx.nav.navigateTo('./remittingApply')
+      return ctx.nav.navigateTo(routes.remittingApply())
     },
   }
 })

@@ -18,6 +18,7 @@ import {
   usesSubBalances,
 } from './transferRules'
 import { createTransferSubmit, transferEntries } from './transferSubmit'
+import { routes } from '../../../runtime/routes'
 
 /** A transfer out of one wallet: to another member, or into another wallet of the member's own. */
 export default definePage((ctx) => {
@@ -44,7 +45,7 @@ export default definePage((ctx) => {
     draft: () => ({ walletexchangetype: exchangeType(), amount: state.transferAmount, tomembercode: state.toMembercode, remark: state.remark }),
     done: async () => {
       // opened straight from a link there is nothing to go back to: the list shows the transfer instead
-      if (!(await ctx.nav.navigateBack())) await ctx.nav.redirectTo('./transferAccountsList')
+      if (!(await ctx.nav.navigateBack())) await ctx.nav.redirectTo(routes.transferAccountsList())
     },
     lost: () => readBalances(),
   })
@@ -168,10 +169,10 @@ export default definePage((ctx) => {
       return submit.send(p)
     },
     toList() {
-      return ctx.nav.navigateTo('./transferAccountsList')
+      return ctx.nav.navigateTo(routes.transferAccountsList())
     },
     toCheck() {
-      return ctx.nav.navigateTo('./transferAccountsCheck?wallettype=' + encodeURIComponent(state.wallettype))
+      return ctx.nav.navigateTo(routes.transferAccountsCheck({ wallettype: state.wallettype }))
     },
   }
 })

@@ -8,6 +8,7 @@ import { definePage } from '../../../runtime/types'
 import type { RecommendInfoRecord } from './transferAccountsCheck'
 import { amountOfWallet, isAmountText, isOwnCodeType, offeredTypes, sourceWalletOf, usesSubBalances } from './transferRules'
 import { createTransferSubmit, transferEntries } from './transferSubmit'
+import { routes } from '../../../runtime/routes'
 
 const ALL_WALLETS = walletTypeEnum.Unknown
 
@@ -36,7 +37,7 @@ export default definePage((ctx) => {
       tomembercode: state.recommendInfo?.membercode ?? '',
       remark: state.remark,
     }),
-    done: () => ctx.nav.redirectTo('./transferAccountsList'),
+    done: () => ctx.nav.redirectTo(routes.transferAccountsList()),
     lost: () => readBalances(),
   })
 
@@ -116,7 +117,7 @@ export default definePage((ctx) => {
       submit.ask()
     },
     toCheck() {
-      return ctx.nav.redirectTo('./transferAccountsCheck')
+      return ctx.nav.redirectTo(routes.transferAccountsCheck())
     },
   }
 })

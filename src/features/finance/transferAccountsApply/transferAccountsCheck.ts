@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { createPopupConfirmInfo } from './popupConfirmInfo'
+import { routes } from '../../../runtime/routes'
 
 export interface RecommendInfoRecord {
   membername: string
@@ -18,7 +19,7 @@ export default definePage((ctx) => {
   const confirmInfo = createPopupConfirmInfo(() => toApplys())
 
   async function toApplys() {
-    const channel = await ctx.nav.navigateTo('./transferAccountsApplys')
+    const channel = await ctx.nav.navigateTo(routes.transferAccountsApplys())
     channel?.emit('acceptDataFromOpenerPage', { phone: state.phone, wallettype: state.wallettype, recommendInfo: state.recommendInfo })
   }
 

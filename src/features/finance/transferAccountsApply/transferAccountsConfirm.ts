@@ -113,10 +113,10 @@ export default definePage((ctx) => {
       return submit.send(p)
     },
     async finish() {
-      if (!(await ctx.nav.navigateBack())) await ctx.nav.redirectTo('./transferAccountsList')
+      if (!(await ctx.nav.navigateBack())) await ctx.nav.redirectTo(routes.transferAccountsList())
     },
     toList() {
-      return ctx.nav.redirectTo('./transferAccountsList')
+      return ctx.nav.redirectTo(routes.transferAccountsList())
     },
     toMutual() {
       return ctx.nav.redirectTo(routes.transferAccountsMutualRotation())

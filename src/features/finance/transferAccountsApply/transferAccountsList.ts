@@ -3,6 +3,7 @@ import { createListFrame } from '../../../components/listFrame'
 import type { QueryWalletExchangeListBody, WalletExchangeRecord } from '../../../../contract/transfer'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
 export interface ExchangeFilter {
   walletexchangetype: string
@@ -64,7 +65,7 @@ export default definePage((ctx) => {
         void reload()
       }
       ctx.events.once('getQuery', listener)
-      return ctx.nav.navigateTo('../queryCriteria/queryCriteria?iswalletexchangetype=true')
+      return ctx.nav.navigateTo(routes.queryCriteria({ iswalletexchangetype: true }))
     },
     clearFilter() {
       state.filter = { walletexchangetype: '', walletexchangetypename: '', starttime: '', endtime: '' }

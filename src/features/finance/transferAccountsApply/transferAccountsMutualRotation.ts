@@ -6,6 +6,7 @@ import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { amountOfWallet, exceedsBalance, isAmountText } from './transferRules'
 import { confirmUrl, mutualOffered, mutualTypeOf, spendable } from './mutualRules'
+import { routes } from '../../../runtime/routes'
 
 /** Moving money from one of the member's wallets into another; the transfer itself is confirmed on the next page. */
 export default definePage((ctx) => {
@@ -85,7 +86,7 @@ export default definePage((ctx) => {
       return ctx.nav.navigateTo(confirmUrl({ walletexchangetype: state.walletexchangetype, amount: state.amount, remark: state.remark.trim() }))
     },
     toList() {
-      return ctx.nav.navigateTo('./transferAccountsList')
+      return ctx.nav.navigateTo(routes.transferAccountsList())
     },
   }
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { createPopupUpgrade, type UpgradeCheck } from '../../../components/popupUpgrade'
 import { StorageKeys } from '../../../core/storageKeys'
 import { definePage } from '../../../runtime/types'
+import { routes } from '../../../runtime/routes'
 
 /** How long the welcome page waits for the version check before it goes on. */
 export const VERSION_CHECK_WAIT_MS = 3000
@@ -17,7 +18,7 @@ export default definePage((ctx) => {
     leaving = true
     ctx.storage.set(StorageKeys.downloaderFilePath, '')
     ctx.timers.setTimeout(async () => {
-      const switched = await ctx.nav.switchTab('../tabBar/home/home', { animation: 'pop-in' })
+      const switched = await ctx.nav.switchTab(routes.home(), { animation: 'pop-in' })
       if (switched) ctx.events.off('isUpgrade', onUpgrade)
       else leaving = false
     }, 0)
