@@ -131,7 +131,7 @@ export default definePage((ctx) => {
       if (!isOk(r)) return
       requestid = null
       const id = r.content?.remittingapply?.remittingapplyid
-      await ctx.nav.redirectTo(id ? './remittingDetail?remittingapplyid=' + encodeURIComponent(id) : './remittingList')
+      await ctx.nav.redirectTo(id ? routes.remittingDetail({ remittingapplyid: id }) : routes.remittingList())
     },
   }
 })
