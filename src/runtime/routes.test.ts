@@ -31,6 +31,17 @@ describe('routes', () => {
     expect(query).toEqual(values)
   })
 
+  it('holds openers to the keys their page declares', () => {
+    // the typecheck runs over this file: each line below must stay an error
+    // @ts-expect-error the order to pay is needed
+    expect(routes.payOrder({})).toBe('/pagesOrder/pages/payOrder/payOrder')
+    // @ts-expect-error a key the page does not read
+    expect(routes.payOrder({ orderid: 'O1', orderId: 'O1' })).toBe('/pagesOrder/pages/payOrder/payOrder?orderid=O1&orderId=O1')
+    // @ts-expect-error a page opened without a query takes none
+    expect(routes.login({ from: 'x' })).toBe('/pagesLogin/pages/security/passwordLogin/passwordLogin?from=x')
+    expect(routes.payOrder({ orderid: 'O1', isUrlOrderDetail: 1 })).toBe('/pagesOrder/pages/payOrder/payOrder?orderid=O1&isUrlOrderDetail=1')
+  })
+
   it('names the login page', () => {
     expect(routes.login()).toBe('/pagesLogin/pages/security/passwordLogin/passwordLogin')
   })

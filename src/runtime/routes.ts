@@ -9,7 +9,11 @@ type Optional<K> = K extends `${infer Key}?` ? Key : never
 
 export type RouteQuery<N extends RouteName> = { [K in Needed<Keys<N>>]: QueryValue } & { [K in Optional<Keys<N>>]?: QueryValue }
 
-type Route<N extends RouteName> = [Needed<Keys<N>>] extends [never] ? (query?: RouteQuery<N>) => string : (query: RouteQuery<N>) => string
+type Route<N extends RouteName> = [Keys<N>] extends [never]
+  ? () => string
+  : [Needed<Keys<N>>] extends [never]
+    ? (query?: RouteQuery<N>) => string
+    : (query: RouteQuery<N>) => string
 
 export type Routes = { readonly [N in RouteName]: Route<N> }
 
