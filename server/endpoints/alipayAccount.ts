@@ -5,7 +5,7 @@ import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { plainText } from '../lib/validate'
-import { dateTimeText } from './catalogue'
+import { dateTimeText } from '../domain/formatting'
 import { checkPayPassword } from './payment'
 
 function alipayOf(db: Db, memberId: number): AlipayAccount | '' {

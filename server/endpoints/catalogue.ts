@@ -4,6 +4,7 @@ import {
 } from '../../contract/catalogue'
 import { getSetting, type Db } from '../db/database'
 import { centsToText } from '../lib/money'
+import { dateTimeText } from '../domain/formatting'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { int, paging, text } from '../lib/validate'
@@ -54,13 +55,6 @@ interface ItemRow {
 }
 
 const money = centsToText
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The backend's date-time text, in the server's time zone. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** Types bought only through their offers: kept out of lists that name no order type. */
 const OFFER_TYPES = [orderTypeEnum.FlashSale, orderTypeEnum.GroupBuy]

@@ -8,7 +8,7 @@ import { getSetting, setSetting, type Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { plainText, text, type BodyRecord } from '../lib/validate'
-import { dateTimeText } from './catalogue'
+import { dateTimeText } from '../domain/formatting'
 import { uploadedImage } from '../lib/uploads'
 
 const PHOTOS_PER_DAY = 20

@@ -4,7 +4,7 @@ import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { idField, paging, text, type BodyRecord } from '../lib/validate'
-import { formatTime } from './payment'
+import { dateTimeText } from '../domain/formatting'
 import { maskName } from '../lib/names'
 
 export const COMMISSION_MESSAGES = { badKind: '收益类型不正确', badMonth: '请选择正确的月份', missing: '收益记录不存在' } as const
@@ -52,8 +52,8 @@ export function commissionRecord(c: CommissionRow): CommissionRecord {
     frommembercode: c.frommembercode,
     status: COMMISSION_STATUS_NAMES[c.status] ?? c.status,
     statusvalue: c.status,
-    creationtime: formatTime(c.created_at),
-    settletime: formatTime(c.settled_at),
+    creationtime: dateTimeText(c.created_at),
+    settletime: dateTimeText(c.settled_at),
   }
 }
 

@@ -2,7 +2,7 @@
 import { entrustQualificationEndpoints as ep, type EntrustQualification } from '../../contract/entrustQualifications'
 import type { EndpointRegistry } from '../lib/registry'
 import { paging } from '../lib/validate'
-import { dateTimeText } from './catalogue'
+import { dateTimeText } from '../domain/formatting'
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.QueryEntrustQualifications, ({ body, member, db, now }) => {

@@ -4,7 +4,7 @@ import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { paging, text } from '../lib/validate'
 import { productByCode, summary, type ProductRow } from './catalogue'
-import { dateTimeText } from './orderList'
+import { dateTimeText } from '../domain/formatting'
 
 export const MAX_FAVOURITES = 200
 

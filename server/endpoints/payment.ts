@@ -12,6 +12,7 @@ import {
   type WxPrepay,
 } from '../../contract/payment'
 import { getSetting, type Db } from '../db/database'
+import { dateTimeText } from '../domain/formatting'
 import { centsToText, toCents } from '../lib/money'
 import { sha256, verifySecret } from '../lib/passwords'
 import { hashPayPassword, isKeyedPayHash, verifyKeyedPayHash } from '../lib/payPasswords'
@@ -21,7 +22,7 @@ import { maskPhone, type MemberRow } from '../lib/sessions'
 import { paging, SMS_CODE, text, type BodyRecord } from '../lib/validate'
 import { checkCode, issueCode, lockedUntil } from './account'
 import { tryGateOf, type TryState } from '../lib/tryGate'
-import { cancelUnpaidOrder, isPastPayTime, sellHeldQuota } from './unpaidOrders'
+import { cancelUnpaidOrder, isPastPayTime, sellHeldQuota, type OrderRow } from '../domain/orders'
 import { providerNotice, verifiedNotice } from '../lib/sandboxProvider'
 
 // ---- rules ------------------------------------------------------------------
@@ -105,23 +106,6 @@ const WALLET_OF: ReadonlyArray<[keyof SchemeCents, string]> = [
   ['foodremitting', WALLET.FoodRemitting],
 ]
 
-export interface OrderRow {
-  id: number
-  orderid: string
-  ordercode: string
-  member_id: number
-  payer_member_id: number
-  owner_member_id: number
-  ordertype: string
-  statusvalue: number
-  productamount_cents: number
-  voucheramount_cents: number
-  deliveryfee_cents: number
-  totalamount_cents: number
-  saleid: number | null
-  creationtime: number
-  paydate: number | null
-}
 
 const empty = (): SchemeCents => ({ bonus: 0, remitting: 0, voucher: 0, stock: 0, food: 0, foodremitting: 0, cash: 0 })
 
@@ -186,14 +170,6 @@ function isCashOnlyType(ordertype: string): boolean {
 
 // ---- records ----------------------------------------------------------------
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The backend's date-time text, in the server's local time. */
-export function formatTime(ms: number | null | undefined): string {
-  if (ms === null || ms === undefined) return ''
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function loadOrder(db: Db, orderid: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE orderid = ?').get(orderid) as OrderRow | undefined
@@ -243,8 +219,8 @@ function orderRecord(db: Db, o: OrderRow): PayOrderRecord {
     voucheramount: centsToText(o.voucheramount_cents),
     deliveryfee: centsToText(o.deliveryfee_cents),
     saleid: o.saleid === null ? '' : String(o.saleid),
-    creationtime: formatTime(o.creationtime),
-    paydate: formatTime(o.paydate),
+    creationtime: dateTimeText(o.creationtime),
+    paydate: dateTimeText(o.paydate),
     payermembercode: payer ?? '',
     orderdetails: lines.map((l) => ({
       productname: l.productname, specification: l.specification, image: l.image, unitprice: centsToText(l.unitprice_cents), qty: l.qty,
@@ -448,6 +424,8 @@ const PROVIDER_FAMILY: Record<string, Provider[]> = {
   alipay: ['alipay'],
   tlallinpay: ['tlallinpay'],
 }
+
+const pad = (n: number) => String(n).padStart(2, '0')
 
 function tradeNo(prefix: string, now: number): string {
   const d = new Date(now)
@@ -824,13 +802,13 @@ export function register(r: EndpointRegistry): void {
       price: centsToText(gb.price_cents),
       needqty: gb.needqty,
       joinedqty: members.length,
-      starttime: formatTime(gb.starttime),
-      endtime: formatTime(gb.endtime),
+      starttime: dateTimeText(gb.starttime),
+      endtime: dateTimeText(gb.endtime),
       ...groupStatus(gb, members.length, now),
       members: members.map((j, i) => ({
         nickname: j.member_id === member.id ? j.nickname : maskName(j.nickname),
         headimgurl: j.headimgurl,
-        joinedtime: formatTime(j.joined_at),
+        joinedtime: dateTimeText(j.joined_at),
         ishead: i === 0,
       })),
       isjoined: mine >= 0,
@@ -859,7 +837,7 @@ export function register(r: EndpointRegistry): void {
         needqty: gb.needqty,
         joinedqty: members.length,
         ...groupStatus(gb, members.length, now),
-        joinedtime: formatTime(j.joined_at),
+        joinedtime: dateTimeText(j.joined_at),
       })
     }
     return { groups }

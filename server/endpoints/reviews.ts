@@ -9,7 +9,7 @@ import { answer, Fail } from '../lib/reply'
 import { storeImage, uploadedImage } from '../lib/uploads'
 import { int, paging, text } from '../lib/validate'
 import { productByCode } from './catalogue'
-import { dateTimeText } from './orderList'
+import { dateTimeText } from '../domain/formatting'
 
 export const COMMENT_FOLDER = 'comments'
 /** pictures uploaded but not yet in a review: more than this and the member must submit first */

@@ -4,7 +4,7 @@ import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { paging, text } from '../lib/validate'
-import { dateTimeText } from './orderList'
+import { dateTimeText } from '../domain/formatting'
 
 /** What a pick-up paid through a stock order is called in the movements. */
 export const PICK_UP_NAME = '提货出库'

@@ -7,7 +7,7 @@ import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { idField, paging, plainText, text } from '../lib/validate'
-import { formatTime } from './payment'
+import { dateTimeText } from '../domain/formatting'
 import { storeImage, uploadedImage } from '../lib/uploads'
 
 export const VOUCHER_FOLDER = 'vouchers'
@@ -91,8 +91,8 @@ export function applyRecord(db: Db, a: ApplyRow): RemittingApply {
     reviewremark: a.reviewremark,
     bankname: a.bankname,
     accountnumber: a.accountnumber,
-    creationtime: formatTime(a.created_at),
-    reviewtime: formatTime(a.reviewed_at),
+    creationtime: dateTimeText(a.created_at),
+    reviewtime: dateTimeText(a.reviewed_at),
   }
 }
 

@@ -13,7 +13,8 @@ import { answer, Fail } from '../lib/reply'
 import { displayName, maskName } from '../lib/names'
 import type { MemberRow } from '../lib/sessions'
 import { int, paging, plainText, text, type BodyRecord } from '../lib/validate'
-import { checkPayPassword, formatTime } from './payment'
+import { checkPayPassword } from './payment'
+import { dateTimeText } from '../domain/formatting'
 import { walletHeld } from './wallet'
 
 export const TRANSFER_MESSAGES = {
@@ -297,7 +298,7 @@ function record(r: ListRow, me: number): WalletExchangeRecord {
     tomembercode: r.tcode,
     tomembername: name(r.to_member_id, { membername: r.tname, nickname: r.tnick }),
     remark: r.remark,
-    creationtime: formatTime(r.created_at),
+    creationtime: dateTimeText(r.created_at),
   }
 }
 

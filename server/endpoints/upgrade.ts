@@ -11,7 +11,7 @@ import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
 import { paging, plainText, text, type BodyRecord } from '../lib/validate'
-import { formatTime } from './payment'
+import { dateTimeText } from '../domain/formatting'
 
 export const UPGRADE_MESSAGES = {
   noMemberCode: '请填写会员编号',
@@ -108,7 +108,7 @@ function record(r: ListedRow): UpgradeMember {
     status: STATUS_NAMES[r.status] ?? '',
     newmemberbandname: r.new_bandname,
     oldmemberbandname: r.old_bandname,
-    creationtime: formatTime(r.created_at),
+    creationtime: dateTimeText(r.created_at),
     remark: r.remark,
   }
 }

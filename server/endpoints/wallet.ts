@@ -5,7 +5,7 @@ import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { maskPhone } from '../lib/sessions'
 import { paging, text, type BodyRecord } from '../lib/validate'
-import { formatTime } from './payment'
+import { dateTimeText } from '../domain/formatting'
 
 export const WALLET_MESSAGES = {
   badWallet: '钱包类型不正确',
@@ -207,7 +207,7 @@ export function rewardList(db: Db, memberId: number, limit: number, offset: numb
     amount: centsToText(r.bonus),
     voucheramount: centsToText(r.voucher),
     frommembercode: r.membercode,
-    creationtime: formatTime(r.at),
+    creationtime: dateTimeText(r.at),
   }))
 }
 
@@ -232,7 +232,7 @@ export function register(r: EndpointRegistry): void {
       .get(params) as { income: number; expend: number }
     const walletbills: WalletBill[] = rows.map((row) => ({
       ...billOfReason(row.reason),
-      creationtime: formatTime(row.created_at),
+      creationtime: dateTimeText(row.created_at),
       // credits carry their sign too, so the bill reads the same either way
       amount: row.delta_cents > 0 ? `+${centsToText(row.delta_cents)}` : centsToText(row.delta_cents),
       wallettype: row.wallettype,

@@ -12,7 +12,8 @@ import { centsToText, toCents } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { paging, plainText, text, type BodyRecord } from '../lib/validate'
-import { checkPayPassword, formatTime } from './payment'
+import { checkPayPassword } from './payment'
+import { dateTimeText } from '../domain/formatting'
 
 const yuan = (cents: number) => centsToText(cents).replace('.00', '')
 
@@ -81,7 +82,7 @@ function applicationRecord(a: ApplicationRow): ApplyCash {
     applycashid: String(a.id),
     wallettype: a.wallettype,
     wallettypename: WALLET_NAMES[a.wallettype] ?? '',
-    creationtime: formatTime(a.created_at),
+    creationtime: dateTimeText(a.created_at),
     amount: centsToText(-a.amount_cents),
     status: APPLY_STATUS_NAMES[a.status] ?? a.status,
     statusvalue: a.status,

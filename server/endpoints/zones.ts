@@ -8,7 +8,7 @@ import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
 import { paging, text } from '../lib/validate'
-import { dateTimeText } from './catalogue'
+import { dateTimeText } from '../domain/formatting'
 
 /** Red packets are paid into the bonus wallet. */
 export const RED_PACKET_WALLET = walletTypeEnum.Bonus
