@@ -10,7 +10,7 @@ import { qualificationRecord, type QualificationRow as QualificationRecordRow } 
 import { dateTimeText } from '../domain/formatting'
 import { UPGRADE_STATUS_NAMES } from '../domain/bands'
 import { APPLY_STATUS_NAMES, type ApplicationRow } from '../endpoints/withdraw'
-import { creditWallet } from '../lib/ledger'
+import { creditWallet } from '../domain/wallets'
 import { centsToText } from '../lib/money'
 import { Fail } from '../lib/reply'
 import { plainText, text } from '../lib/validate'

@@ -4,7 +4,7 @@ import type { Db } from '../db/database'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer } from '../lib/reply'
-import { chinaDay, creditReward, REWARD_WALLET_NAME } from '../lib/rewards'
+import { chinaDay, creditReward, REWARD_WALLET_NAME } from '../domain/rewards'
 
 const DAY_MS = 24 * 3600_000
 

@@ -5,7 +5,7 @@ import type { Db } from '../db/database'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { chinaDay, creditReward, REWARD_WALLET_NAME } from '../lib/rewards'
+import { chinaDay, creditReward, REWARD_WALLET_NAME } from '../domain/rewards'
 import { paging } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 

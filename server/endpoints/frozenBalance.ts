@@ -1,6 +1,6 @@
 // What is held back from a member's wallets: withdrawals under review and the platform's holds.
 import { frozenBalanceEndpoints as ep, type FrozenEntry } from '../../contract/frozenBalance'
-import { walletName } from '../lib/ledger'
+import { walletName } from '../domain/wallets'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { dateTimeText } from '../domain/formatting'

@@ -12,7 +12,7 @@ import { centsToText, toCents } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { paging, plainText, text, type BodyRecord } from '../lib/validate'
-import { checkPayPassword } from './payment'
+import { checkPayPassword } from '../domain/payPasswordCheck'
 import { dateTimeText } from '../domain/formatting'
 
 const yuan = (cents: number) => centsToText(cents).replace('.00', '')

@@ -2,7 +2,7 @@
 // are, and counted by the China calendar day.
 import { walletTypeEnum } from '../../src/core/enums'
 import type { Db } from '../db/database'
-import { creditWallet } from './ledger'
+import { creditWallet } from './wallets'
 
 const CHINA_OFFSET_MS = 8 * 3600_000
 

@@ -1,3 +1,4 @@
+// Wallets: their names, where a member holds one, and credits with their ledger rows.
 import type { Db } from '../db/database'
 
 /** What a wallet is called when the member's own record does not say. */
@@ -34,3 +35,12 @@ export function creditWallet(
   )
   return after
 }
+
+/** Where the member holds a wallet type: as their own wallet, in sub-accounts, or both. */
+export function walletHeld(db: Db, memberId: number, wallettype: string): { own: boolean; sub: boolean } {
+  const held = (table: 'wallets' | 'sub_wallets') => db.prepare(`SELECT 1 FROM ${table} WHERE member_id = ? AND wallettype = ?`).get(memberId, wallettype) !== undefined
+  return { own: held('wallets'), sub: held('sub_wallets') }
+}
+
+/** Wallet types a reward is paid into: the bonus and the voucher wallet. */
+export const REWARD_WALLETS = { bonus: '2', voucher: '4' } as const
