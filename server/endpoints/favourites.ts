@@ -3,7 +3,7 @@ import { favouriteEndpoints as ep, type FavouriteProduct } from '../../contract/
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { paging, text } from '../lib/validate'
-import { productByCode, summary, type ProductRow } from './catalogue'
+import { productByCode, summary, type ProductRow } from '../domain/products'
 import { dateTimeText } from '../domain/formatting'
 
 export const MAX_FAVOURITES = 200

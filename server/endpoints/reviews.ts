@@ -8,7 +8,7 @@ import { maskNameKeepingEnds } from '../lib/names'
 import { answer, Fail } from '../lib/reply'
 import { storeImage, uploadedImage } from '../lib/uploads'
 import { int, paging, text } from '../lib/validate'
-import { productByCode } from './catalogue'
+import { productByCode } from '../domain/products'
 import { dateTimeText } from '../domain/formatting'
 
 export const COMMENT_FOLDER = 'comments'

@@ -14,6 +14,7 @@ import { answer, Fail } from '../lib/reply'
 import { paging, plainText, text, type BodyRecord } from '../lib/validate'
 import { checkPayPassword } from '../domain/payPasswordCheck'
 import { dateTimeText } from '../domain/formatting'
+import { APPLY_STATUS_NAMES, type ApplicationRow } from '../domain/withdrawals'
 
 const yuan = (cents: number) => centsToText(cents).replace('.00', '')
 
@@ -35,8 +36,6 @@ export const WITHDRAW_MESSAGES = {
   tooMany: `最多可添加${MAX_BANK_CARDS}张银行卡`,
 } as const
 
-export const APPLY_STATUS_NAMES: Record<string, string> = { pending: '审核中', paid: '已到账', rejected: '已驳回' }
-
 const WALLET_NAMES: Record<string, string> = Object.fromEntries(WITHDRAW_WALLETS.map((w) => [w.wallettype, w.wallettypename]))
 
 interface CardRow {
@@ -46,20 +45,6 @@ interface CardRow {
   bankaccountname: string
   bankaccountnumber: string
   isdefault: number
-}
-
-export interface ApplicationRow {
-  id: number
-  member_id: number
-  wallettype: string
-  amount_cents: number
-  bankname: string
-  bankaccountname: string
-  bankaccountnumber: string
-  status: string
-  remark: string
-  created_at: number
-  settled_at: number | null
 }
 
 /** Only the last four digits leave the backend. */

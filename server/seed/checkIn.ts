@@ -1,6 +1,6 @@
 // Check-ins of the past days: a streak of three up to yesterday.
 import type { Db } from '../db/database'
-import { SIGN_IN_REWARDS } from '../endpoints/checkIn'
+import { SIGN_IN_REWARDS } from '../domain/rewards'
 import { chinaDay } from '../domain/rewards'
 import type { SeedContext } from './index'
 
