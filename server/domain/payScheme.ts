@@ -6,7 +6,8 @@ import { centsToText, toCents } from '../lib/money'
 import { Fail } from '../lib/reply'
 import type { BodyRecord } from '../lib/validate'
 import type { OrderRow } from './orders'
-import { PAY_MESSAGES, WALLET } from './payments'
+import { PAY_MESSAGES } from './payments'
+import { WALLET } from './wallets'
 
 /** The split of one order, in cents. `stock` is 100 (answered as 1) when the goods come out of stock. */
 export interface SchemeCents {

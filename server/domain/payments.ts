@@ -35,9 +35,6 @@ export const PAY_MESSAGES = {
 /** The pay password's own text-message purpose, so a code sent for another action cannot set it. */
 export const PAY_PASSWORD_PURPOSE: SmsPurpose = SMS_PURPOSE.paypassword
 
-export const WALLET = { Remitting: '1', Bonus: '2', Voucher: '4', FoodRemitting: '32', Food: '64' } as const
-export const SUB_MEMBER_WALLET = '200'
-
 /** Cash channels the sandbox opens unless the setting `pay_channels` says otherwise. */
 export const DEFAULT_PAY_CHANNELS = 'weixin,alipay,tlallinpay'
 

@@ -3,7 +3,8 @@
 import type { Db } from '../db/database'
 import { Fail } from '../lib/reply'
 import { sellHeldQuota, type OrderRow } from './orders'
-import { PAY_MESSAGES, WALLET } from './payments'
+import { PAY_MESSAGES } from './payments'
+import { WALLET } from './wallets'
 import type { SchemeCents } from './payScheme'
 
 const WALLET_OF: ReadonlyArray<[keyof SchemeCents, string]> = [

@@ -1,6 +1,11 @@
 // Wallets: their names, where a member holds one, and credits with their ledger rows.
 import type { Db } from '../db/database'
 
+/** The wallet types paying draws on. */
+export const WALLET = { Remitting: '1', Bonus: '2', Voucher: '4', FoodRemitting: '32', Food: '64' } as const
+/** The tile the sub-accounts' wallets show as on the balance screen. */
+export const SUB_MEMBER_WALLET = '200'
+
 /** What a wallet is called when the member's own record does not say. */
 export const WALLET_NAMES: Record<string, string> = {
   '1': '汇款钱包', '2': '奖金钱包', '4': '优惠券钱包', '8': '购物券钱包', '32': '餐饮汇款钱包', '64': '餐饮钱包',

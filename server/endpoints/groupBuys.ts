@@ -3,6 +3,7 @@ import { paymentEndpoints as ep, type GroupDetail, type MyGroupJoin } from '../.
 import type { Db } from '../db/database'
 import { dateTimeText } from '../domain/formatting'
 import { centsToText } from '../lib/money'
+import { maskNameKeepingFirst } from '../lib/names'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { paging, text } from '../lib/validate'
@@ -56,12 +57,6 @@ function groupStatus(gb: GroupBuyRow, members: number, now: number): { groupstat
   return { groupstatus: '1', groupstatusname: '拼团中' }
 }
 
-function maskName(name: string): string {
-  const chars = [...name]
-  if (chars.length <= 1) return name
-  return chars[0] + '*'.repeat(Math.min(3, chars.length - 1))
-}
-
 export function register(r: EndpointRegistry): void {
   r.member(ep.GetGroupDetail, ({ db, member, body, now }) => {
     const saleid = text(body, 'saleid', { max: 20, required: '缺少拼团编号', pattern: /^\d+$/, label: '拼团编号' })
@@ -90,7 +85,7 @@ export function register(r: EndpointRegistry): void {
       endtime: dateTimeText(gb.endtime),
       ...groupStatus(gb, members.length, now),
       members: members.map((j, i) => ({
-        nickname: j.member_id === member.id ? j.nickname : maskName(j.nickname),
+        nickname: j.member_id === member.id ? j.nickname : maskNameKeepingFirst(j.nickname),
         headimgurl: j.headimgurl,
         joinedtime: dateTimeText(j.joined_at),
         ishead: i === 0,
