@@ -1,5 +1,5 @@
-// Paying an order: the refusals a payment answers, the wallets it draws on, and the orders
-// a member may pay.
+// Paying an order: the refusals a payment answers, the cash channels open to it, and the
+// orders a member may pay.
 import { SMS_PURPOSE, type SmsPurpose } from '../../contract/account'
 import { getSetting, type Db } from '../db/database'
 import { Fail } from '../lib/reply'
@@ -37,10 +37,12 @@ export const PAY_PASSWORD_PURPOSE: SmsPurpose = SMS_PURPOSE.paypassword
 
 /** Cash channels the sandbox opens unless the setting `pay_channels` says otherwise. */
 export const DEFAULT_PAY_CHANNELS = 'weixin,alipay,tlallinpay'
+/** The setting the console keeps the open channels in. */
+export const PAY_CHANNELS_SETTING = 'pay_channels'
 
 /** The cash channels open now. */
 export function payChannels(db: Db): Set<string> {
-  return new Set(getSetting(db, 'pay_channels', DEFAULT_PAY_CHANNELS).split(',').map((c) => c.trim()).filter(Boolean))
+  return new Set(getSetting(db, PAY_CHANNELS_SETTING, DEFAULT_PAY_CHANNELS).split(',').map((c) => c.trim()).filter(Boolean))
 }
 
 export function hasQuickPassAgreement(db: Db, memberId: number): boolean {
