@@ -3,7 +3,7 @@
 import { consoleEndpoints as ep, type AppVersionRow, type CommissionRow, type PayChannelRow, type SaleKind, type SaleRow } from '../../src/console/endpoints'
 import { PLATFORMS } from '../../src/core/appVersion'
 import { walletTypeEnum } from '../../src/core/enums'
-import {  setSetting, type Db } from '../db/database'
+import { setSetting, type Db } from '../db/database'
 import { commissionRecord, type CommissionRow as FinanceCommissionRow } from '../domain/commissions'
 import { dateTimeText } from '../domain/formatting'
 import { PAY_CHANNELS_SETTING, payChannels } from '../domain/payments'
