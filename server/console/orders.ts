@@ -2,8 +2,9 @@
 // cancelling an unpaid order through the same function the member's cancel uses.
 import { consoleEndpoints as ep, type OrderLineRow, type OrderRow, type TrackingEvent } from '../../src/console/endpoints'
 import type { Db } from '../db/database'
-import { dateTimeText, ORDER_TYPE_NAMES, STATUS_TEXTS, type OrderRow as ListedOrderRow } from '../endpoints/orderList'
-import { cancelUnpaidOrder } from '../endpoints/unpaidOrders'
+import { ORDER_TYPE_NAMES, STATUS_TEXTS, type ListedOrderRow } from '../domain/orders'
+import { dateTimeText } from '../domain/formatting'
+import { cancelUnpaidOrder } from '../domain/orders'
 import { centsToText } from '../lib/money'
 import { Fail } from '../lib/reply'
 import { plainText, text, type BodyRecord } from '../lib/validate'

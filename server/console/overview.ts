@@ -1,6 +1,6 @@
 // What waits for the operator, and the record of what operators did.
 import { consoleEndpoints as ep, type AuditRow } from '../../src/console/endpoints'
-import { dateTimeText } from '../endpoints/orderList'
+import { dateTimeText } from '../domain/formatting'
 import { consolePaging, keyword } from './common'
 import type { ConsoleRegistry } from './registry'
 

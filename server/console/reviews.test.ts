@@ -7,7 +7,7 @@ import type * as Testing from './console.testing'
 // imported after the hashing cost is lowered
 const { auditRows, balance, consoleCase, memberId } = (await import('./console.testing')) as typeof Testing
 const { REVIEW_MESSAGES } = await import('./reviews')
-const { idCardDigest } = await import('../endpoints/certification')
+const { idCardDigest } = await import('../domain/certification')
 
 
 let app: Testing.TestServer

@@ -2,7 +2,7 @@
 import { consoleEndpoints as ep, type BulletinRow, type FeedbackRow } from '../../src/console/endpoints'
 import { MESSAGE_MAX_LENGTH } from '../../contract/feedback'
 import type { Db } from '../db/database'
-import { dateTimeText } from '../endpoints/orderList'
+import { dateTimeText } from '../domain/formatting'
 import { Fail } from '../lib/reply'
 import { plainText, text } from '../lib/validate'
 import { consolePaging, keyword, longText, MEMBER_NAME_SQL, notifyMember, recordId, reviewStatus } from './common'

@@ -3,19 +3,18 @@
 import { consoleEndpoints as ep, type AppVersionRow, type CommissionRow, type PayChannelRow, type SaleKind, type SaleRow } from '../../src/console/endpoints'
 import { PLATFORMS } from '../../src/core/appVersion'
 import { walletTypeEnum } from '../../src/core/enums'
-import { getSetting, setSetting, type Db } from '../db/database'
-import { commissionRecord, type CommissionRow as FinanceCommissionRow } from '../endpoints/commissions'
-import { dateTimeText } from '../endpoints/orderList'
-import { DEFAULT_PAY_CHANNELS } from '../endpoints/payment'
-import { latestVersion, VERSION_SETTINGS } from '../endpoints/shell'
-import { creditWallet } from '../lib/ledger'
+import { setSetting, type Db } from '../db/database'
+import { commissionRecord, type CommissionRow as FinanceCommissionRow } from '../domain/commissions'
+import { dateTimeText } from '../domain/formatting'
+import { PAY_CHANNELS_SETTING, payChannels } from '../domain/payments'
+import { latestVersion, VERSION_SETTINGS } from '../domain/appVersions'
+import { creditWallet } from '../domain/wallets'
 import { centsToText } from '../lib/money'
 import { Fail } from '../lib/reply'
 import { int, text } from '../lib/validate'
 import { consolePaging, keyword, MEMBER_NAME_SQL, recordId, reviewStatus } from './common'
 import type { ConsoleRegistry } from './registry'
 
-export const PAY_CHANNELS_SETTING = 'pay_channels'
 
 /** The cash channels in the order the payment screen offers them. */
 export const PAY_CHANNELS: ReadonlyArray<{ channel: string; name: string }> = [
@@ -58,12 +57,8 @@ function downloadAddress(v: string): string {
   throw new Fail(SHOP_MESSAGES.badDownload)
 }
 
-function openChannels(db: Db): Set<string> {
-  return new Set(getSetting(db, PAY_CHANNELS_SETTING, DEFAULT_PAY_CHANNELS).split(',').map((c) => c.trim()).filter(Boolean))
-}
-
 function channelRows(db: Db): PayChannelRow[] {
-  const open = openChannels(db)
+  const open = payChannels(db)
   return PAY_CHANNELS.map((c) => ({ ...c, open: open.has(c.channel) }))
 }
 
@@ -167,7 +162,7 @@ export function register(r: ConsoleRegistry): void {
     const known = new Set(PAY_CHANNELS.map((c) => c.channel))
     if (list.some((c) => !known.has(c))) throw new Fail(SHOP_MESSAGES.badChannel)
     const open = PAY_CHANNELS.map((c) => c.channel).filter((c) => list.includes(c))
-    const before = [...openChannels(db)]
+    const before = [...payChannels(db)]
     setSetting(db, PAY_CHANNELS_SETTING, open.join(','))
     audit('pay channels', before, open)
     return { channels: channelRows(db) }

@@ -5,7 +5,9 @@ import type { buildApp as BuildApp } from '../app'
 
 // imported after the hashing cost is lowered
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
-const { CODE_RESEND_MS, CODE_TTL_MS, LOGIN_LOCK_MS, lockedUntil, MESSAGES } = await import('./account')
+const { MESSAGES } = await import('./account')
+const { CODE_RESEND_MS, CODE_TTL_MS } = await import('../domain/codes')
+const { LOGIN_LOCK_MS, lockedUntil } = await import('../domain/loginTries')
 const { TOO_OFTEN } = await import('../lib/callerLimits')
 
 type App = Awaited<ReturnType<typeof BuildApp>>

@@ -1,32 +1,24 @@
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { FastifyBaseLogger } from 'fastify'
-import { accountEndpoints as ep, RESULT_NOT_REGISTERED, SMS_PURPOSE, type SmsPurpose } from '../../contract/account'
+import { randomBytes } from 'node:crypto'
+import { accountEndpoints as ep, RESULT_NOT_REGISTERED, SMS_PURPOSE } from '../../contract/account'
 import type { Db } from '../db/database'
-import { hashSecret, sha256, verifySecret } from '../lib/passwords'
+import { hashSecret, verifySecret } from '../lib/passwords'
 import { displayName, maskName } from '../lib/names'
 import type { EndpointRegistry } from '../lib/registry'
-import { tryGateOf, type TryState } from '../lib/tryGate'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone, revokeAllSessions, revokeSession, startSession, type MemberRow } from '../lib/sessions'
 import { PHONE, plainText, SMS_CODE, text, type BodyRecord } from '../lib/validate'
-import { bandsForCaller } from './upgrade'
+import { bandsForCaller } from '../domain/bands'
+import { CODE_MESSAGES, checkCode, consumeCode, issueCode } from '../domain/codes'
+import { LOGIN_FAIL_WINDOW_MS, LOGIN_MESSAGES, lockedUntil, loginTries, loginTryState, memberTryKey } from '../domain/loginTries'
+import { findMember, nextMemberCode } from '../domain/members'
 
-export const CODE_TTL_MS = 5 * 60_000
-export const CODE_RESEND_MS = 60_000
-export const CODES_PER_PHONE_PER_HOUR = 5
-/** wrong entries after which a code is dead */
-export const CODE_MAX_TRIES = 5
-
-export const LOGIN_FAIL_LIMIT = 5
-export const LOGIN_FAIL_WINDOW_MS = 15 * 60_000
-export const LOGIN_LOCK_MS = 15 * 60_000
 
 export const MESSAGES = {
   wrongPassword: '账号或密码错误',
-  locked: '密码错误次数过多，请15分钟后再试',
-  codeExpired: '验证码已失效，请重新获取',
-  codeWrong: '验证码错误',
-  codeDead: '验证码错误次数过多，请重新获取',
+  locked: LOGIN_MESSAGES.locked,
+  codeExpired: CODE_MESSAGES.expired,
+  codeWrong: CODE_MESSAGES.wrong,
+  codeDead: CODE_MESSAGES.dead,
   phoneTaken: '该手机号已注册，请直接登录',
   notRegistered: '该手机号尚未注册',
   noSuchMember: '账号不存在，请核对后再试',
@@ -81,108 +73,13 @@ function memberCodeField(body: BodyRecord, key: string, required?: string): stri
 
 // ---- members --------------------------------------------------------------
 
-/** An account as typed: a phone number, a member code or a user name. */
-export function findMember(db: Db, account: string): MemberRow | undefined {
-  const a = account.trim()
-  if (!a) return undefined
-  if (PHONE.test(a)) return db.prepare('SELECT * FROM members WHERE mobilephone = ?').get(a) as MemberRow | undefined
-  return db
-    .prepare('SELECT * FROM members WHERE membercode = ? COLLATE NOCASE OR username = ? COLLATE NOCASE ORDER BY (membercode = ? COLLATE NOCASE) DESC LIMIT 1')
-    .get(a, a, a) as MemberRow | undefined
-}
 
 function memberByCode(db: Db, code: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE membercode = ? COLLATE NOCASE').get(code) as MemberRow | undefined
 }
 
-/** The next free member code, QV followed by six or more digits. Call inside the inserting transaction. */
-export function nextMemberCode(db: Db): string {
-  const last = db
-    .prepare("SELECT membercode FROM members WHERE membercode GLOB 'QV[0-9][0-9][0-9][0-9][0-9][0-9]*' ORDER BY length(membercode) DESC, membercode DESC LIMIT 1")
-    .pluck()
-    .get() as string | undefined
-  return `QV${last ? Number(last.slice(2)) + 1 : 100001}`
-}
 
-// ---- text-message codes ---------------------------------------------------
 
-function codeHash(phone: string, purpose: string, code: string): string {
-  return sha256(`${purpose}:${phone}:${code}`)
-}
-
-/**
- * Sends a fresh code to a phone: one per phone per minute and a few per hour.
- * The sandbox's "text message" is its outbox and its log, never a reply.
- */
-export function issueCode(db: Db, log: FastifyBaseLogger, phone: string, purpose: SmsPurpose, now: number): void {
-  const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null
-  if (last !== null && now - last < CODE_RESEND_MS) {
-    throw new Fail(`验证码发送太频繁，请${Math.ceil((CODE_RESEND_MS - (now - last)) / 1000)}秒后再试`)
-  }
-  const hour = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?').pluck().get(phone, now - 3600_000) as number
-  if (hour >= CODES_PER_PHONE_PER_HOUR) throw new Fail('验证码发送次数过多，请1小时后再试')
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.transaction(() => {
-    // only the newest code of a purpose counts
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL').run(now, phone, purpose)
-    db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      phone, purpose, codeHash(phone, purpose, code), now, now + CODE_TTL_MS,
-    )
-    db.prepare('INSERT INTO sms_outbox (phone, purpose, code, created_at) VALUES (?, ?, ?, ?)').run(phone, purpose, code, now)
-  })()
-  // The sandbox has no text-message gateway: this line is the message the phone would get,
-  // so the code stays in it (the README sends testers here); no other line carries a code.
-  log.info({ sms: { phone, purpose } }, `sandbox text message to ${phone}: ${code}`)
-}
-
-/**
- * Checks a code without using it up and answers its id; a wrong entry counts
- * against the code, which dies after a few.
- */
-export function checkCode(db: Db, phone: string, purpose: SmsPurpose, code: string, now: number): number {
-  const row = db
-    .prepare('SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined
-  if (!row || row.expires_at <= now) throw new Fail(MESSAGES.codeExpired)
-  const given = Buffer.from(codeHash(phone, purpose, code), 'hex')
-  const kept = Buffer.from(row.code_hash, 'hex')
-  if (given.length === kept.length && timingSafeEqual(given, kept)) return row.id
-  const attempts = row.attempts + 1
-  const dead = attempts >= CODE_MAX_TRIES
-  db.prepare('UPDATE sms_codes SET attempts = ?, used_at = ? WHERE id = ?').run(attempts, dead ? now : null, row.id)
-  throw new Fail(dead ? MESSAGES.codeDead : MESSAGES.codeWrong)
-}
-
-/** Uses a checked code up; a code used meanwhile by another request is refused. */
-export function consumeCode(db: Db, id: number, now: number): void {
-  const r = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?').run(now, id, now)
-  if (r.changes !== 1) throw new Fail(MESSAGES.codeExpired)
-}
-
-// ---- wrong passwords ------------------------------------------------------
-
-/**
- * When the account is refused until, given the moments of its wrong passwords:
- * five within 15 minutes refuse it for 15 minutes from the fifth; 0 when open.
- */
-export function lockedUntil(failures: readonly number[], now: number): number {
-  const t = [...failures].sort((a, b) => a - b)
-  for (let i = t.length - 1; i >= LOGIN_FAIL_LIMIT - 1; i--) {
-    const last = t[i]
-    if (last + LOGIN_LOCK_MS <= now) break
-    if (last - t[i - LOGIN_FAIL_LIMIT + 1] <= LOGIN_FAIL_WINDOW_MS) return last + LOGIN_LOCK_MS
-  }
-  return 0
-}
-
-/** What the recorded wrong login passwords say: locked, and how many still count. */
-export function loginTryState(failures: readonly number[], now: number): TryState {
-  return { locked: lockedUntil(failures, now) > now, counted: failures.filter((t) => t > now - LOGIN_FAIL_WINDOW_MS).length }
-}
-
-/** The login password's tries, shared by every endpoint that asks for it. */
-export const loginTries = (db: Db) => tryGateOf(db, 'login-password', LOGIN_FAIL_LIMIT)
-export const memberTryKey = (memberId: number) => `member:${memberId}`
 
 // ---- endpoints --------------------------------------------------------------
 

@@ -1,50 +1,11 @@
-import { addressEndpoints as ep, addressProblem, type Address } from '../../contract/addresses'
-import type { Db } from '../db/database'
+import { addressEndpoints as ep, addressProblem} from '../../contract/addresses'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { paging, text } from '../lib/validate'
+import { addressRecord, ownAddress, type AddressRow } from '../domain/addresses'
 
 /** Most addresses one member keeps. */
 export const MAX_ADDRESSES = 50
-
-export interface AddressRow {
-  id: number
-  member_id: number
-  consignee: string
-  mobilephone: string
-  province: string
-  city: string
-  county: string
-  town: string
-  address: string
-  isdefault: number
-  created_at: number
-  deleted_at: number | null
-}
-
-export function addressRecord(r: AddressRow): Address {
-  return {
-    addressid: String(r.id),
-    consignee: r.consignee,
-    mobilephone: r.mobilephone,
-    province: r.province,
-    city: r.city,
-    county: r.county,
-    town: r.town,
-    address: r.address,
-    isdefault: r.isdefault ? '1' : '0',
-  }
-}
-
-/** One of the member's own addresses still in the book; another member's reads as missing. */
-export function ownAddress(db: Db, memberId: number, addressid: unknown): AddressRow {
-  const id = typeof addressid === 'number' ? addressid : typeof addressid === 'string' && /^\d{1,12}$/.test(addressid.trim()) ? Number(addressid.trim()) : NaN
-  const row = Number.isSafeInteger(id)
-    ? (db.prepare('SELECT * FROM addresses WHERE id = ? AND member_id = ? AND deleted_at IS NULL').get(id, memberId) as AddressRow | undefined)
-    : undefined
-  if (!row) throw new Fail('收货地址不存在')
-  return row
-}
 
 const FIELD_LABELS = {
   consignee: '收货人', mobilephone: '手机号码', province: '省份', city: '城市', county: '区县', town: '乡镇街道', address: '详细地址', isdefault: '默认地址',

@@ -5,8 +5,8 @@ import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { plainText } from '../lib/validate'
-import { dateTimeText } from './catalogue'
-import { checkPayPassword } from './payment'
+import { dateTimeText } from '../domain/formatting'
+import { checkPayPassword } from '../domain/payPasswordCheck'
 
 function alipayOf(db: Db, memberId: number): AlipayAccount | '' {
   const row = db.prepare('SELECT alipayaccount, alipayname, bound_at FROM alipay_accounts WHERE member_id = ?').get(memberId) as

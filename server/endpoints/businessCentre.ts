@@ -3,7 +3,7 @@
 import { businessCentreEndpoints as ep, type BusinessState } from '../../contract/businessCentre'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
-import { STATUS_TEXTS } from './orderList'
+import { STATUS_TEXTS } from '../domain/orders'
 
 const FINISHED = 4
 

@@ -1,41 +1,17 @@
 import { orderTypeEnum } from '../../src/core/enums'
 import {
-  catalogueEndpoints as ep, type FlashSaleOffer, type GroupBuyOffer, type ProductDetail, type ProductItem, type ProductSummary,
+  catalogueEndpoints as ep, type FlashSaleOffer, type GroupBuyOffer, type ProductDetail, type ProductItem,
 } from '../../contract/catalogue'
 import { getSetting, type Db } from '../db/database'
 import { centsToText } from '../lib/money'
+import { dateTimeText } from '../domain/formatting'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { int, paging, text } from '../lib/validate'
+import { summary, type ProductRow } from '../domain/products'
 
 // an animated WebP: the same frames as the GIF it was made from, at about 60 % of its bytes
 export const DEFAULT_HOME_GIF = '/media/header/home.webp'
-
-export interface ProductRow {
-  id: number
-  productcode: string
-  productname: string
-  keyword: string
-  category_id: number | null
-  ordertype: string
-  productzone: string
-  subproductzone: string
-  price_cents: number
-  discountprice_cents: number
-  discountpricename: string
-  maxvoucher_cents: number
-  maxvouchername: string
-  pv_cents: number
-  pvname: string
-  groupbuyprice_cents: number
-  image: string
-  imageurllist: string
-  videourl: string
-  videocover: string
-  description: string
-  status: string
-  created_at: number
-}
 
 interface ItemRow {
   id: number
@@ -54,13 +30,6 @@ interface ItemRow {
 }
 
 const money = centsToText
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The backend's date-time text, in the server's time zone. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** Types bought only through their offers: kept out of lists that name no order type. */
 const OFFER_TYPES = [orderTypeEnum.FlashSale, orderTypeEnum.GroupBuy]
@@ -72,25 +41,6 @@ const ORDER_BY: Record<number, string> = {
   2: 'p.created_at ASC, p.id ASC',
   3: 'p.discountprice_cents DESC, p.id ASC',
   4: 'p.discountprice_cents ASC, p.id ASC',
-}
-
-export function summary(p: ProductRow): ProductSummary {
-  return {
-    productid: p.id,
-    productcode: p.productcode,
-    productname: p.productname,
-    image: p.image,
-    ordertype: p.ordertype,
-    price: money(p.price_cents),
-    pricename: '市场价',
-    discountprice: money(p.discountprice_cents),
-    discountpricename: p.discountpricename,
-    maxvoucher: money(p.maxvoucher_cents),
-    maxvouchername: p.maxvouchername,
-    pv: money(p.pv_cents),
-    pvname: p.pvname,
-    groupbuyprice: money(p.groupbuyprice_cents),
-  }
 }
 
 /** A specification item with what it takes from its product: the record carts and orders keep. */
@@ -174,12 +124,6 @@ function offerParts(db: Db, o: OfferRow): { p: ProductRow; i: ItemRow } {
   const i = db.prepare('SELECT * FROM product_items WHERE id = ?').get(o.item_id) as ItemRow
   const p = db.prepare('SELECT * FROM products WHERE id = ?').get(i.product_id) as ProductRow
   return { p, i }
-}
-
-/** A product by its own code or one of its items' codes. */
-export function productByCode(db: Db, code: string): ProductRow | undefined {
-  return (db.prepare('SELECT * FROM products WHERE productcode = ?').get(code) ??
-    db.prepare('SELECT p.* FROM products p JOIN product_items i ON i.product_id = p.id WHERE i.productcode = ?').get(code)) as ProductRow | undefined
 }
 
 export function register(r: EndpointRegistry): void {

@@ -3,33 +3,17 @@
 import {
   certificationEndpoints as ep, ID_PHOTO_SIDES, idCardProblem, maskIdCard, maskName, realNameProblem, type Certification, type IdPhotoSide,
 } from '../../contract/certification'
-import { createHmac, randomBytes } from 'node:crypto'
-import { getSetting, setSetting, type Db } from '../db/database'
+import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { plainText, text, type BodyRecord } from '../lib/validate'
-import { dateTimeText } from './catalogue'
+import { dateTimeText } from '../domain/formatting'
 import { uploadedImage } from '../lib/uploads'
+import { idCardDigest } from '../domain/certification'
 
 const PHOTOS_PER_DAY = 20
 
 interface CertRow { realname: string; idcard_masked: string; verified_at: number }
-
-/**
- * The identity card number is kept only as a keyed digest (one card, one account) and in
- * its masked form. The key comes from QUORVEL_ID_KEY, else one the sandbox makes once.
- */
-export function idCardDigest(db: Db, idcardnumber: string): string {
-  let key = process.env.QUORVEL_ID_KEY ?? ''
-  if (!key) {
-    key = getSetting(db, 'id_card_key', '')
-    if (!key) {
-      key = randomBytes(32).toString('hex')
-      setSetting(db, 'id_card_key', key)
-    }
-  }
-  return createHmac('sha256', key).update(idcardnumber.toUpperCase()).digest('hex')
-}
 
 function certificationOf(db: Db, memberId: number): Certification {
   const row = db.prepare('SELECT realname, idcard_masked, verified_at FROM certifications WHERE member_id = ?').get(memberId) as CertRow | undefined

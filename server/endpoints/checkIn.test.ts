@@ -5,7 +5,7 @@ vi.hoisted(() => {
 })
 
 import { anonymous, as, memberId, sandbox, type TestServer } from './orders.testing'
-import { chinaDay } from '../lib/rewards'
+import { chinaDay } from '../domain/rewards'
 import { signInCalendar, SIGN_IN_TIPS } from './checkIn'
 
 const DAY = 24 * 3600_000

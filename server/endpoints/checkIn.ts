@@ -4,12 +4,11 @@ import type { Db } from '../db/database'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer } from '../lib/reply'
-import { chinaDay, creditReward, REWARD_WALLET_NAME } from '../lib/rewards'
+import { chinaDay, creditReward, REWARD_WALLET_NAME } from '../domain/rewards'
+import { SIGN_IN_REWARDS } from '../domain/rewards'
 
 const DAY_MS = 24 * 3600_000
 
-/** Rewards of the seven days of a cycle, in cents; the seventh day pays the most. */
-export const SIGN_IN_REWARDS = [10, 10, 20, 20, 30, 30, 100] as const
 export const SIGN_IN_TIPS = { already: '今天已经签到过了，明天再来吧' } as const
 const SIGN_IN_RULES = '每天可签到一次，奖励存入奖金钱包；连续签到7天为一个周期，第7天奖励最多；中断一天后从第1天重新开始。'
 

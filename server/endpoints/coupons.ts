@@ -4,7 +4,7 @@ import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { paging, text } from '../lib/validate'
 import { centsToText } from '../lib/money'
-import { dateTimeText } from './catalogue'
+import { dateTimeText } from '../domain/formatting'
 
 interface CouponRow {
   id: number

@@ -5,9 +5,9 @@ import type { Db } from '../db/database'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { chinaDay, creditReward, REWARD_WALLET_NAME } from '../lib/rewards'
+import { chinaDay, creditReward, REWARD_WALLET_NAME } from '../domain/rewards'
 import { paging } from '../lib/validate'
-import { dateTimeText } from './catalogue'
+import { dateTimeText } from '../domain/formatting'
 
 export const MAX_PLAYS_PER_DAY = 3
 export const GAME_TIPS = { noneLeft: '今天的抽奖次数已用完，明天再来吧' } as const

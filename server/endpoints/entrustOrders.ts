@@ -5,7 +5,8 @@ import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { maskNameKeepingEnds } from '../lib/names'
 import { int, paging } from '../lib/validate'
-import { dateTimeText, ORDER_TYPE_NAMES, STATUS_TEXTS } from './orderList'
+import { ORDER_TYPE_NAMES, STATUS_TEXTS } from '../domain/orders'
+import { dateTimeText } from '../domain/formatting'
 
 function pagedStatus(body: Record<string, unknown>): number {
   return int(body, 'status', { min: 0, max: 4, fallback: 0, label: '订单状态' })

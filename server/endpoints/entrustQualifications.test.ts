@@ -7,7 +7,7 @@ vi.hoisted(() => {
 
 import { anonymous, as, sandbox, type MemberCall, type TestServer } from './orders.testing'
 
-const { qualificationStatus } = await import('./entrustQualifications')
+const { qualificationStatus } = await import('../domain/entrustQualifications')
 
 interface Content {
   qualifications: EntrustQualification[]

@@ -3,8 +3,8 @@ import { favouriteEndpoints as ep, type FavouriteProduct } from '../../contract/
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { paging, text } from '../lib/validate'
-import { productByCode, summary, type ProductRow } from './catalogue'
-import { dateTimeText } from './orderList'
+import { productByCode, summary, type ProductRow } from '../domain/products'
+import { dateTimeText } from '../domain/formatting'
 
 export const MAX_FAVOURITES = 200
 

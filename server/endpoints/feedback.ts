@@ -2,7 +2,7 @@ import { feedbackEndpoints as ep, MESSAGE_MAX_LENGTH, type FeedbackMessage } fro
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { paging, text } from '../lib/validate'
-import { dateTimeText } from './orderList'
+import { dateTimeText } from '../domain/formatting'
 
 export const FEEDBACK_MESSAGES = {
   empty: '请描述您的问题',

@@ -1,9 +1,9 @@
 // What is held back from a member's wallets: withdrawals under review and the platform's holds.
 import { frozenBalanceEndpoints as ep, type FrozenEntry } from '../../contract/frozenBalance'
-import { walletName } from '../lib/ledger'
+import { walletName } from '../domain/wallets'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
-import { formatTime } from './payment'
+import { dateTimeText } from '../domain/formatting'
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.QueryFrozenBalance, ({ member, db }) => {
@@ -20,7 +20,7 @@ export function register(r: EndpointRegistry): void {
         wallettypename: walletName(db, member.id, w.wallettype),
         amount: centsToText(w.amount_cents),
         reason: `提现审核中（${w.bankname} 尾号${w.bankaccountnumber.slice(-4)}）`,
-        creationtime: formatTime(w.created_at),
+        creationtime: dateTimeText(w.created_at),
         releasetime: '',
       })),
       ...holds.map((h): FrozenEntry => ({
@@ -30,8 +30,8 @@ export function register(r: EndpointRegistry): void {
         wallettypename: walletName(db, member.id, h.wallettype),
         amount: centsToText(h.amount_cents),
         reason: h.reason,
-        creationtime: formatTime(h.created_at),
-        releasetime: formatTime(h.release_at).slice(0, 10),
+        creationtime: dateTimeText(h.created_at),
+        releasetime: dateTimeText(h.release_at).slice(0, 10),
       })),
     ]
     const total = withdrawals.reduce((s, w) => s + w.amount_cents, 0) + holds.reduce((s, h) => s + h.amount_cents, 0)

@@ -5,6 +5,9 @@ import { register as catalogue } from './catalogue'
 import { register as orderList } from './orderList'
 import { register as orders } from './orders'
 import { register as payment } from './payment'
+import { register as providerTrades } from './providerTrades'
+import { register as payPassword } from './payPassword'
+import { register as groupBuys } from './groupBuys'
 import { register as profile } from './profile'
 import { register as shell } from './shell'
 import { register as wallet } from './wallet'
@@ -35,5 +38,5 @@ import { register as faq } from './faq'
 import { register as dailySpin } from './dailySpin'
 
 export function registerAll(r: EndpointRegistry): void {
-  for (const register of [shell, catalogue, account, addresses, orders, payment, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, certification, phoneChange, alipayAccount, memberNews, entrustQualifications, reviews, favourites, businessCentre, entrustOrders, checkIn, coupons, faq, dailySpin]) register(r)
+  for (const register of [shell, catalogue, account, addresses, orders, payment, providerTrades, payPassword, groupBuys, orderList, profile, wallet, transfer, withdraw, upgrade, recruit, stock, feedback, zones, materials, affiliate, topUps, frozenBalance, commissions, certification, phoneChange, alipayAccount, memberNews, entrustQualifications, reviews, favourites, businessCentre, entrustOrders, checkIn, coupons, faq, dailySpin]) register(r)
 }

@@ -4,7 +4,7 @@ import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { paging, text, type BodyRecord } from '../lib/validate'
-import { dateTimeText } from './catalogue'
+import { dateTimeText } from '../domain/formatting'
 
 const NEWS_TYPES = ['1', '2', '3'] as const
 

@@ -7,7 +7,7 @@ import type { buildApp as BuildApp } from '../app'
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const { startSession } = await import('../lib/sessions')
 const { setSetting } = await import('../db/database')
-const { MALL_LG_URL_SETTING } = await import('./orderList')
+const { MALL_LG_URL_SETTING } = await import('../domain/orders')
 
 type App = Awaited<ReturnType<typeof BuildApp>>
 type Reply = { result: string; message: string; content: Record<string, unknown> }

@@ -2,48 +2,16 @@ import { orderListEndpoints as ep, type OrderLine, type OrderRecord, type OrderS
 import type { Db } from '../db/database'
 import { getSetting } from '../db/database'
 import { centsToText } from '../lib/money'
+import { dateTimeText } from '../domain/formatting'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { int, paging, text } from '../lib/validate'
-import type { OrderRow as PaidOrderRow } from './payment'
-import { cancelUnpaidOrder } from './unpaidOrders'
+import { cancelUnpaidOrder, MALL_LG_URL_SETTING, ORDER_TYPE_NAMES, STATUS_TEXTS, type ListedOrderRow as OrderRow } from '../domain/orders'
 
-export const ORDER_TYPE_NAMES: Record<string, string> = {
-  '1': '报单订单',
-  '2': '商城订单',
-  '4': '美食订单',
-  '8': '兑换订单',
-  '16': '提货订单',
-  '32': '秒杀订单',
-  '64': '拼团订单',
-  '128': '续费订单',
-  '256': '积分订单',
-}
-
-export const STATUS_TEXTS: Record<number, string> = { 0: '已取消', 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成' }
-
-/** The setting holding the digital-culture mall's address: absolute, or a path on this server. */
-export const MALL_LG_URL_SETTING = 'mall_lg_url'
 
 // A member sees the orders they placed or pay for, and the entrusted goods held for them.
 const VISIBLE = '(o.member_id = @me OR o.payer_member_id = @me OR (o.is_entrust = 1 AND o.owner_member_id = @me))'
 
-/** An order as the lists read it: the paid-order columns and its delivery and carrier. */
-export interface OrderRow extends PaidOrderRow {
-  consigneetype: string
-  consignee: string
-  mobilephone: string
-  province: string
-  city: string
-  county: string
-  town: string
-  address: string
-  is_entrust: number
-  delivery_applied: number
-  expresscompany: string
-  expressno: string
-  payermembercode: string
-}
 
 interface LineRow {
   order_id: number
@@ -54,13 +22,6 @@ interface LineRow {
   qty: number
 }
 
-/** The backend's date-time text. */
-export function dateTimeText(ms: number | null | undefined): string {
-  if (ms === null || ms === undefined) return ''
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 function orderId(body: Record<string, unknown>): string {
   return text(body, 'orderid', { max: 64, required: '请指定订单', label: '订单编号' }).trim()

@@ -6,7 +6,7 @@ vi.hoisted(() => {
 
 import type { Db } from '../db/database'
 import { as, type MemberCall, memberId, sandbox, type TestServer } from './orders.testing'
-import { cancelUnpaidOrder, FLASH_SALE_PAY_MS } from './unpaidOrders'
+import { cancelUnpaidOrder, FLASH_SALE_PAY_MS } from '../domain/orders'
 
 const NOW = new Date('2026-03-02T10:00:00').getTime()
 const HOUR = 3600_000

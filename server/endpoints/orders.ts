@@ -7,8 +7,8 @@ import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
 import { int, plainText, text } from '../lib/validate'
-import { ownAddress, type AddressRow } from './addresses'
-import { expireUnpaidOrders, holdFlashSaleQuota } from './unpaidOrders'
+import { ownAddress, type AddressRow } from '../domain/addresses'
+import { expireUnpaidOrders, holdFlashSaleQuota } from '../domain/orders'
 
 /** The same submission within this time is a double tap: it answers the first order while that still awaits payment. */
 export const SUBMISSION_WINDOW_MS = 10_000

@@ -5,13 +5,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { buildApp as BuildApp } from '../app'
-import type { SchemeCents } from './payment'
+import type { SchemeCents } from '../domain/payScheme'
 
 // imported after the hashing cost is lowered
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const { startSession } = await import('../lib/sessions')
 const { setSetting } = await import('../db/database')
-const { computeScheme, isWeakPayPassword, PAY_MESSAGES, PAY_PASSWORD_PURPOSE } = await import('./payment')
+const { computeScheme } = await import('../domain/payScheme')
+const { PAY_MESSAGES, PAY_PASSWORD_PURPOSE } = await import('../domain/payments')
+const { isWeakPayPassword } = await import('./payPassword')
 const { DEMO_ORDERS } = await import('../seed/payment')
 const { hashSecret } = await import('../lib/passwords')
 const { PAY_KEY_SETTING, payKeyFile } = await import('../lib/payPasswords')

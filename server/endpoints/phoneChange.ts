@@ -8,7 +8,7 @@ import { maskPhone } from '../lib/sessions'
 import { PHONE, SMS_CODE, text, type BodyRecord } from '../lib/validate'
 import { verifySecret } from '../lib/passwords'
 import { tryGateOf } from '../lib/tryGate'
-import { checkCode, consumeCode, issueCode } from './account'
+import { checkCode, consumeCode, issueCode } from '../domain/codes'
 
 /** code sends one member may ask for in an hour, whatever the phones */
 const CHANGE_CODES_PER_HOUR = 10

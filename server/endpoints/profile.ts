@@ -8,7 +8,7 @@ import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
 import { text } from '../lib/validate'
 import { storeImage, uploadedImage } from '../lib/uploads'
-import { LOGIN_FAIL_WINDOW_MS, lockedUntil, loginTries, loginTryState, memberTryKey, MESSAGES } from './account'
+import { LOGIN_FAIL_WINDOW_MS, LOGIN_MESSAGES, lockedUntil, loginTries, loginTryState, memberTryKey } from '../domain/loginTries'
 
 export const AVATAR_FOLDER = 'avatars'
 export const AVATARS_PER_DAY = 10
@@ -85,12 +85,12 @@ export function register(r: EndpointRegistry): void {
     // the old password is the login password: its wrong tries count with the login's
     const failures = () => db.prepare('SELECT at FROM login_failures WHERE member_id = ? AND at > ?').pluck().all(member.id, now - 2 * LOGIN_FAIL_WINDOW_MS) as number[]
     const release = await loginTries(db).enter(memberTryKey(member.id), () => loginTryState(failures(), now))
-    if (!release) throw new Fail(MESSAGES.locked)
+    if (!release) throw new Fail(LOGIN_MESSAGES.locked)
     try {
       const stored = db.prepare('SELECT password_hash FROM members WHERE id = ?').pluck().get(member.id) as string | null
       if (!(await verifySecret(oldpassword, stored))) {
         db.prepare('INSERT INTO login_failures (member_id, at) VALUES (?, ?)').run(member.id, now)
-        throw new Fail(lockedUntil(failures(), now) > now ? MESSAGES.locked : '原登录密码不正确')
+        throw new Fail(lockedUntil(failures(), now) > now ? LOGIN_MESSAGES.locked : '原登录密码不正确')
       }
       const hash = await hashSecret(newpassword)
       db.transaction(() => {

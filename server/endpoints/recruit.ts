@@ -6,8 +6,8 @@ import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone, type MemberRow } from '../lib/sessions'
 import { int, paging, PHONE, plainText, text, type BodyRecord } from '../lib/validate'
-import { nextMemberCode } from './account'
-import { dateTimeText } from './orderList'
+import { nextMemberCode } from '../domain/members'
+import { dateTimeText } from '../domain/formatting'
 
 export const MESSAGES = {
   phoneTaken: '该手机号已注册',

@@ -8,8 +8,8 @@ import { maskNameKeepingEnds } from '../lib/names'
 import { answer, Fail } from '../lib/reply'
 import { storeImage, uploadedImage } from '../lib/uploads'
 import { int, paging, text } from '../lib/validate'
-import { productByCode } from './catalogue'
-import { dateTimeText } from './orderList'
+import { productByCode } from '../domain/products'
+import { dateTimeText } from '../domain/formatting'
 
 export const COMMENT_FOLDER = 'comments'
 /** pictures uploaded but not yet in a review: more than this and the member must submit first */

@@ -6,7 +6,8 @@ import type { buildApp as BuildApp } from '../app'
 // imported after the hashing cost is lowered
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const { startSession } = await import('../lib/sessions')
-const { moveStock, PICK_UP_NAME } = await import('./stock')
+const { PICK_UP_NAME } = await import('./stock')
+const { moveStock } = await import('../domain/stock')
 
 type App = Awaited<ReturnType<typeof BuildApp>>
 type Reply = { result: string; message: string; content: Record<string, unknown> }

@@ -9,7 +9,8 @@ import type { buildApp as BuildApp } from '../app'
 
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const { startSession } = await import('../lib/sessions')
-const { REMITTING_MESSAGES, REMITTING_LIMITS, VOUCHER_FOLDER } = await import('./topUps')
+const { REMITTING_MESSAGES } = await import('./topUps')
+const { REMITTING_LIMITS, VOUCHER_FOLDER } = await import('../domain/topUps')
 
 type App = Awaited<ReturnType<typeof BuildApp>>
 type Content = { voucherid: string; voucherurl: string; remittingapply: RemittingApply; remittingapplys: RemittingApply[] }

@@ -1,29 +1,15 @@
 // Top-ups by bank transfer: the member uploads the voucher and applies; the platform credits
 // the wallet only once it has confirmed the transfer (in the operator console).
 import { randomBytes } from 'node:crypto'
-import { topUpEndpoints as ep, type RemittingAccount, type RemittingApply } from '../../contract/topUps'
-import type { Db } from '../db/database'
+import { topUpEndpoints as ep } from '../../contract/topUps'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { idField, paging, plainText, text } from '../lib/validate'
-import { formatTime } from './payment'
 import { storeImage, uploadedImage } from '../lib/uploads'
+import { applyRecord, REMITTING_ACCOUNT, REMITTING_LIMITS, REMITTING_STATUS_NAMES, VOUCHER_FOLDER, type ApplyRow } from '../domain/topUps'
 
-export const VOUCHER_FOLDER = 'vouchers'
-
-export const REMITTING_LIMITS = { minCents: 100, maxCents: 50_000_000, pending: 5, uploadsPerDay: 30 } as const
 const DAY_MS = 86_400_000
-
-export const REMITTING_ACCOUNT: RemittingAccount = {
-  bankname: '中国工商银行',
-  accountname: '杭州曲维科技有限公司',
-  accountnumber: '1202 0211 0990 0345 678',
-  branchname: '杭州西湖支行',
-  minamount: centsToText(REMITTING_LIMITS.minCents),
-  maxamount: centsToText(REMITTING_LIMITS.maxCents),
-  notice: '请使用本人银行卡转账，转账金额需与申请金额一致；平台核对到账后充值至汇款钱包，一般1个工作日内处理。',
-}
 
 export const REMITTING_MESSAGES = {
   noAmount: '请输入充值金额',
@@ -41,23 +27,6 @@ export const REMITTING_MESSAGES = {
   tooManyUploads: '今日上传凭证次数过多，请明天再试',
 } as const
 
-const REMITTING_STATUS_NAMES: Record<string, string> = { pending: '待确认', confirmed: '已到账', rejected: '已驳回' }
-
-export interface ApplyRow {
-  id: number
-  applycode: string
-  amount_cents: number
-  payername: string
-  voucher_id: number
-  remark: string
-  bankname: string
-  accountnumber: string
-  status: string
-  reviewremark: string
-  created_at: number
-  reviewed_at: number | null
-}
-
 /** Positive cents within the top-up bounds, from "12", "12.5" or 12.5. */
 export function remittingCents(v: unknown): number {
   const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
@@ -69,31 +38,6 @@ export function remittingCents(v: unknown): number {
   if (cents < REMITTING_LIMITS.minCents) throw new Fail(REMITTING_MESSAGES.belowMin)
   if (cents > REMITTING_LIMITS.maxCents) throw new Fail(REMITTING_MESSAGES.aboveMax)
   return cents
-}
-
-function voucherUrl(db: Db, voucherId: number): string {
-  const file = db.prepare('SELECT file FROM remitting_vouchers WHERE id = ?').pluck().get(voucherId) as string | undefined
-  if (!file) return ''
-  // demo applications point at a picture shipped with the app
-  return file.startsWith('/') ? file : `/uploads/${VOUCHER_FOLDER}/${file}`
-}
-
-export function applyRecord(db: Db, a: ApplyRow): RemittingApply {
-  return {
-    remittingapplyid: String(a.id),
-    applycode: a.applycode,
-    amount: centsToText(a.amount_cents),
-    payername: a.payername,
-    voucherurl: voucherUrl(db, a.voucher_id),
-    remark: a.remark,
-    status: REMITTING_STATUS_NAMES[a.status] ?? a.status,
-    statusvalue: a.status,
-    reviewremark: a.reviewremark,
-    bankname: a.bankname,
-    accountnumber: a.accountnumber,
-    creationtime: formatTime(a.created_at),
-    reviewtime: formatTime(a.reviewed_at),
-  }
 }
 
 function applyCode(now: number): string {

@@ -6,15 +6,15 @@ import {
   type WalletExchangeTypeEntry,
 } from '../../contract/transfer'
 import type { Db } from '../db/database'
-import { WALLET_NAMES } from '../lib/ledger'
+import { WALLET_NAMES, walletHeld } from '../domain/wallets'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { displayName, maskName } from '../lib/names'
 import type { MemberRow } from '../lib/sessions'
 import { int, paging, plainText, text, type BodyRecord } from '../lib/validate'
-import { checkPayPassword, formatTime } from './payment'
-import { walletHeld } from './wallet'
+import { checkPayPassword } from '../domain/payPasswordCheck'
+import { dateTimeText } from '../domain/formatting'
 
 export const TRANSFER_MESSAGES = {
   noType: '请选择转账类型',
@@ -297,7 +297,7 @@ function record(r: ListRow, me: number): WalletExchangeRecord {
     tomembercode: r.tcode,
     tomembername: name(r.to_member_id, { membername: r.tname, nickname: r.tnick }),
     remark: r.remark,
-    creationtime: formatTime(r.created_at),
+    creationtime: dateTimeText(r.created_at),
   }
 }
 

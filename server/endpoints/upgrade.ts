@@ -1,6 +1,4 @@
 import {
-  HONOUR_BAND_TYPE,
-  MEMBER_BAND_TYPE,
   UPGRADE_LIMITS,
   UPGRADE_STATUS,
   upgradeEndpoints as ep,
@@ -11,7 +9,8 @@ import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
 import { paging, plainText, text, type BodyRecord } from '../lib/validate'
-import { formatTime } from './payment'
+import { band, bandName, currentLevel, mayActFor, UPGRADE_STATUS_NAMES } from '../domain/bands'
+import { dateTimeText } from '../domain/formatting'
 
 export const UPGRADE_MESSAGES = {
   noMemberCode: '请填写会员编号',
@@ -24,7 +23,6 @@ export const UPGRADE_MESSAGES = {
   saved: '定级申请已提交，请等待审核',
 } as const
 
-export const STATUS_NAMES: Record<string, string> = { pending: '待审核', approved: '已通过', rejected: '未通过' }
 const STATUS_VALUES: Record<string, string> = { ...UPGRADE_STATUS }
 
 /** A repeat of the same application this soon is the same tap arriving twice. */
@@ -32,48 +30,6 @@ export const RESUBMIT_WINDOW_MS = 10_000
 
 const MEMBER_CODE = /^[A-Za-z0-9]{1,20}$/
 
-interface BandRow {
-  memberbandtype: string
-  level: number
-  memberbandname: string
-}
-
-function band(db: Db, memberbandtype: string, level: number): BandRow | undefined {
-  return db.prepare('SELECT memberbandtype, level, memberbandname FROM bands WHERE memberbandtype = ? AND level = ?').get(memberbandtype, level) as
-    | BandRow
-    | undefined
-}
-
-/** The member's current rung of a kind; a kind the member has no rung in counts as its bottom. */
-export function currentLevel(db: Db, m: Pick<MemberRow, 'id' | 'memberband'>, memberbandtype: string): number {
-  if (memberbandtype === MEMBER_BAND_TYPE) return m.memberband
-  if (memberbandtype === HONOUR_BAND_TYPE) {
-    return (db.prepare('SELECT level FROM member_honour_bands WHERE member_id = ?').pluck().get(m.id) as number | undefined) ?? 0
-  }
-  return 0
-}
-
-function bandName(db: Db, m: Pick<MemberRow, 'id' | 'memberband' | 'memberbandname'>, memberbandtype: string): string {
-  const level = currentLevel(db, m, memberbandtype)
-  const name = band(db, memberbandtype, level)?.memberbandname
-  // the member record carries its own band name; the ladder may not know every legacy value
-  if (memberbandtype === MEMBER_BAND_TYPE) return name ?? m.memberbandname
-  return name ?? ''
-}
-
-/** Whom a member may file applications for: themselves and the members they recommended. */
-export function mayActFor(caller: Pick<MemberRow, 'id'>, m: Pick<MemberRow, 'id' | 'recommender_id'>): boolean {
-  return m.id === caller.id || m.recommender_id === caller.id
-}
-
-/**
- * The bands of a looked-up member, told only to a caller who may file for that member:
- * the look-up is public and member codes run in sequence.
- */
-export function bandsForCaller(db: Db, caller: MemberRow | null, m: MemberRow): { memberbandname?: string; honourbandname?: string } {
-  if (!caller || !mayActFor(caller, m)) return {}
-  return { memberbandname: bandName(db, m, MEMBER_BAND_TYPE), honourbandname: bandName(db, m, HONOUR_BAND_TYPE) }
-}
 
 function bandTypeField(db: Db, body: BodyRecord): { memberbandtype: string; memberbandtypename: string } {
   const t = text(body, 'memberbandtype', { max: 8, required: UPGRADE_MESSAGES.noType, label: '级别类型' }).trim()
@@ -105,10 +61,10 @@ function record(r: ListedRow): UpgradeMember {
     memberbandtype: r.memberbandtype,
     memberbandtypename: r.memberbandtypename,
     statusvalue: STATUS_VALUES[r.status] ?? '',
-    status: STATUS_NAMES[r.status] ?? '',
+    status: UPGRADE_STATUS_NAMES[r.status] ?? '',
     newmemberbandname: r.new_bandname,
     oldmemberbandname: r.old_bandname,
-    creationtime: formatTime(r.created_at),
+    creationtime: dateTimeText(r.created_at),
     remark: r.remark,
   }
 }

@@ -5,7 +5,8 @@ import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { maskPhone } from '../lib/sessions'
 import { paging, text, type BodyRecord } from '../lib/validate'
-import { formatTime } from './payment'
+import { dateTimeText } from '../domain/formatting'
+import { REWARD_WALLETS, walletHeld } from '../domain/wallets'
 
 export const WALLET_MESSAGES = {
   badWallet: '钱包类型不正确',
@@ -59,11 +60,6 @@ function billFilter(body: BodyRecord, memberId: number): { where: string; params
   return { where: parts.join(' AND '), params }
 }
 
-/** Where the member holds a wallet type: as their own wallet, in sub-accounts, or both. */
-export function walletHeld(db: Db, memberId: number, wallettype: string): { own: boolean; sub: boolean } {
-  const held = (table: 'wallets' | 'sub_wallets') => db.prepare(`SELECT 1 FROM ${table} WHERE member_id = ? AND wallettype = ?`).get(memberId, wallettype) !== undefined
-  return { own: held('wallets'), sub: held('sub_wallets') }
-}
 
 /**
  * The books a wallet's bill is read from: those of the wallet its balance screen shows,
@@ -186,8 +182,6 @@ export function departmentList(db: Db, memberId: number, now: number, keyword: s
     .map((d) => ({ membercode: d.root.membercode, pvname: d.root.nickname || d.root.membercode, pv: centsToText(d.total), orderpv: centsToText(d.root.total) }))
 }
 
-/** Wallet types a reward is paid into: the bonus and the voucher wallet. */
-export const REWARD_WALLETS = { bonus: '2', voucher: '4' } as const
 
 /** Rewards are the ledger's credits earned by an order placed for someone other than the member. */
 export function rewardList(db: Db, memberId: number, limit: number, offset: number): RewardEntry[] {
@@ -207,7 +201,7 @@ export function rewardList(db: Db, memberId: number, limit: number, offset: numb
     amount: centsToText(r.bonus),
     voucheramount: centsToText(r.voucher),
     frommembercode: r.membercode,
-    creationtime: formatTime(r.at),
+    creationtime: dateTimeText(r.at),
   }))
 }
 
@@ -232,7 +226,7 @@ export function register(r: EndpointRegistry): void {
       .get(params) as { income: number; expend: number }
     const walletbills: WalletBill[] = rows.map((row) => ({
       ...billOfReason(row.reason),
-      creationtime: formatTime(row.created_at),
+      creationtime: dateTimeText(row.created_at),
       // credits carry their sign too, so the bill reads the same either way
       amount: row.delta_cents > 0 ? `+${centsToText(row.delta_cents)}` : centsToText(row.delta_cents),
       wallettype: row.wallettype,

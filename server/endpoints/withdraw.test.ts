@@ -8,7 +8,7 @@ import type { buildApp as BuildApp } from '../app'
 const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const { startSession } = await import('../lib/sessions')
 const { WITHDRAW_MESSAGES } = await import('./withdraw')
-const { PAY_MESSAGES } = await import('./payment')
+const { PAY_MESSAGES } = await import('../domain/payments')
 const { MAX_BANK_CARDS } = await import('../../contract/withdraw')
 
 type App = Awaited<ReturnType<typeof BuildApp>>

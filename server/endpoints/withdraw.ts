@@ -12,7 +12,9 @@ import { centsToText, toCents } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { paging, plainText, text, type BodyRecord } from '../lib/validate'
-import { checkPayPassword, formatTime } from './payment'
+import { checkPayPassword } from '../domain/payPasswordCheck'
+import { dateTimeText } from '../domain/formatting'
+import { APPLY_STATUS_NAMES, type ApplicationRow } from '../domain/withdrawals'
 
 const yuan = (cents: number) => centsToText(cents).replace('.00', '')
 
@@ -34,8 +36,6 @@ export const WITHDRAW_MESSAGES = {
   tooMany: `最多可添加${MAX_BANK_CARDS}张银行卡`,
 } as const
 
-export const APPLY_STATUS_NAMES: Record<string, string> = { pending: '审核中', paid: '已到账', rejected: '已驳回' }
-
 const WALLET_NAMES: Record<string, string> = Object.fromEntries(WITHDRAW_WALLETS.map((w) => [w.wallettype, w.wallettypename]))
 
 interface CardRow {
@@ -45,20 +45,6 @@ interface CardRow {
   bankaccountname: string
   bankaccountnumber: string
   isdefault: number
-}
-
-export interface ApplicationRow {
-  id: number
-  member_id: number
-  wallettype: string
-  amount_cents: number
-  bankname: string
-  bankaccountname: string
-  bankaccountnumber: string
-  status: string
-  remark: string
-  created_at: number
-  settled_at: number | null
 }
 
 /** Only the last four digits leave the backend. */
@@ -81,7 +67,7 @@ function applicationRecord(a: ApplicationRow): ApplyCash {
     applycashid: String(a.id),
     wallettype: a.wallettype,
     wallettypename: WALLET_NAMES[a.wallettype] ?? '',
-    creationtime: formatTime(a.created_at),
+    creationtime: dateTimeText(a.created_at),
     amount: centsToText(-a.amount_cents),
     status: APPLY_STATUS_NAMES[a.status] ?? a.status,
     statusvalue: a.status,

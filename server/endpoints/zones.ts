@@ -2,13 +2,13 @@ import { randomInt } from 'node:crypto'
 import { walletTypeEnum } from '../../src/core/enums'
 import { zoneEndpoints as ep, type GrabCheck, type RedPacketRound } from '../../contract/zones'
 import type { Db } from '../db/database'
-import { creditWallet } from '../lib/ledger'
+import { creditWallet } from '../domain/wallets'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
 import { paging, text } from '../lib/validate'
-import { dateTimeText } from './catalogue'
+import { dateTimeText } from '../domain/formatting'
 
 /** Red packets are paid into the bonus wallet. */
 export const RED_PACKET_WALLET = walletTypeEnum.Bonus

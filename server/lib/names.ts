@@ -20,3 +20,10 @@ export function maskNameKeepingEnds(name: string): string {
   if (chars.length === 2) return `${chars[0]}*`
   return `${chars[0]}${'*'.repeat(Math.min(3, chars.length - 2))}${chars[chars.length - 1]}`
 }
+
+/** "陈一鸣" → "陈**": a fellow group member's nickname, its first character kept. */
+export function maskNameKeepingFirst(name: string): string {
+  const chars = [...name]
+  if (chars.length <= 1) return name
+  return chars[0] + '*'.repeat(Math.min(3, chars.length - 1))
+}

@@ -1,7 +1,7 @@
 // The demo member's real-name verification.
 import type { Db } from '../db/database'
 import { maskIdCard } from '../../contract/certification'
-import { idCardDigest } from '../endpoints/certification'
+import { idCardDigest } from '../domain/certification'
 import type { SeedContext } from './index'
 
 const DAY = 86_400_000

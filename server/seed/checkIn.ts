@@ -1,7 +1,7 @@
 // Check-ins of the past days: a streak of three up to yesterday.
 import type { Db } from '../db/database'
-import { SIGN_IN_REWARDS } from '../endpoints/checkIn'
-import { chinaDay } from '../lib/rewards'
+import { SIGN_IN_REWARDS } from '../domain/rewards'
+import { chinaDay } from '../domain/rewards'
 import type { SeedContext } from './index'
 
 const DAY = 24 * 3600_000

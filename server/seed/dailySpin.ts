@@ -1,6 +1,6 @@
 // A few winning spins of the demo member on the past days.
 import type { Db } from '../db/database'
-import { chinaDay } from '../lib/rewards'
+import { chinaDay } from '../domain/rewards'
 import type { SeedContext } from './index'
 
 const HOUR = 3600_000

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import { setSetting } from '../db/database'
-import { MALL_LG_URL_SETTING } from '../endpoints/orderList'
+import { MALL_LG_URL_SETTING } from '../domain/orders'
 import type { SeedContext } from './index'
 
 const HOUR = 3600_000

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { holdFlashSaleQuota } from '../endpoints/unpaidOrders'
+import { holdFlashSaleQuota } from '../domain/orders'
 import type { SeedContext } from './index'
 
 /**

@@ -1,6 +1,6 @@
 // QV100001's stock: a few products bought into stock, some given, some already picked up.
 import type { Db } from '../db/database'
-import { moveStock } from '../endpoints/stock'
+import { moveStock } from '../domain/stock'
 import type { SeedContext } from './index'
 
 const DAY = 24 * 3600_000

@@ -1,6 +1,6 @@
 // The demo member's top-up applications in each state, with the demo voucher picture.
 import type { Db } from '../db/database'
-import { REMITTING_ACCOUNT } from '../endpoints/topUps'
+import { REMITTING_ACCOUNT } from '../domain/topUps'
 import type { SeedContext } from './index'
 
 const DAY = 86400_000

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { REWARD_WALLETS } from '../endpoints/wallet'
+import { REWARD_WALLETS } from '../domain/wallets'
 import type { SeedContext } from './index'
 
 const DAY = 86400_000

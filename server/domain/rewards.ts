@@ -2,7 +2,7 @@
 // are, and counted by the China calendar day.
 import { walletTypeEnum } from '../../src/core/enums'
 import type { Db } from '../db/database'
-import { creditWallet } from './ledger'
+import { creditWallet } from './wallets'
 
 const CHINA_OFFSET_MS = 8 * 3600_000
 
@@ -17,3 +17,6 @@ export function chinaDay(ms: number): string {
 export function creditReward(db: Db, memberId: number, cents: number, reason: string, now: number): void {
   creditWallet(db, memberId, REWARD_WALLET, cents, reason, now, { wallettypename: REWARD_WALLET_NAME })
 }
+
+/** Rewards of the seven days of a cycle, in cents; the seventh day pays the most. */
+export const SIGN_IN_REWARDS = [10, 10, 20, 20, 30, 30, 100] as const

@@ -1,4 +1,5 @@
-// Orders that await payment: the flash-sale quota they hold, their cancellation and their expiry.
+// Orders: their rows and names, and those awaiting payment: the flash-sale quota they hold,
+// their cancellation and their expiry.
 import type { Db } from '../db/database'
 
 /** An unpaid flash-sale order is cancelled this long after it was saved, giving its quota back. */
@@ -54,3 +55,57 @@ export function expireUnpaidOrders(db: Db, now: number, saleid?: number): number
   for (const orderid of due) if (cancelUnpaidOrder(db, orderid, now)) n++
   return n
 }
+
+/** An order's own columns, as paying reads them. */
+export interface OrderRow {
+  id: number
+  orderid: string
+  ordercode: string
+  member_id: number
+  payer_member_id: number
+  owner_member_id: number
+  ordertype: string
+  statusvalue: number
+  productamount_cents: number
+  voucheramount_cents: number
+  deliveryfee_cents: number
+  totalamount_cents: number
+  saleid: number | null
+  creationtime: number
+  paydate: number | null
+}
+
+/** An order as the lists read it: the paid-order columns and its delivery and carrier. */
+export interface ListedOrderRow extends OrderRow {
+  consigneetype: string
+  consignee: string
+  mobilephone: string
+  province: string
+  city: string
+  county: string
+  town: string
+  address: string
+  is_entrust: number
+  delivery_applied: number
+  expresscompany: string
+  expressno: string
+  payermembercode: string
+}
+
+/** Order type names as the order lists show them. */
+export const ORDER_TYPE_NAMES: Record<string, string> = {
+  '1': '报单订单',
+  '2': '商城订单',
+  '4': '美食订单',
+  '8': '兑换订单',
+  '16': '提货订单',
+  '32': '秒杀订单',
+  '64': '拼团订单',
+  '128': '续费订单',
+  '256': '积分订单',
+}
+
+export const STATUS_TEXTS: Record<number, string> = { 0: '已取消', 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成' }
+
+/** The setting holding the digital-culture mall's address: absolute, or a path on this server. */
+export const MALL_LG_URL_SETTING = 'mall_lg_url'

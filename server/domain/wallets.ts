@@ -1,4 +1,10 @@
+// Wallets: their names, where a member holds one, and credits with their ledger rows.
 import type { Db } from '../db/database'
+
+/** The wallet types paying draws on. */
+export const WALLET = { Remitting: '1', Bonus: '2', Voucher: '4', FoodRemitting: '32', Food: '64' } as const
+/** The tile the sub-accounts' wallets show as on the balance screen. */
+export const SUB_MEMBER_WALLET = '200'
 
 /** What a wallet is called when the member's own record does not say. */
 export const WALLET_NAMES: Record<string, string> = {
@@ -34,3 +40,12 @@ export function creditWallet(
   )
   return after
 }
+
+/** Where the member holds a wallet type: as their own wallet, in sub-accounts, or both. */
+export function walletHeld(db: Db, memberId: number, wallettype: string): { own: boolean; sub: boolean } {
+  const held = (table: 'wallets' | 'sub_wallets') => db.prepare(`SELECT 1 FROM ${table} WHERE member_id = ? AND wallettype = ?`).get(memberId, wallettype) !== undefined
+  return { own: held('wallets'), sub: held('sub_wallets') }
+}
+
+/** Wallet types a reward is paid into: the bonus and the voucher wallet. */
+export const REWARD_WALLETS = { bonus: '2', voucher: '4' } as const
