@@ -1,0 +1,129 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  collectPageIndex, INDEX_FILE, mentionsPath, pageEndpoints, pageModuleFiles, renderPageIndex, ROOT, type PageIndex,
+} from '../../scripts/pageIndex'
+import { pageModules } from './modules'
+
+let index: PageIndex
+
+beforeAll(async () => {
+  index = await collectPageIndex()
+}, 60_000)
+
+describe('docs/pages.md', () => {
+  it('should be current', () => {
+    const written = readFileSync(join(ROOT, INDEX_FILE), 'utf8').split('\n')
+    const fresh = renderPageIndex(index).split('\n')
+    const differing = { stale: written.filter((l) => !fresh.includes(l)), missing: fresh.filter((l) => !written.includes(l)) }
+    expect(differing, `${INDEX_FILE} is out of date: run \`npm run pages:index\``).toEqual({ stale: [], missing: [] })
+    expect(written).toEqual(fresh)
+  })
+
+  it('should name, for every page the runtime registers, the very logic and view it loads', async () => {
+    const rows = new Map(index.pages.map((r) => [r.path, r]))
+    const wrong: string[] = []
+    for (const [path, entry] of Object.entries(pageModules)) {
+      const row = rows.get(path)
+      if (!row?.logic || !row.view) {
+        wrong.push(`${path}: not found in the *pages.ts tables`)
+        continue
+      }
+      const [logic, view] = await Promise.all([entry.logic(), entry.view()])
+      if ((await import(/* @vite-ignore */ join(ROOT, row.logic))).default !== logic.default) wrong.push(`${path}: logic is not ${row.logic}`)
+      if ((await import(/* @vite-ignore */ join(ROOT, row.view))).default !== view.default) wrong.push(`${path}: view is not ${row.view}`)
+    }
+    expect(wrong).toEqual([])
+  }, 120_000)
+
+  it('should give every endpoint a page calls its contract file and the file registering its handler', () => {
+    const unplaced = index.pages.flatMap((row) => row.endpoints.map((use) => index.endpoints.get(use.name)!))
+      .filter((p) => !p.contract || !p.handler)
+    expect(unplaced).toEqual([])
+    for (const p of index.endpoints.values()) {
+      if (p.handler) expect(readFileSync(join(ROOT, p.handler), 'utf8'), `${p.name} in ${p.handler}`).toContain(p.name)
+    }
+  })
+})
+
+describe('finding a page path in a file', () => {
+  it.each([
+    ["open('pages/tabBar/home/home')", true],
+    ["goto('/pages/tabBar/home/home?x=1')", true],
+    ["open('pages/tabBar/home/homeSort')", false],
+    ["open('subpages/tabBar/home/home')", false],
+    ['', false],
+  ])('%j names pages/tabBar/home/home: %s', (text, named) => {
+    expect(mentionsPath(text, 'pages/tabBar/home/home')).toBe(named)
+  })
+})
+
+describe('reading the page tables and the logic', () => {
+  let root: string
+  const write = (file: string, text: string) => {
+    mkdirSync(dirname(join(root, file)), { recursive: true })
+    writeFileSync(join(root, file), text)
+  }
+
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'page-index-'))
+    write('src/features/shop/shop.pages.ts', [
+      "import * as home from './home/index'",
+      "import { logic as cartLogic } from './cart/barrel'",
+      "const base = 'pagesShop/pages/'",
+      'export const pages = {',
+      "  'pagesShop/pages/home/home': { logic: async () => ({ default: home.logic }), view: async () => home },",
+      "  [base + 'list/list']: { logic: () => import('./list/list'), view: () => import('./list/List.vue') },",
+      "  [`${base}detail/detail`]: { logic: () => import('./detail'), view: () => import('./detail/Detail.vue') },",
+      "  'pagesShop/pages/cart/cart': { logic: async () => ({ default: cartLogic }), view: () => import('./cart/Cart.vue') },",
+      '} satisfies Record<string, unknown>',
+    ].join('\n'))
+    write('src/features/shop/home/index.ts', "export { default } from './Home.vue'\nexport { default as logic } from './home'\n")
+    write('src/features/shop/home/home.ts', 'export default {}\n')
+    write('src/features/shop/home/Home.vue', '<template><div /></template>\n')
+    write('src/features/shop/list/list.ts', [
+      "import { readList } from '../listRules'",
+      "import type { Shape } from '../shapes'",
+      "import { util } from '../../../core/util'",
+      'export default (ctx) => [ctx.api.QueryList, readList, util]',
+    ].join('\n'))
+    write('src/features/shop/list/List.vue', '<template><div /></template>\n')
+    write('src/features/shop/listRules.ts', "import { more } from './deeper'\nexport const readList = (api) => [api.QueryList, api['GetItem'], more]\n")
+    write('src/features/shop/deeper.ts', 'export const more = (ctx) => ctx.api.SaveItem\n')
+    write('src/features/shop/shapes.ts', 'export const shape = (api) => api.TypedOnly\n')
+    write('src/core/util.ts', 'export const util = (api) => api.CoreCall\n')
+    write('src/features/shop/detail/index.ts', 'export default (ctx) => [ctx.api.NotAnEndpoint, ctx.state.GetItem]\n')
+    write('src/features/shop/detail/Detail.vue', '<template><div /></template>\n')
+    write('src/features/shop/cart/barrel.ts', "export * from './rules'\nexport * from './cartLogic'\n")
+    write('src/features/shop/cart/rules.ts', 'export const rule = 1\n')
+    write('src/features/shop/cart/cartLogic.ts', 'export const logic = {}\n')
+    write('src/features/shop/cart/Cart.vue', '<template><div /></template>\n')
+  })
+  afterAll(() => rmSync(root, { recursive: true, force: true }))
+
+  it.each([
+    ['pagesShop/pages/home/home', 'home/home.ts', 'home/Home.vue'],
+    ['pagesShop/pages/list/list', 'list/list.ts', 'list/List.vue'],
+    ['pagesShop/pages/detail/detail', 'detail/index.ts', 'detail/Detail.vue'],
+    ['pagesShop/pages/cart/cart', 'cart/cartLogic.ts', 'cart/Cart.vue'],
+  ])('should find where %s lives', (path, logic, view) => {
+    expect(pageModuleFiles(root).get(path)).toEqual({
+      logic: `src/features/shop/${logic}`, view: `src/features/shop/${view}`, registeredIn: 'src/features/shop/shop.pages.ts',
+    })
+  })
+
+  it('should follow the logic into its helpers, but not into the page context or type-only imports', () => {
+    const names = new Set(['QueryList', 'GetItem', 'SaveItem', 'TypedOnly', 'CoreCall'])
+    expect(pageEndpoints(root, 'src/features/shop/list/list.ts', names)).toEqual([
+      { name: 'QueryList', via: '' },
+      { name: 'GetItem', via: 'src/features/shop/listRules.ts' },
+      { name: 'SaveItem', via: 'src/features/shop/deeper.ts' },
+    ])
+  })
+
+  it('should count only endpoint names read from an endpoint table', () => {
+    expect(pageEndpoints(root, 'src/features/shop/detail/index.ts', new Set(['GetItem']))).toEqual([])
+  })
+})
