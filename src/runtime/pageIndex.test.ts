@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -45,6 +45,26 @@ describe('docs/pages.md', () => {
     for (const p of index.endpoints.values()) {
       if (p.handler) expect(readFileSync(join(ROOT, p.handler), 'utf8'), `${p.name} in ${p.handler}`).toContain(p.name)
     }
+  })
+})
+
+describe('links of the READMEs and docs', () => {
+  const slug = (heading: string) => heading.trim().toLowerCase().replace(/[^\p{L}\p{N}\s_-]/gu, '').replace(/\s/g, '-')
+  const documents = readdirSync(ROOT, { recursive: true, encoding: 'utf8' })
+    .filter((f) => !/(^|\/)(node_modules|dist|data|test-results)\//.test(f) && (f.endsWith('README.md') || /^docs\/[^/]+\.md$/.test(f)))
+
+  it.each(documents)('%s should link only to files and headings that exist', (doc) => {
+    const broken: string[] = []
+    for (const [, target, anchor] of readFileSync(join(ROOT, doc), 'utf8').matchAll(/\]\(([^)#\s]*)(?:#([^)\s]*))?\)/g)) {
+      if (/^[a-z]+:/.test(target)) continue
+      const file = target ? join(ROOT, dirname(doc), target) : join(ROOT, doc)
+      if (!existsSync(file)) broken.push(target)
+      else if (anchor && file.endsWith('.md')) {
+        const headings = [...readFileSync(file, 'utf8').matchAll(/^#+ (.+)$/gm)].map((m) => slug(m[1]))
+        if (!headings.includes(anchor)) broken.push(`${target}#${anchor}`)
+      }
+    }
+    expect(broken).toEqual([])
   })
 })
 
