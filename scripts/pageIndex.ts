@@ -259,6 +259,11 @@ export function endpointUses(root: string, file: string, names: ReadonlySet<stri
       const key = literal(n.argumentExpression)
       if (key && names.has(key)) found.add(key)
     }
+    // an endpoint called by its name: `request('Name', …)`, `call('Name', …)`
+    if (ts.isCallExpression(n) && /(^|\.)(request|call)$/.test(n.expression.getText())) {
+      const key = literal(n.arguments[0])
+      if (key && names.has(key)) found.add(key)
+    }
   })
   return [...found].sort()
 }
@@ -345,6 +350,13 @@ async function contractPlaces(root: string): Promise<Map<string, string>> {
       }
     }
   }
+  // a table that copies its declarations: the file whose export holds the name
+  for (const file of listFiles(root, 'contract', (f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'contract/index.ts')) {
+    for (const value of Object.values(await load(root, file))) {
+      if (!value || typeof value !== 'object') continue
+      for (const name of Object.keys(value)) if (out.get(name) === '') out.set(name, file)
+    }
+  }
   return out
 }
 
@@ -397,10 +409,31 @@ async function handlerPlaces(root: string): Promise<Map<string, string>> {
   return out
 }
 
+/** The sandbox's files from its endpoint registry down, tests left out. */
+function serverFiles(root: string): string[] {
+  const seen = new Set(['server/endpoints/index.ts'])
+  const queue = [...seen]
+  while (queue.length) {
+    for (const m of importedModules(root, queue.shift()!)) {
+      if (seen.has(m) || !m.startsWith('server/') || /\.test(ing)?\.ts$/.test(m)) continue
+      seen.add(m)
+      queue.push(m)
+    }
+  }
+  return [...seen].sort((a, b) => Number(!a.startsWith('server/endpoints/')) - Number(!b.startsWith('server/endpoints/')) || a.localeCompare(b))
+}
+
 export async function endpointPlaces(root: string): Promise<Map<string, EndpointPlace>> {
   const [contracts, handlers] = await Promise.all([contractPlaces(root), handlerPlaces(root)])
+  const named = (file: string, name: string) => new RegExp(`\\b${name}\\b`).test(readFileSync(join(root, file), 'utf8'))
+  let files: string[] | undefined
   const out = new Map<string, EndpointPlace>()
-  for (const [name, contract] of contracts) out.set(name, { name, contract, handler: handlers.get(name) ?? '' })
+  for (const [name, contract] of contracts) {
+    let handler = handlers.get(name) ?? ''
+    // registered from a shared helper or a loop: the file that names the endpoint
+    if (handler && !named(handler, name)) handler = (files ??= serverFiles(root)).find((f) => named(f, name)) ?? handler
+    out.set(name, { name, contract, handler })
+  }
   return out
 }
 

@@ -107,14 +107,14 @@ describe('reading the page tables and the logic', () => {
       "import { readList } from '../listRules'",
       "import type { Shape } from '../shapes'",
       "import { util } from '../../../core/util'",
-      'export default (ctx) => [ctx.api.QueryList, readList, util]',
+      "export default (ctx) => [ctx.api.QueryList, readList, util, ctx.util.request('SaveByName', {})]",
     ].join('\n'))
     write('src/features/shop/list/List.vue', '<template><div /></template>\n')
     write('src/features/shop/listRules.ts', "import { more } from './deeper'\nexport const readList = (api) => [api.QueryList, api['GetItem'], more]\n")
     write('src/features/shop/deeper.ts', 'export const more = (ctx) => ctx.api.SaveItem\n')
     write('src/features/shop/shapes.ts', 'export const shape = (api) => api.TypedOnly\n')
     write('src/core/util.ts', 'export const util = (api) => api.CoreCall\n')
-    write('src/features/shop/detail/index.ts', 'export default (ctx) => [ctx.api.NotAnEndpoint, ctx.state.GetItem]\n')
+    write('src/features/shop/detail/index.ts', "export default (ctx) => [ctx.api.NotAnEndpoint, ctx.state.GetItem, ctx.log('GetItem')]\n")
     write('src/features/shop/detail/Detail.vue', '<template><div /></template>\n')
     write('src/features/shop/cart/barrel.ts', "export * from './rules'\nexport * from './cartLogic'\n")
     write('src/features/shop/cart/rules.ts', 'export const rule = 1\n')
@@ -135,9 +135,10 @@ describe('reading the page tables and the logic', () => {
   })
 
   it('should follow the logic into its helpers, but not into the page context or type-only imports', () => {
-    const names = new Set(['QueryList', 'GetItem', 'SaveItem', 'TypedOnly', 'CoreCall'])
+    const names = new Set(['QueryList', 'SaveByName', 'GetItem', 'SaveItem', 'TypedOnly', 'CoreCall'])
     expect(pageEndpoints(root, 'src/features/shop/list/list.ts', names)).toEqual([
       { name: 'QueryList', via: '' },
+      { name: 'SaveByName', via: '' },
       { name: 'GetItem', via: 'src/features/shop/listRules.ts' },
       { name: 'SaveItem', via: 'src/features/shop/deeper.ts' },
     ])
