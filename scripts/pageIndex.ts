@@ -2,7 +2,7 @@
 // and journeys live. Everything is read from the code itself (the page registry, the
 // `*pages.ts` tables, the contract, the sandbox's endpoint registry, the journeys), so files
 // may move freely: rerun `npm run pages:index` and the index follows them.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import ts from 'typescript'
@@ -60,18 +60,10 @@ function parse(root: string, file: string): ts.SourceFile {
 const CANDIDATES = ['', '.ts', '.vue', '/index.ts']
 
 /** The repository-relative file a relative import names, or '' when it names none. */
-export function resolveImport(root: string, from: string, spec: string): string {
+function resolveImport(root: string, from: string, spec: string): string {
   if (!spec.startsWith('.')) return ''
   const base = posix(join(dirname(from), spec))
-  for (const ending of CANDIDATES) {
-    const file = base + ending
-    try {
-      if (readdirSync(join(root, dirname(file))).includes(basename(file)) && /\.(ts|vue)$/.test(file)) return file
-    } catch {
-      // no such folder
-    }
-  }
-  return ''
+  return CANDIDATES.map((ending) => base + ending).find((file) => /\.(ts|vue)$/.test(file) && statSync(join(root, file), { throwIfNoEntry: false })?.isFile()) ?? ''
 }
 
 function literal(node: ts.Node | undefined): string | undefined {
@@ -98,7 +90,7 @@ function importedModules(root: string, file: string, withTypes = true): string[]
 }
 
 /** The file that finally defines `name` as exported by `file`, following re-exports; '' when none does. */
-export function definingFile(root: string, file: string, name: string, seen = new Set<string>()): string {
+function definingFile(root: string, file: string, name: string, seen = new Set<string>()): string {
   if (file.endsWith('.vue')) return name === 'default' ? file : ''
   if (seen.has(file)) return ''
   seen.add(file)
@@ -120,7 +112,7 @@ export function definingFile(root: string, file: string, name: string, seen = ne
       if (name === 'default') return file
     } else if (ts.isVariableStatement(st)) {
       if (st.declarationList.declarations.some((d) => ts.isIdentifier(d.name) && d.name.text === name)) return file
-    } else if ((st as { name?: ts.Node }).name && ((st as { name?: ts.Identifier }).name?.text === name)) {
+    } else if ('name' in st && st.name && ts.isIdentifier(st.name as ts.Node) && (st.name as ts.Identifier).text === name) {
       return file
     }
   }
@@ -277,7 +269,7 @@ export interface EndpointUse {
 /** Where a page gets its world (`ctx`): not followed, as every page shares it. */
 const PAGE_WORLD = ['src/core/', 'src/runtime/', 'src/host/', 'src/testing/']
 
-/** The endpoints a page's logic calls, itself or through the modules it imports (nearest first). */
+/** The endpoints a page's logic calls, itself or through the modules it imports, each put down to the nearest. */
 export function pageEndpoints(root: string, logic: string, names: ReadonlySet<string>): EndpointUse[] {
   const out = new Map<string, string>()
   const seen = new Set([logic])
@@ -297,12 +289,13 @@ export function pageEndpoints(root: string, logic: string, names: ReadonlySet<st
   return [...out].map(([name, via]) => ({ name, via })).sort((a, b) => Number(a.via !== '') - Number(b.via !== '') || a.name.localeCompare(b.name))
 }
 
+/** Whether a text names the page path whole, not as part of a longer path or name. */
 export function mentionsPath(text: string, path: string): boolean {
   let at = text.indexOf(path)
   while (at >= 0) {
     const before = text[at - 1] ?? ''
     const after = text[at + path.length] ?? ''
-    if (!/[\w]/.test(before) && !/[\w]/.test(after)) return true
+    if (!/\w/.test(before) && !/\w/.test(after)) return true
     at = text.indexOf(path, at + 1)
   }
   return false
