@@ -490,7 +490,7 @@ export function renderPageIndex({ pages, endpoints }: PageIndex): string {
     if (!area) lines.push('No `*pages.ts` registers these pages: they show the titled placeholder.', '')
     lines.push('| Page path | Title | Logic | View | Unit tests | Endpoints: contract → handler | Journeys |', '| --- | --- | --- | --- | --- | --- | --- |')
     for (const row of pages.filter((p) => p.area === area)) {
-      lines.push(`| \`${row.path}\` | ${row.title} | ${fileLink(row.logic)} | ${fileLink(row.view)} | ${cell(row.tests.map(fileLink))} | ${cell(row.endpoints.map(place))} | ${cell(row.journeys.map((j) => link(j, basename(j))))} |`)
+      lines.push(`| \`${row.path}\` | ${row.title.replace(/\|/g, '\\|')} | ${fileLink(row.logic)} | ${fileLink(row.view)} | ${cell(row.tests.map(fileLink))} | ${cell(row.endpoints.map(place))} | ${cell(row.journeys.map((j) => link(j, basename(j))))} |`)
     }
   }
   lines.push('', '## Endpoints', '', 'Every endpoint of the contract, with the pages whose logic calls it (itself or through another module).', '',
