@@ -303,9 +303,15 @@ export function mentionsPath(text: string, path: string): boolean {
 
 const stem = (file: string) => basename(file).replace(/\.(test|spec)\.ts$/, '').replace(/\.(ts|vue)$/, '').toLowerCase()
 
-/** Unit tests beside the logic or view that import either, name the page, or share the logic's name. */
-function testsBeside(root: string, path: string, logic: string, view: string): string[] {
-  const folders = new Set([logic, view].filter(Boolean).map((f) => dirname(f)))
+/**
+ * Unit tests beside the logic or view, or in a folder above them inside their area, that import
+ * either, name the page, or share the logic's name.
+ */
+export function testsBeside(root: string, path: string, logic: string, view: string, area: string): string[] {
+  const folders = new Set<string>()
+  for (const file of [logic, view].filter(Boolean)) {
+    for (let dir = dirname(file); dir.startsWith(area + '/') || dir === area; dir = dirname(dir)) folders.add(dir)
+  }
   const out: string[] = []
   for (const folder of folders) {
     for (const name of readdirSync(join(root, folder))) {
@@ -448,7 +454,7 @@ export async function collectPageIndex(root = ROOT): Promise<PageIndex> {
       area: files ? (/^src\/features\/([^/]+)\//.exec(files.registeredIn)?.[1] ?? '') : '',
       logic,
       view,
-      tests: logic ? testsBeside(root, record.path, logic, view) : [],
+      tests: logic ? testsBeside(root, record.path, logic, view, dirname(files?.registeredIn ?? logic)) : [],
       endpoints: logic ? pageEndpoints(root, logic, names) : [],
       journeys: journeys.filter((j) => mentionsPath(j.text, record.path)).map((j) => j.file),
     }
@@ -478,8 +484,9 @@ export function renderPageIndex({ pages, endpoints }: PageIndex): string {
     '',
     'Every page path of the app, by the area whose `*pages.ts` registers it, in registry order',
     '(`src/runtime/registry.ts`). Per page: its logic and view (named from `src/features/`), the',
-    'unit tests beside them, the endpoints its logic calls with the contract file declaring each',
-    'and the sandbox file registering its handler, and the journeys (`e2e/`) that name it.',
+    'unit tests beside them (or above them in the area), the endpoints its logic calls with the',
+    'contract file declaring each and the sandbox file registering its handler, and the journeys',
+    '(`e2e/`) that name it.',
     'Endpoints reached through another module are marked with it; the page context (`src/core/`,',
     '`src/runtime/`) is not followed. Search this file for a page path or an endpoint name.',
     '',

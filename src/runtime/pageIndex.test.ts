@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
-  collectPageIndex, INDEX_FILE, mentionsPath, pageEndpoints, pageModuleFiles, renderPageIndex, ROOT, type PageIndex,
+  collectPageIndex, INDEX_FILE, mentionsPath, pageEndpoints, pageModuleFiles, renderPageIndex, ROOT, testsBeside, type PageIndex,
 } from '../../scripts/pageIndex'
 import { pageModules } from './modules'
 
@@ -120,6 +120,12 @@ describe('reading the page tables and the logic', () => {
     write('src/features/shop/cart/rules.ts', 'export const rule = 1\n')
     write('src/features/shop/cart/cartLogic.ts', 'export const logic = {}\n')
     write('src/features/shop/cart/Cart.vue', '<template><div /></template>\n')
+    write('src/features/shop/list/list.test.ts', 'it()\n')
+    write('src/features/shop/list/typed.test.ts', "import type page from './list'\n")
+    write('src/features/shop/list/unrelated.test.ts', "import { readList } from '../listRules'\n")
+    write('src/features/shop/shop.test.ts', "open('pagesShop/pages/list/list')\n")
+    write('src/features/shop/detail/detail.test.ts', "expect(top).toBe('pagesShop/pages/list/list')\n")
+    write('src/features/shop/list/listRules.test.ts', "open('pagesShop/pages/list/listRules')\n")
   })
   afterAll(() => rmSync(root, { recursive: true, force: true }))
 
@@ -142,6 +148,11 @@ describe('reading the page tables and the logic', () => {
       { name: 'GetItem', via: 'src/features/shop/listRules.ts' },
       { name: 'SaveItem', via: 'src/features/shop/deeper.ts' },
     ])
+  })
+
+  it('should find the tests of a page beside it and above it in its area, not in a sibling folder', () => {
+    expect(testsBeside(root, 'pagesShop/pages/list/list', 'src/features/shop/list/list.ts', 'src/features/shop/list/List.vue', 'src/features/shop'))
+      .toEqual(['src/features/shop/list/list.test.ts', 'src/features/shop/list/typed.test.ts', 'src/features/shop/shop.test.ts'])
   })
 
   it('should count only endpoint names read from an endpoint table', () => {
