@@ -71,8 +71,8 @@ export interface Sandbox {
   readonly db: Db
   /** a caller without a login */
   readonly visitor: Caller
-  /** a caller signed in as the member, with a session of its own */
-  as(membercode: string): Caller
+  /** a caller signed in as the member (by code, or by id for a member a test inserts), with a session of its own */
+  as(member: string | number): Caller
   memberId(membercode: string): number
   /** Signs in to the console and answers a caller of its actions. */
   operator(password?: string): Promise<Operator>
@@ -108,7 +108,7 @@ export async function sandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     app,
     db: app.db,
     visitor: caller(app, ''),
-    as: (membercode) => caller(app, startSession(app.db, memberId(membercode))),
+    as: (member) => caller(app, startSession(app.db, typeof member === 'number' ? member : memberId(member))),
     memberId,
     consolePost,
     async operator(password = consoleOpts?.password ?? OPERATOR_PASSWORD) {
