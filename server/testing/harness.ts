@@ -48,6 +48,12 @@ export interface Caller {
   send<E extends AnyEndpoint>(ep: E | string, body?: unknown, headers?: Record<string, string>): Promise<TestReply<ContentOf<E>>>
 }
 
+/** Where a caller's calls come from: the address (the loopback unless given) and headers sent with each. */
+export interface Origin {
+  remoteAddress?: string
+  headers?: Record<string, string>
+}
+
 export const OPERATOR_PASSWORD = 'console-test-password'
 
 /** What a browser on the console's own page sends beside the body. */
@@ -62,6 +68,8 @@ export interface Operator {
 export interface SandboxOptions extends Partial<Omit<AppOptions, 'console'>> {
   /** the time the demo data is seeded around */
   now?: number
+  /** where every caller's calls come from unless a caller says otherwise */
+  origin?: Origin
   /** an operator account (password `OPERATOR_PASSWORD` unless given), for the console */
   console?: boolean | { password?: string; announce?: (password: string) => void }
 }
@@ -71,8 +79,10 @@ export interface Sandbox {
   readonly db: Db
   /** a caller without a login */
   readonly visitor: Caller
+  /** a caller without a login, calling from the origin */
+  visitorFrom(origin: Origin): Caller
   /** a caller signed in as the member (by code, or by id for a member a test inserts), with a session of its own */
-  as(member: string | number): Caller
+  as(member: string | number, origin?: Origin): Caller
   memberId(membercode: string): number
   /** Signs in to the console and answers a caller of its actions. */
   operator(password?: string): Promise<Operator>
@@ -82,18 +92,24 @@ export interface Sandbox {
   close(): Promise<void>
 }
 
-function caller(app: TestApp, token: string): Caller {
+function caller(app: TestApp, token: string, origin: Origin): Caller {
   const send = async (ep: AnyEndpoint | string, body: unknown = {}, headers: Record<string, string> = {}) => {
     const name = typeof ep === 'string' ? ep : ep.name
     const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
-    const res = await app.inject({ method: 'POST', url: `/api/${name}`, headers: { ...auth, ...headers }, payload: body as Record<string, unknown> })
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/${name}`,
+      headers: { ...origin.headers, ...auth, ...headers },
+      payload: body as Record<string, unknown>,
+      ...(origin.remoteAddress ? { remoteAddress: origin.remoteAddress } : {}),
+    })
     return res.json()
   }
   return { token, send, call: (ep, ...body) => send(ep, body[0]) }
 }
 
 export async function sandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
-  const { now, console: withConsole, ...rest } = opts
+  const { now, console: withConsole, origin: base = {}, ...rest } = opts
   const consoleOpts = withConsole === true ? { password: OPERATOR_PASSWORD } : withConsole || undefined
   const app = await buildApp({ dbPath: ':memory:', clientDir: null, seed: { now }, console: consoleOpts, ...rest })
   const memberId = (membercode: string) => {
@@ -103,12 +119,14 @@ export async function sandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   }
   const consolePost = (action: string, body: unknown = {}, cookie = '', headers: Record<string, string> = {}) =>
     app.inject({ method: 'POST', url: `/console/api/${action}`, headers: { ...CONSOLE_HEADERS, ...(cookie ? { cookie } : {}), ...headers }, payload: JSON.stringify(body) })
+  const from = (origin: Origin = {}): Origin => ({ remoteAddress: origin.remoteAddress ?? base.remoteAddress, headers: { ...base.headers, ...origin.headers } })
   let closed = false
   const t: Sandbox = {
     app,
     db: app.db,
-    visitor: caller(app, ''),
-    as: (member) => caller(app, startSession(app.db, typeof member === 'number' ? member : memberId(member))),
+    visitor: caller(app, '', from()),
+    visitorFrom: (origin) => caller(app, '', from(origin)),
+    as: (member, origin) => caller(app, startSession(app.db, typeof member === 'number' ? member : memberId(member)), from(origin)),
     memberId,
     consolePost,
     async operator(password = consoleOpts?.password ?? OPERATOR_PASSWORD) {
