@@ -10,6 +10,8 @@
  * paid.content.paystatus                          // typed by the endpoint's reply content
  * await t.visitor.call(endpoints.QueryFavourites, { pagesize: 10, currentpageindex: 1 })
  * await t.as('QV100001').send(endpoints.AddFavourite, {})    // a body the contract would refuse
+ * await t.visitorFrom({ remoteAddress: '10.0.0.9' }).call(...) // another address; `origin` sets every caller's
+ * await t.withToken(loggedIn.content.token).call(...)         // the token a login answered
  * t.db.prepare('SELECT ...')                      // the database behind it
  * await t.inject({ method: 'GET', url: '/media/x.png' })     // anything else
  * ```
@@ -83,6 +85,8 @@ export interface Sandbox {
   visitorFrom(origin: Origin): Caller
   /** a caller signed in as the member (by code, or by id for a member a test inserts), with a session of its own */
   as(member: string | number, origin?: Origin): Caller
+  /** a caller sending the token a login answered */
+  withToken(token: string, origin?: Origin): Caller
   memberId(membercode: string): number
   /** Signs in to the console and answers a caller of its actions. */
   operator(password?: string): Promise<Operator>
@@ -126,6 +130,7 @@ export async function sandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     db: app.db,
     visitor: caller(app, '', from()),
     visitorFrom: (origin) => caller(app, '', from(origin)),
+    withToken: (token, origin) => caller(app, token, from(origin)),
     as: (member, origin) => caller(app, startSession(app.db, typeof member === 'number' ? member : memberId(member)), from(origin)),
     memberId,
     consolePost,
