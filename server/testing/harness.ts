@@ -48,6 +48,8 @@ export interface Caller {
   call<E extends AnyEndpoint>(ep: E, ...body: BodyArgs<E>): Promise<TestReply<ContentOf<E>>>
   /** Calls with any body (or an endpoint by a name the contract lacks), for bad-input cases. */
   send<E extends AnyEndpoint>(ep: E | string, body?: unknown, headers?: Record<string, string>): Promise<TestReply<ContentOf<E>>>
+  /** Like `send`, answering the response as it went out, for its status and headers. */
+  raw(ep: AnyEndpoint | string, body?: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>
 }
 
 /** Where a caller's calls come from: the address (the loopback unless given) and headers sent with each. */
@@ -97,19 +99,19 @@ export interface Sandbox {
 }
 
 function caller(app: TestApp, token: string, origin: Origin): Caller {
-  const send = async (ep: AnyEndpoint | string, body: unknown = {}, headers: Record<string, string> = {}) => {
+  const raw = (ep: AnyEndpoint | string, body: unknown = {}, headers: Record<string, string> = {}) => {
     const name = typeof ep === 'string' ? ep : ep.name
     const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
-    const res = await app.inject({
+    return app.inject({
       method: 'POST',
       url: `/api/${name}`,
       headers: { ...origin.headers, ...auth, ...headers },
       payload: body as Record<string, unknown>,
       ...(origin.remoteAddress ? { remoteAddress: origin.remoteAddress } : {}),
     })
-    return res.json()
   }
-  return { token, send, call: (ep, ...body) => send(ep, body[0]) }
+  const send = async (ep: AnyEndpoint | string, body?: unknown, headers?: Record<string, string>) => (await raw(ep, body, headers)).json()
+  return { token, raw, send, call: (ep, ...body) => send(ep, body[0]) }
 }
 
 export async function sandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
