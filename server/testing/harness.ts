@@ -12,6 +12,7 @@
  * await t.as('QV100001').send(endpoints.AddFavourite, {})    // a body the contract would refuse
  * await t.visitorFrom({ remoteAddress: '10.0.0.9' }).call(...) // another address; `origin` sets every caller's
  * await t.withToken(loggedIn.content.token).call(...)         // the token a login answered
+ * (await t.visitor.raw(endpoints.QueryTopBulletin)).headers    // the reply as it went out
  * t.db.prepare('SELECT ...')                      // the database behind it
  * await t.inject({ method: 'GET', url: '/media/x.png' })     // anything else
  * ```
