@@ -17,9 +17,9 @@ describe('commissions', () => {
   const cents = (t: unknown) => Math.round(Number(t) * 100)
 
   it('should add up the months and sources to the list of each kind', async () => {
-    for (const kind of ['consume', 'sales']) {
-      const s = (await lin.send(ep.GetCommissionSummary, { kind })).content
-      const all = (await lin.send(ep.QueryCommissionList, { kind, pagesize: 50, currentpageindex: 1 })).content
+    for (const kind of ['consume', 'sales'] as const) {
+      const s = (await lin.call(ep.GetCommissionSummary, { kind })).content
+      const all = (await lin.call(ep.QueryCommissionList, { kind, pagesize: 50, currentpageindex: 1 })).content
       expect(all.commissions.every((c) => c.kind === kind)).toBe(true)
       const listed = all.commissions.reduce((t, c) => t + cents(c.amount), 0)
       expect(cents(s.totalamount)).toBe(listed)

@@ -241,8 +241,8 @@ describe("a flash sale's quota", () => {
   const counts = (saleid: number) => t.db.prepare('SELECT sold, reserved FROM flash_sales WHERE id = ?').get(saleid) as { sold: number; reserved: number }
 
   /** Pays an order in cash, the payer confirming on the sandbox WeChat provider's sheet. */
-  async function pay(payer: Caller, orderid: unknown): Promise<string> {
-    const s = await payer.send(ep.GetOrderPayScheme, { orderid })
+  async function pay(payer: Caller, orderid: string): Promise<string> {
+    const s = await payer.call(ep.GetOrderPayScheme, { orderid })
     const trade = await payer.send(ep.CreatPrePayOrder, { ...s.content, orderid, secondpassword: '' })
     return (await t.visitor.send('SandboxProviderPay', { provider: 'wxpay', reference: trade.content.prepayid, outcome: 'paid' })).result
   }
