@@ -1,73 +1,69 @@
-process.env.QUORVEL_SCRYPT_LOG_N = '10'
+import { OPERATOR_PASSWORD, sandbox, type Sandbox } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { auditRows } from './console.testing'
+import { checkSignIn, ensureOperator, SIGN_IN_LOCK_MS, SIGN_IN_MESSAGES, SIGN_IN_TRIES } from './operators'
+import { ConsoleRegistry } from './registry'
+import { consoleEndpoints } from '../../src/console/endpoints'
+import { openDb } from '../db/database'
+import { endpoints as ep } from '../../contract'
 
-import { afterEach, describe, expect, it } from 'vitest'
-import type * as Testing from './console.testing'
+// each case opens a sandbox of its own; the harness closes it after the case
+let t: Sandbox
+const consoleSandbox = () => sandbox({ console: true })
+const signIn = async (password?: string) => (await t.operator(password)).cookie
 
-// imported after the hashing cost is lowered
-const { auditRows, consolePost, consoleSandbox, memberId, OPERATOR_PASSWORD, operator, signIn } = (await import('./console.testing')) as typeof Testing
-const { checkSignIn, ensureOperator, SIGN_IN_LOCK_MS, SIGN_IN_MESSAGES, SIGN_IN_TRIES } = await import('./operators')
-const { ConsoleRegistry } = await import('./registry')
-const { consoleEndpoints } = await import('../../src/console/endpoints')
-const { openDb } = await import('../db/database')
-const { startSession } = await import('../lib/sessions')
-
-let app: Testing.TestServer
-afterEach(async () => {
-  await app?.close()
-})
-
-const wrong = (n = 1) => consolePost(app, 'SignIn', { username: 'admin', password: `wrong-${n}` })
+const wrong = (n = 1) => t.consolePost('SignIn', { username: 'admin', password: `wrong-${n}` })
 
 describe('signing in to the console', () => {
   it('should answer a session cookie script cannot read and other sites do not send, and record the sign-in', async () => {
-    app = await consoleSandbox()
-    const res = await consolePost(app, 'SignIn', { username: 'admin', password: OPERATOR_PASSWORD })
+    t = await consoleSandbox()
+    const res = await t.consolePost('SignIn', { username: 'admin', password: OPERATOR_PASSWORD })
     expect(res.json()).toMatchObject({ result: '0', content: { operator: { username: 'admin' } } })
     const cookie = String(res.headers['set-cookie'])
     expect(cookie).toMatch(/^quorvel_console=[A-Za-z0-9_-]{43}; Path=\/console; HttpOnly; SameSite=Strict; Max-Age=\d+$/)
     // only the token's hash is kept
     const token = cookie.split(';')[0].split('=')[1]
-    expect(JSON.stringify(app.db.prepare('SELECT * FROM operator_sessions').all())).not.toContain(token)
-    expect((await consolePost(app, 'GetOperator', {}, cookie.split(';')[0])).json()).toMatchObject({ result: '0', content: { operator: { username: 'admin' } } })
-    expect(auditRows(app.db, 'SignIn')).toHaveLength(1)
+    expect(JSON.stringify(t.db.prepare('SELECT * FROM operator_sessions').all())).not.toContain(token)
+    expect((await t.consolePost('GetOperator', {}, cookie.split(';')[0])).json()).toMatchObject({ result: '0', content: { operator: { username: 'admin' } } })
+    expect(auditRows(t.db, 'SignIn')).toHaveLength(1)
   })
 
   it('should count down the tries left, then lock the account even for the right password', async () => {
-    app = await consoleSandbox()
+    t = await consoleSandbox()
     for (let i = 1; i < SIGN_IN_TRIES; i++) {
       expect((await wrong(i)).json()).toEqual({ result: '1', message: `${SIGN_IN_MESSAGES.wrong}，还可尝试${SIGN_IN_TRIES - i}次` })
     }
     expect((await wrong(SIGN_IN_TRIES)).json()).toEqual({ result: '1', message: SIGN_IN_MESSAGES.locked })
-    const right = await consolePost(app, 'SignIn', { username: 'admin', password: OPERATOR_PASSWORD })
+    const right = await t.consolePost('SignIn', { username: 'admin', password: OPERATOR_PASSWORD })
     expect(right.json()).toEqual({ result: '1', message: SIGN_IN_MESSAGES.locked })
     expect(right.headers['set-cookie']).toBeUndefined()
-    expect(auditRows(app.db, 'SignInRefused')).toHaveLength(SIGN_IN_TRIES + 1)
+    expect(auditRows(t.db, 'SignInRefused')).toHaveLength(SIGN_IN_TRIES + 1)
   })
 
   it('should let no more than the allowed guesses through when they arrive together', async () => {
-    app = await consoleSandbox()
+    t = await consoleSandbox()
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => wrong(i)))
     expect(replies.every((r) => r.json().result === '1')).toBe(true)
-    expect(app.db.prepare('SELECT COUNT(*) FROM operator_sign_in_failures').pluck().get()).toBe(SIGN_IN_TRIES)
-    expect((await consolePost(app, 'SignIn', { username: 'admin', password: OPERATOR_PASSWORD })).json().message).toBe(SIGN_IN_MESSAGES.locked)
+    expect(t.db.prepare('SELECT COUNT(*) FROM operator_sign_in_failures').pluck().get()).toBe(SIGN_IN_TRIES)
+    expect((await t.consolePost('SignIn', { username: 'admin', password: OPERATOR_PASSWORD })).json().message).toBe(SIGN_IN_MESSAGES.locked)
   })
 
   it('should clear the count at a right password, so slips between sign-ins do not add up to a lock', async () => {
-    app = await consoleSandbox()
+    t = await consoleSandbox()
     for (let round = 0; round < 3; round++) {
       await wrong()
       await wrong()
-      await signIn(app)
+      await signIn()
     }
-    expect(app.db.prepare('SELECT COUNT(*) FROM operator_sign_in_failures').pluck().get()).toBe(0)
+    expect(t.db.prepare('SELECT COUNT(*) FROM operator_sign_in_failures').pluck().get()).toBe(0)
   })
 
   it('should lift the lock once the failures are older than the lock time', async () => {
-    app = await consoleSandbox()
-    const t = Date.now()
-    for (let i = 0; i < SIGN_IN_TRIES; i++) await expect(checkSignIn(app.db, 'admin', 'nope', '::1', t)).rejects.toThrow()
-    await expect(checkSignIn(app.db, 'admin', OPERATOR_PASSWORD, '::1', t + 1000)).rejects.toThrow(SIGN_IN_MESSAGES.locked)
-    await expect(checkSignIn(app.db, 'admin', OPERATOR_PASSWORD, '::1', t + SIGN_IN_LOCK_MS + 1)).resolves.toMatchObject({ username: 'admin' })
+    t = await consoleSandbox()
+    const now = Date.now()
+    for (let i = 0; i < SIGN_IN_TRIES; i++) await expect(checkSignIn(t.db, 'admin', 'nope', '::1', now)).rejects.toThrow()
+    await expect(checkSignIn(t.db, 'admin', OPERATOR_PASSWORD, '::1', now + 1000)).rejects.toThrow(SIGN_IN_MESSAGES.locked)
+    await expect(checkSignIn(t.db, 'admin', OPERATOR_PASSWORD, '::1', now + SIGN_IN_LOCK_MS + 1)).resolves.toMatchObject({ username: 'admin' })
   })
 
   it.each([
@@ -76,8 +72,8 @@ describe('signing in to the console', () => {
     ['no password', { username: 'admin', password: '' }, SIGN_IN_MESSAGES.noPassword],
     ['a password that is no text', { username: 'admin', password: { $ne: '' } }, '密码格式不正确'],
   ])('should refuse %s without a session', async (_case, body, message) => {
-    app = await consoleSandbox()
-    const res = await consolePost(app, 'SignIn', body)
+    t = await consoleSandbox()
+    const res = await t.consolePost('SignIn', body)
     expect(res.json()).toEqual({ result: '1', message })
     expect(res.headers['set-cookie']).toBeUndefined()
   })
@@ -93,38 +89,38 @@ describe('a console session', () => {
   ]
 
   it.each([...reads.map((n) => [n, {}] as [string, Record<string, unknown>]), ...changes])('should refuse %s without a session and change nothing', async (name, body) => {
-    app = await consoleSandbox()
+    t = await consoleSandbox()
     const snapshot = () => [
-      app.db.prepare('SELECT * FROM settings ORDER BY key').all(),
-      app.db.prepare('SELECT id, status FROM commissions ORDER BY id').all(),
-      app.db.prepare('SELECT member_id, wallettype, balance_cents FROM wallets ORDER BY member_id, wallettype').all(),
+      t.db.prepare('SELECT * FROM settings ORDER BY key').all(),
+      t.db.prepare('SELECT id, status FROM commissions ORDER BY id').all(),
+      t.db.prepare('SELECT member_id, wallettype, balance_cents FROM wallets ORDER BY member_id, wallettype').all(),
     ]
     const before = snapshot()
     for (const cookie of ['', 'quorvel_console=forged-token']) {
-      expect((await consolePost(app, name, body, cookie)).json()).toMatchObject({ result: '401' })
+      expect((await t.consolePost(name, body, cookie)).json()).toMatchObject({ result: '401' })
     }
     expect(snapshot()).toEqual(before)
-    expect(auditRows(app.db)).toEqual([])
+    expect(auditRows(t.db)).toEqual([])
   })
 
   it('should not be opened by a member\'s token, nor open the member API with its own', async () => {
-    app = await consoleSandbox()
-    const memberToken = startSession(app.db, memberId(app.db, 'QV100001'))
-    expect((await consolePost(app, 'GetOverview', {}, `quorvel_console=${memberToken}`)).json().result).toBe('401')
-    expect((await consolePost(app, 'GetOverview', {}, '', { authorization: `Bearer ${memberToken}` })).json().result).toBe('401')
-    const cookie = await signIn(app)
-    const asBearer = await app.inject({ method: 'POST', url: '/api/GetFollowMemberProfile', headers: { authorization: `Bearer ${cookie.split('=')[1]}` }, payload: {} })
+    t = await consoleSandbox()
+    const memberToken = t.as('QV100001').token
+    expect((await t.consolePost('GetOverview', {}, `quorvel_console=${memberToken}`)).json().result).toBe('401')
+    expect((await t.consolePost('GetOverview', {}, '', { authorization: `Bearer ${memberToken}` })).json().result).toBe('401')
+    const cookie = await signIn()
+    const asBearer = await t.withToken(cookie.split('=')[1]).raw(ep.GetFollowMemberProfile)
     expect(asBearer.json()).toMatchObject({ result: '401' })
   })
 
   it('should end at sign-out: the same cookie is refused afterwards', async () => {
-    app = await consoleSandbox()
-    const cookie = await signIn(app)
-    const out = await consolePost(app, 'SignOut', {}, cookie)
+    t = await consoleSandbox()
+    const cookie = await signIn()
+    const out = await t.consolePost('SignOut', {}, cookie)
     expect(out.json().result).toBe('0')
     expect(String(out.headers['set-cookie'])).toMatch(/^quorvel_console=; .*Max-Age=0/)
-    expect((await consolePost(app, 'GetOverview', {}, cookie)).json()).toMatchObject({ result: '401', message: '登录已失效，请重新登录' })
-    expect(auditRows(app.db).map((a) => a.action)).toEqual(['SignIn', 'SignOut'])
+    expect((await t.consolePost('GetOverview', {}, cookie)).json()).toMatchObject({ result: '401', message: '登录已失效，请重新登录' })
+    expect(auditRows(t.db).map((a) => a.action)).toEqual(['SignIn', 'SignOut'])
   })
 
   it.each([
@@ -133,11 +129,11 @@ describe('a console session', () => {
     ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }],
     ['plain text', { 'content-type': 'text/plain' }],
   ])('should refuse a request from %s, session or not', async (_case, headers) => {
-    app = await consoleSandbox()
-    const cookie = await signIn(app)
-    const res = await consolePost(app, 'SavePayChannels', { open: [] }, cookie, headers)
+    t = await consoleSandbox()
+    const cookie = await signIn()
+    const res = await t.consolePost('SavePayChannels', { open: [] }, cookie, headers)
     expect([403, 415]).toContain(res.statusCode)
-    expect(app.db.prepare("SELECT value FROM settings WHERE key = 'pay_channels'").pluck().get()).toBeUndefined()
+    expect(t.db.prepare("SELECT value FROM settings WHERE key = 'pay_channels'").pluck().get()).toBeUndefined()
   })
 })
 
@@ -155,19 +151,18 @@ describe('the operator account', () => {
   })
 
   it('should take a new password from the setting and end the sessions the old one opened', async () => {
-    app = await consoleSandbox()
-    const cookie = await signIn(app)
-    await ensureOperator(app.db, { password: 'a-new-password' })
-    expect((await consolePost(app, 'GetOverview', {}, cookie)).json().result).toBe('401')
-    await expect(signIn(app)).rejects.toThrow()
-    await expect(signIn(app, 'a-new-password')).resolves.toMatch(/^quorvel_console=/)
+    t = await consoleSandbox()
+    const cookie = await signIn()
+    await ensureOperator(t.db, { password: 'a-new-password' })
+    expect((await t.consolePost('GetOverview', {}, cookie)).json().result).toBe('401')
+    await expect(signIn()).rejects.toThrow()
+    await expect(signIn('a-new-password')).resolves.toMatch(/^quorvel_console=/)
   })
 
   it('should survive a fixture reset of the sandbox', async () => {
-    const { buildApp } = await import('../app')
-    app = await buildApp({ dbPath: ':memory:', clientDir: null, fixtures: true, console: { password: OPERATOR_PASSWORD } })
-    expect((await app.inject({ method: 'POST', url: '/__fixtures/reset', payload: {} })).json().result).toBe('0')
-    await expect(signIn(app)).resolves.toMatch(/^quorvel_console=/)
+    t = await sandbox({ fixtures: true, console: true })
+    expect((await t.inject({ method: 'POST', url: '/__fixtures/reset', payload: {} })).json().result).toBe('0')
+    await expect(signIn()).resolves.toMatch(/^quorvel_console=/)
   })
 })
 
@@ -200,8 +195,8 @@ describe('the audit of a change', () => {
   })
 
   it('should list what operators did, newest first, with before and after', async () => {
-    app = await consoleSandbox()
-    const call = await operator(app)
+    t = await consoleSandbox()
+    const { call } = await t.operator()
     await call('SavePayChannels', { open: ['alipay'] })
     const r = await call<{ entries: Array<{ action: string; before: unknown; after: unknown; operator: string }>; total: number }>('QueryAudit', {})
     expect(r.content.entries[0]).toMatchObject({ action: 'SavePayChannels', operator: 'admin', before: ['weixin', 'alipay', 'tlallinpay'], after: ['alipay'] })
@@ -214,22 +209,21 @@ describe('the console page', () => {
     const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
     const { tmpdir } = await import('node:os')
     const { join } = await import('node:path')
-    const { buildApp } = await import('../app')
     const dist = mkdtempSync(join(tmpdir(), 'quorvel-console-'))
     mkdirSync(join(dist, 'console', 'assets'), { recursive: true })
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>member</title>')
     writeFileSync(join(dist, 'console', 'index.html'), '<!doctype html><title>console</title>')
     writeFileSync(join(dist, 'console', 'assets', 'console-abc.js'), 'export {}')
-    app = await buildApp({ dbPath: ':memory:', clientDir: dist })
+    t = await sandbox({ clientDir: dist })
     for (const url of ['/console', '/console/', '/console/orders']) {
-      const res = await app.inject({ method: 'GET', url })
+      const res = await t.inject({ method: 'GET', url })
       expect(res.body).toContain('<title>console</title>')
       expect(res.headers['cache-control']).toBe('no-cache')
       expect(String(res.headers['content-security-policy'])).toContain("script-src 'self'")
     }
-    const script = await app.inject({ method: 'GET', url: '/console/assets/console-abc.js' })
+    const script = await t.inject({ method: 'GET', url: '/console/assets/console-abc.js' })
     expect(script.statusCode).toBe(200)
     expect(String(script.headers['cache-control'])).toContain('immutable')
-    expect((await app.inject({ method: 'GET', url: '/pages/tabBar/home/home' })).body).toContain('<title>member</title>')
+    expect((await t.inject({ method: 'GET', url: '/pages/tabBar/home/home' })).body).toContain('<title>member</title>')
   })
 })

@@ -1,27 +1,21 @@
-process.env.QUORVEL_SCRYPT_LOG_N = '10'
-
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { sandbox, type Caller, type Operator, type Sandbox } from '../testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { endpoints as ep } from '../../contract'
 import type { AppVersionRow, CommissionRow, SaleRow } from '../../src/console/endpoints'
-import type * as Testing from './console.testing'
+import { auditRows, balance } from './console.testing'
+import { SHOP_MESSAGES } from './shop'
 
-// imported after the hashing cost is lowered
-const { auditRows, balance, consoleCase } = (await import('./console.testing')) as typeof Testing
-const { SHOP_MESSAGES } = await import('./shop')
-
-
-let app: Testing.TestServer
-let console_: Testing.OperatorCall
-let lin: Testing.MemberCall
+let t: Sandbox
+let console_: Operator['call']
+let lin: Caller
 
 beforeEach(async () => {
-  ;({ app, console_, lin } = await consoleCase())
-})
-afterEach(async () => {
-  await app.close()
+  t = await sandbox({ console: true })
+  console_ = (await t.operator()).call
+  lin = t.as('QV100001')
 })
 
-const versionCheck = async (platform: string) =>
-  (await app.inject({ method: 'POST', url: '/api/GetAppVersion', payload: { platform, versioncode: 101 } })).json().content as Record<string, unknown>
+const versionCheck = async (platform: string) => (await t.visitor.call(ep.GetAppVersion, { platform, versioncode: 101 })).content
 
 describe('the newest app version', () => {
   const v33 = { versionname: '3.3', versioncode: 102, description: '新增运营后台联动', forceupdate: true, downloadurl: '' }
@@ -32,7 +26,7 @@ describe('the newest app version', () => {
     expect(await versionCheck('Android')).toMatchObject({ versioncode: 101, forceupdate: false })
     const all = await console_<{ versions: AppVersionRow[] }>('GetAppVersions')
     expect(all.content.versions.map((v) => [v.platform, v.versioncode])).toEqual([['Android', 101], ['iOS', 102], ['Web', 101]])
-    expect(JSON.parse(auditRows(app.db, 'SaveAppVersion')[0].before_json)).toMatchObject({ versioncode: 101, forceupdate: false })
+    expect(JSON.parse(auditRows(t.db, 'SaveAppVersion')[0].before_json)).toMatchObject({ versioncode: 101, forceupdate: false })
   })
 
   it.each([
@@ -56,16 +50,16 @@ describe('the newest app version', () => {
 })
 
 describe('pay channels', () => {
-  const unpaidOrder = () => app.db.prepare("SELECT orderid FROM orders WHERE statusvalue = 1 AND ordertype = '2' LIMIT 1").pluck().get() as string
+  const unpaidOrder = () => t.db.prepare("SELECT orderid FROM orders WHERE statusvalue = 1 AND ordertype = '2' LIMIT 1").pluck().get() as string
 
   it('should open on the payment screen exactly the channels the console leaves open', async () => {
     const r = await console_<{ channels: Array<{ channel: string; open: boolean }> }>('SavePayChannels', { open: ['alipay', 'tlweixin'] })
     expect(r.content.channels.filter((c) => c.open).map((c) => c.channel)).toEqual(['tlweixin', 'alipay'])
-    expect((await lin('SwitchThirdPartyPay', { orderid: unpaidOrder() })).content).toMatchObject({
+    expect((await lin.call(ep.SwitchThirdPartyPay, { orderid: unpaidOrder() })).content).toMatchObject({
       isshowwx: false, isshowtl: true, isshowapptominipay: false, isshowzfb: true, isshowtlysf: false,
     })
     await console_('SavePayChannels', { open: [] })
-    expect((await lin('SwitchThirdPartyPay', { orderid: unpaidOrder() })).content).toMatchObject({ isshowwx: false, isshowzfb: false, isshowtlysf: false })
+    expect((await lin.call(ep.SwitchThirdPartyPay, { orderid: unpaidOrder() })).content).toMatchObject({ isshowwx: false, isshowzfb: false, isshowtlysf: false })
   })
 
   it.each([[['bitcoin']], ['weixin'], [[1]]])('should refuse the list %j', async (open) => {
@@ -76,9 +70,9 @@ describe('pay channels', () => {
 describe('flash sales and group buys', () => {
   const sales = async () => (await console_<{ sales: SaleRow[] }>('QuerySales')).content.sales
   const flashListed = async (salestate: string) =>
-    ((await lin<{ products: Array<{ saleid: number }> }>('QueryFlashSaleProducts', { pagesize: 50, currentpageindex: 1, salestate })).content.products ?? []).map((p) => String(p.saleid))
+    ((await lin.call(ep.QueryFlashSaleProducts, { pagesize: 50, currentpageindex: 1, salestate })).content.products ?? []).map((p) => String(p.saleid))
   const groupListed = async () =>
-    ((await lin<{ groupbuyproducts: Array<{ groupbuyproductid: number }> }>('QueryGroupBuyProducts', { pagesize: 50, currentpageindex: 1 })).content.groupbuyproducts ?? []).map((g) => String(g.groupbuyproductid))
+    ((await lin.call(ep.QueryGroupBuyProducts, { pagesize: 50, currentpageindex: 1 })).content.groupbuyproducts ?? []).map((g) => String(g.groupbuyproductid))
 
   it('should start a flash sale now, announce one for later, and stop one: members see each state', async () => {
     const flash = (await sales()).filter((s) => s.kind === 'flash')
@@ -112,7 +106,7 @@ describe('flash sales and group buys', () => {
 
   it('should keep a flash sale\'s quota at least what it sold and what unpaid orders hold', async () => {
     const a = (await sales()).find((s) => s.kind === 'flash')!
-    app.db.prepare('UPDATE flash_sales SET sold = 7, reserved = 2 WHERE id = ?').run(Number(a.saleid))
+    t.db.prepare('UPDATE flash_sales SET sold = 7, reserved = 2 WHERE id = ?').run(Number(a.saleid))
     expect(await console_('StartSale', { kind: 'flash', saleid: a.saleid, startsinminutes: 0, lastsminutes: 60, stock: 8 })).toEqual({ result: '1', message: SHOP_MESSAGES.stockBelowSold })
     expect((await console_<{ sale: SaleRow }>('StartSale', { kind: 'flash', saleid: a.saleid, startsinminutes: 0, lastsminutes: 60, stock: 9 })).content.sale).toMatchObject({ stock: 9, sold: 7, reserved: 2 })
   })
@@ -120,20 +114,20 @@ describe('flash sales and group buys', () => {
 
 describe('settling commissions', () => {
   const pending = async () => (await console_<{ commissions: CommissionRow[]; pendingamount: string; total: number }>('QueryCommissions', { status: 'pending', pagesize: 50 })).content
-  const summary = async () => (await lin<{ pendingamount: string }>('GetCommissionSummary', { kind: 'consume' })).content.pendingamount
+  const summary = async () => (await lin.call(ep.GetCommissionSummary, { kind: 'consume' })).content.pendingamount
 
   it('should pay every pending commission into the bonus wallet once, booked, and show none pending to the member', async () => {
     const before = await pending()
     expect(before.total).toBeGreaterThan(0)
     const cents = Math.round(Number(before.pendingamount) * 100)
-    const wallet = balance(app.db, 'QV100001', '2')
+    const wallet = balance(t.db, 'QV100001', '2')
     const replies = await Promise.all([console_('SettleCommissions'), console_('SettleCommissions'), console_('SettleCommissions')])
     expect(replies.filter((r) => r.result === '0')).toHaveLength(1)
     expect(replies.filter((r) => r.result === '1').map((r) => r.message)).toEqual([SHOP_MESSAGES.noPending, SHOP_MESSAGES.noPending])
-    expect(balance(app.db, 'QV100001', '2')).toBe(wallet + cents)
+    expect(balance(t.db, 'QV100001', '2')).toBe(wallet + cents)
     expect(await summary()).toBe('0.00')
-    expect(auditRows(app.db, 'SettleCommissions')).toHaveLength(before.total)
-    const bill = await lin<{ walletbills: Array<{ billtypename: string }> }>('QueryWalletBillList', { wallettype: '2', pagesize: 1, currentpageindex: 1 })
+    expect(auditRows(t.db, 'SettleCommissions')).toHaveLength(before.total)
+    const bill = await lin.call(ep.QueryWalletBillList, { wallettype: '2', pagesize: 1, currentpageindex: 1 })
     expect(bill.content.walletbills[0].billtypename).toBe('收益结算')
   })
 
@@ -148,10 +142,10 @@ describe('settling commissions', () => {
     ['ids that are not a list', { commissionids: '1' }],
     ['an id of a settled commission', 'settled'],
   ])('should refuse %s and pay nothing', async (_case, over) => {
-    const settled = app.db.prepare("SELECT id FROM commissions WHERE status = 'settled' LIMIT 1").pluck().get()
+    const settled = t.db.prepare("SELECT id FROM commissions WHERE status = 'settled' LIMIT 1").pluck().get()
     const body = over === 'settled' ? { commissionids: [String(settled)] } : over
-    const wallet = balance(app.db, 'QV100001', '2')
+    const wallet = balance(t.db, 'QV100001', '2')
     expect(await console_('SettleCommissions', body as Record<string, unknown>)).toEqual({ result: '1', message: SHOP_MESSAGES.noPending })
-    expect(balance(app.db, 'QV100001', '2')).toBe(wallet)
+    expect(balance(t.db, 'QV100001', '2')).toBe(wallet)
   })
 })

@@ -1,30 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.hoisted(() => {
-  process.env.QUORVEL_SCRYPT_LOG_N = '10'
-})
-
-import { as, type MemberCall, sandbox, type TestServer } from './orders.testing'
+import { sandbox, type Caller, type Sandbox } from '../testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { endpoints as ep } from '../../contract'
 
 const form = (over: Record<string, unknown> = {}) => ({
   consignee: '王芳', mobilephone: '13711112222', province: '广东省', city: '广州市', county: '天河区', town: '石牌街道', address: '天河路385号', isdefault: '0', ...over,
 })
 
-let app: TestServer
-let lin: MemberCall
-let chen: MemberCall
+let t: Sandbox
+let lin: Caller
+let chen: Caller
 
 beforeEach(async () => {
-  app = await sandbox()
-  lin = as(app, 'QV100001')
-  chen = as(app, 'QV100002')
+  t = await sandbox()
+  lin = t.as('QV100001')
+  chen = t.as('QV100002')
 })
-afterEach(() => app.close())
 
-async function book(call: MemberCall, keyword = '', currentpageindex = 1, pagesize = 10) {
-  const r = await call('GetAddress', { keyword, pagesize, currentpageindex })
+async function book(who: Caller, keyword = '', currentpageindex = 1, pagesize = 10) {
+  const r = await who.call(ep.GetAddress, { keyword, pagesize, currentpageindex })
   expect(r.result).toBe('0')
-  return r.content.addresss as Array<Record<string, string>>
+  return r.content.addresss
 }
 
 describe('the address book', () => {
@@ -44,22 +39,22 @@ describe('the address book', () => {
   })
 
   it('should page through the addresses, a short page ending the list', async () => {
-    for (let i = 0; i < 9; i++) expect((await lin('SaveAddress', form({ consignee: `收件人${i}` }))).result).toBe('0')
+    for (let i = 0; i < 9; i++) expect((await lin.call(ep.SaveAddress, form({ consignee: `收件人${i}` }))).result).toBe('0')
     expect(await book(lin, '', 1)).toHaveLength(10)
     expect(await book(lin, '', 2)).toHaveLength(2)
     expect(await book(lin, '', 3)).toHaveLength(0)
   })
 
   it('should answer the default address, and none when there is none', async () => {
-    const r = await lin('GetDefaultAddress')
+    const r = await lin.call(ep.GetDefaultAddress)
     expect(r.content.address).toMatchObject({ consignee: '林晓', county: '浦东新区', isdefault: '1' })
-    await lin('DeleteAddress', { addressid: (r.content.address as { addressid: string }).addressid })
-    expect((await lin('GetDefaultAddress')).content).toEqual({})
+    await lin.call(ep.DeleteAddress, { addressid: (r.content.address as { addressid: string }).addressid })
+    expect((await lin.call(ep.GetDefaultAddress)).content).toEqual({})
   })
 
   it('should move the default with SetDefault and keep one default', async () => {
     const [, second] = await book(lin)
-    const r = await lin('SetDefault', { addressid: second.addressid })
+    const r = await lin.call(ep.SetDefault, { addressid: second.addressid })
     expect(r).toMatchObject({ result: '0', message: '已设为默认地址' })
     const rows = await book(lin)
     expect(rows.filter((a) => a.isdefault === '1').map((a) => a.addressid)).toEqual([second.addressid])
@@ -67,31 +62,31 @@ describe('the address book', () => {
 
   it('should soft-delete an address so it leaves the book', async () => {
     const [, second] = await book(lin)
-    expect((await lin('DeleteAddress', { addressid: second.addressid })).result).toBe('0')
+    expect((await lin.call(ep.DeleteAddress, { addressid: second.addressid })).result).toBe('0')
     expect((await book(lin)).map((a) => a.addressid)).not.toContain(second.addressid)
-    expect(app.db.prepare('SELECT deleted_at FROM addresses WHERE id = ?').pluck().get(Number(second.addressid))).not.toBeNull()
-    expect(await lin('DeleteAddress', { addressid: second.addressid })).toMatchObject({ result: '1', message: '收货地址不存在' })
+    expect(t.db.prepare('SELECT deleted_at FROM addresses WHERE id = ?').pluck().get(Number(second.addressid))).not.toBeNull()
+    expect(await lin.call(ep.DeleteAddress, { addressid: second.addressid })).toMatchObject({ result: '1', message: '收货地址不存在' })
   })
 })
 
 describe('saving an address', () => {
   it('should add an address and make it the default when asked', async () => {
-    const r = await lin('SaveAddress', form({ isdefault: '1' }))
+    const r = await lin.call(ep.SaveAddress, form({ isdefault: '1' }))
     expect(r).toMatchObject({ result: '0', content: { address: { consignee: '王芳', isdefault: '1' } } })
     expect((await book(lin)).filter((a) => a.isdefault === '1').map((a) => a.consignee)).toEqual(['王芳'])
   })
 
   it('should make a first address the default', async () => {
-    const fresh = as(app, 'QV100002')
+    const fresh = t.as('QV100002')
     const [only] = await book(fresh)
-    await fresh('DeleteAddress', { addressid: only.addressid })
-    const r = await fresh('SaveAddress', form())
+    await fresh.call(ep.DeleteAddress, { addressid: only.addressid })
+    const r = await fresh.call(ep.SaveAddress, form())
     expect((r.content.address as { isdefault: string }).isdefault).toBe('1')
   })
 
   it('should update an own address in place', async () => {
     const [, second] = await book(lin)
-    const r = await lin('SaveAddress', form({ addressid: second.addressid, address: '天河路1号' }))
+    const r = await lin.call(ep.SaveAddress, form({ addressid: second.addressid, address: '天河路1号' }))
     expect(r.result).toBe('0')
     const rows = await book(lin)
     expect(rows).toHaveLength(3)
@@ -112,20 +107,20 @@ describe('saving an address', () => {
     [{ address: '<script>alert(1)</script>' }, '详细地址不能包含特殊字符'],
     [{ consignee: { name: 'x' } }, '收货人格式不正确'],
   ])('should refuse %j with "%s"', async (over, message) => {
-    expect(await lin('SaveAddress', form(over))).toMatchObject({ result: '1', message })
+    expect(await lin.call(ep.SaveAddress, form(over))).toMatchObject({ result: '1', message })
   })
 })
 
 describe('address isolation between members', () => {
   it.each(['DeleteAddress', 'SetDefault'])('should refuse %s on another member\'s address and change nothing', async (name) => {
     const [theirs] = await book(chen)
-    expect(await lin(name, { addressid: theirs.addressid })).toMatchObject({ result: '1', message: '收货地址不存在' })
+    expect(await lin.send(name, { addressid: theirs.addressid })).toMatchObject({ result: '1', message: '收货地址不存在' })
     expect(await book(chen)).toEqual([theirs])
   })
 
   it('should refuse to update another member\'s address', async () => {
     const [theirs] = await book(chen)
-    expect(await lin('SaveAddress', form({ addressid: theirs.addressid }))).toMatchObject({ result: '1', message: '收货地址不存在' })
+    expect(await lin.call(ep.SaveAddress, form({ addressid: theirs.addressid }))).toMatchObject({ result: '1', message: '收货地址不存在' })
     expect((await book(chen))[0].consignee).toBe('陈一鸣')
   })
 
@@ -136,7 +131,7 @@ describe('address isolation between members', () => {
   })
 
   it('should refuse a caller without a login', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/GetAddress', payload: {} })
+    const res = await t.inject({ method: 'POST', url: '/api/GetAddress', payload: {} })
     expect(res.json()).toMatchObject({ result: '401' })
   })
 })

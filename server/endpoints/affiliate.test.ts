@@ -1,36 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-
-vi.hoisted(() => {
-  process.env.QUORVEL_SCRYPT_LOG_N = '10'
-})
-
-import { buildApp } from '../app'
-import { anonymous, as } from './orders.testing'
+import { sandbox } from '../testing/harness'
+import { describe, expect, it } from 'vitest'
+import { endpoints as ep } from '../../contract'
+import type { CpsOrderState } from '../../contract/affiliate'
 import { itemIdIn, LINK_TIPS } from './affiliate'
 
-type Reply = { result: string; message: string; content: Record<string, unknown> }
 type Row = Record<string, unknown>
-let app: Awaited<ReturnType<typeof buildApp>>
+const t = await sandbox()
 
-async function call(name: string, body: unknown = {}): Promise<Reply> {
-  return (await app.inject({ method: 'POST', url: `/api/${name}`, payload: body as object })).json() as Reply
-}
 async function products(body: Row): Promise<Row[]> {
-  const r = await call('QueryCpsProducts', body)
+  const r = await t.visitor.call(ep.QueryCpsProducts, body)
   expect(r.result).toBe('0')
   return r.content.products as Row[]
 }
 
-beforeAll(async () => {
-  app = await buildApp({ dbPath: ':memory:', clientDir: null })
-})
-afterAll(() => app.close())
-
 describe('the affiliate storefront', () => {
   it('should answer categories and the sub-categories of one, with icons', async () => {
-    const top = (await call('QueryCpsCategorys')).content.categorys as Row[]
+    const top = (await t.visitor.call(ep.QueryCpsCategorys)).content.categorys
     expect(top.map((c) => c.categoryname)).toEqual(['美食', '酒水', '茶饮', '家居'])
-    const subs = (await call('QueryCpsCategorys', { parentid: top[1].categoryid })).content.categorys as Row[]
+    const subs = (await t.visitor.call(ep.QueryCpsCategorys, { parentid: top[1].categoryid })).content.categorys
     expect(subs.length).toBe(4)
     expect(subs.every((s) => String(s.icon).startsWith('/media/'))).toBe(true)
   })
@@ -58,8 +45,8 @@ describe('the affiliate storefront', () => {
   })
 
   it('should answer each channel its tabs, and goods for each', async () => {
-    const r = await call('QueryCpsMaterialTypes', { materialtype: 'B' })
-    const tabs = r.content.materialtypes as Row[]
+    const r = await t.visitor.call(ep.QueryCpsMaterialTypes, { materialtype: 'B' })
+    const tabs = r.content.materialtypes
     expect(tabs.map((t) => t.materialtypename)).toEqual(['综合', '食品', '酒水'])
     expect(String(r.content.imgsrc)).toMatch(/^\/media\//)
     expect((await products({ materialtype: 'B', materialtypeid: tabs[0].materialtypeid })).length).toBeGreaterThan(0)
@@ -73,24 +60,24 @@ describe('the affiliate storefront', () => {
     ['a missing item', 'GetCpsProduct', { itemid: '1' }, '商品已下架或不存在'],
     ['a missing Pinduoduo item', 'GetPddProduct', { goods_id: '1' }, '商品已下架或不存在'],
   ])('should refuse %s', async (_case, name, body, message) => {
-    const r = await call(name, body)
+    const r = await t.visitor.send(name, body)
     expect(r.result).not.toBe('0')
     expect(r.message).toBe(message)
   })
 
   it('should answer one product with its pictures and affiliate links', async () => {
     const [first] = await products({})
-    const r = await call('GetCpsProduct', { itemid: first.itemid })
+    const r = await t.visitor.send(ep.GetCpsProduct, { itemid: first.itemid })
     const p = r.content.product as Row
     expect(p.title).toBe(first.title)
     expect(r.content.images).toHaveLength(3)
     expect(String(p.coupon_share_url)).toMatch(/pid=mm_\d+_\d+_\d+$/)
-    const pdd = ((await call('QueryPddProducts')).content.products as Row[])[0]
-    expect((await call('GetPddProduct', { goods_id: pdd.goods_id })).content.product).toMatchObject({ goods_id: pdd.goods_id })
+    const pdd = (await t.visitor.call(ep.QueryPddProducts)).content.products[0]
+    expect((await t.visitor.call(ep.GetPddProduct, { goods_id: pdd.goods_id })).content.product).toMatchObject({ goods_id: pdd.goods_id })
   })
 
   it('should name both pictures of the Pinduoduo pair on the front page', async () => {
-    const home = (await call('GetCpsHome')).content
+    const home = (await t.visitor.call(ep.GetCpsHome)).content
     expect(home.pddRecommendAD1).toMatchObject({ img: expect.stringMatching(/^\/media\//) })
     expect(home.recommendTitle).toEqual([{ id: 0, name: '淘宝' }, { id: 2, name: '拼多多' }])
   })
@@ -98,18 +85,18 @@ describe('the affiliate storefront', () => {
 
 describe('QueryCpsOrders', () => {
   it.each(['QueryCpsOrders', 'ConvertCpsLink'])('should refuse %s without a login', async (name) => {
-    expect((await anonymous(app)(name)).result).toBe('401')
+    expect((await t.visitor.send(name)).result).toBe('401')
   })
 
-  it.each([
+  it.each<[CpsOrderState | '', number, number]>([
     ['', 10, 13],
     ['1', 3, 3],
     ['3', 5, 5],
     ['4', 2, 2],
   ])('should filter state "%s" and page the rows', async (state, firstPage, total) => {
-    const call = as(app, 'QV100001')
-    const p1 = (await call('QueryCpsOrders', { state, pagesize: 10, currentpageindex: 1 })).content.orders as Array<{ state: string; createtime: string }>
-    const p2 = (await call('QueryCpsOrders', { state, pagesize: 10, currentpageindex: 2 })).content.orders as unknown[]
+    const lin = t.as('QV100001')
+    const p1 = (await lin.call(ep.QueryCpsOrders, { state, pagesize: 10, currentpageindex: 1 })).content.orders as Array<{ state: string; createtime: string }>
+    const p2 = (await lin.call(ep.QueryCpsOrders, { state, pagesize: 10, currentpageindex: 2 })).content.orders as unknown[]
     expect(p1).toHaveLength(firstPage)
     expect(p1.length + p2.length).toBe(total)
     if (state) expect(new Set(p1.map((o) => o.state))).toEqual(new Set([state]))
@@ -117,8 +104,8 @@ describe('QueryCpsOrders', () => {
   })
 
   it('should refuse an unknown state and show other members nothing', async () => {
-    expect((await as(app, 'QV100001')('QueryCpsOrders', { state: "1' OR 1=1" })).result).not.toBe('0')
-    expect((await as(app, 'QV100002')('QueryCpsOrders', { state: '' })).content.orders).toEqual([])
+    expect((await t.as('QV100001').send(ep.QueryCpsOrders, { state: "1' OR 1=1" })).result).not.toBe('0')
+    expect((await t.as('QV100002').call(ep.QueryCpsOrders, { state: '' })).content.orders).toEqual([])
   })
 })
 
@@ -144,7 +131,7 @@ describe('finding the item in a pasted link', () => {
 
 describe('ConvertCpsLink', () => {
   it('should answer the catalogue product and its coupon link', async () => {
-    const res = await as(app, 'QV100001')('ConvertCpsLink', { text: '快来看 https://item.taobao.com/item.htm?id=600000007919&ali_trackid=x' })
+    const res = await t.as('QV100001').call(ep.ConvertCpsLink, { text: '快来看 https://item.taobao.com/item.htm?id=600000007919&ali_trackid=x' })
     expect(res.result).toBe('0')
     expect(res.content).toMatchObject({ itemid: '600000007919', product: { itemid: '600000007919' } })
     expect(res.content.couponurl).toMatch(/^https:\/\/uland\.taobao\.com\/coupon\/edetail\?itemId=600000007919&pid=/)
@@ -156,7 +143,7 @@ describe('ConvertCpsLink', () => {
     ['https://item.taobao.com/item.htm?id=123456789', LINK_TIPS.notListed],
     ['https://mobile.yangkeduo.com/goods.html?goods_id=300000000', LINK_TIPS.noLink],
   ])('should explain why "%s" cannot be converted', async (text, message) => {
-    const res = await as(app, 'QV100001')('ConvertCpsLink', { text })
+    const res = await t.as('QV100001').call(ep.ConvertCpsLink, { text })
     expect(res).toMatchObject({ result: expect.not.stringMatching(/^0$/), message })
   })
 })

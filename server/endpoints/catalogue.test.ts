@@ -1,41 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { sandbox } from '../testing/harness'
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { endpoints as ep } from '../../contract'
 
-vi.hoisted(() => {
-  process.env.QUORVEL_SCRYPT_LOG_N = '10'
-})
-
-import { buildApp } from '../app'
-
-type Reply = { result: string; message: string; content: Record<string, unknown>; [k: string]: unknown }
 type Row = Record<string, unknown>
 
 const NOW = new Date(2026, 0, 10, 12, 0, 0).getTime()
-let app: Awaited<ReturnType<typeof buildApp>>
-
-async function call(name: string, body: unknown = {}): Promise<Reply> {
-  const res = await app.inject({ method: 'POST', url: `/api/${name}`, payload: body as object })
-  return res.json() as Reply
-}
+vi.useFakeTimers({ toFake: ['Date'] })
+vi.setSystemTime(NOW)
+const t = await sandbox({ now: NOW })
+afterAll(() => {
+  vi.useRealTimers()
+})
 
 async function products(body: Row): Promise<Row[]> {
-  const r = await call('QueryProducts', body)
+  const r = await t.visitor.call(ep.QueryProducts, body)
   expect(r.result).toBe('0')
   return r.content.products as Row[]
 }
 
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-  app = await buildApp({ dbPath: ':memory:', clientDir: null, seed: { now: NOW } })
-})
-afterAll(async () => {
-  await app.close()
-  vi.useRealTimers()
-})
-
 describe('the seeded catalogue', () => {
   it('should hold every order type with several specification items each', () => {
-    const byType = app.db
+    const byType = t.db
       .prepare(`SELECT p.ordertype, COUNT(DISTINCT p.id) AS products, MIN(n) AS fewest FROM products p
         JOIN (SELECT product_id, COUNT(*) AS n FROM product_items GROUP BY product_id) i ON i.product_id = p.id GROUP BY p.ordertype`)
       .all() as Array<{ ordertype: string; products: number; fewest: number }>
@@ -46,10 +31,10 @@ describe('the seeded catalogue', () => {
 
   it('should answer advertisements for every slot', async () => {
     for (const slot of ['1', '2', '3', '4', '5', '6', 7, 8, 9, 10, 11, 12, 13, 14]) {
-      const r = await call('QueryAdvertisement', { advertisementtype: slot })
+      const r = await t.visitor.call(ep.QueryAdvertisement, { advertisementtype: slot })
       expect((r.content.advertisements as Row[]).length, `slot ${slot}`).toBeGreaterThan(0)
     }
-    const banners = (await call('QueryAdvertisement', { advertisementtype: '1' })).content.advertisements as Row[]
+    const banners = (await t.visitor.call(ep.QueryAdvertisement, { advertisementtype: '1' })).content.advertisements as Row[]
     expect(banners.map((b) => b.adimage)).toEqual(['/media/banners/b1.webp', '/media/banners/b2.webp', '/media/banners/b3.webp', '/media/banners/b4.webp'])
   })
 })
@@ -107,14 +92,14 @@ describe('QueryProducts', () => {
     [{ pagesize: 500 }, '每页条数不能大于50'],
     [{ keyword: { $gt: '' } }, '关键词格式不正确'],
   ])('should refuse %j with a clear message', async (body, message) => {
-    const r = await call('QueryProducts', { currentpageindex: 1, ...body })
+    const r = await t.visitor.send(ep.QueryProducts, { currentpageindex: 1, ...body })
     expect(r).toMatchObject({ result: '1', message })
   })
 })
 
 describe('GetProduct', () => {
   it('should answer the product with its items and their specification json', async () => {
-    const r = await call('GetProduct', { membercode: '', productcode: 'SP01' })
+    const r = await t.visitor.call(ep.GetProduct, { membercode: '', productcode: 'SP01' })
     const detail = r.content.productdetail as Row
     const items = r.content.subitems as Row[]
     expect(detail).toMatchObject({ productcode: 'SP01', ordertype: '2', imageurllist: '/media/products/p01.jpg', status: '2' })
@@ -126,13 +111,13 @@ describe('GetProduct', () => {
   })
 
   it('should answer one item merged with its product when asked by the item code', async () => {
-    const r = await call('GetProduct', { productcode: 'SP13-2', ordertype: '2' })
+    const r = await t.visitor.call(ep.GetProduct, { productcode: 'SP13-2', ordertype: '2' })
     expect(r.content.productdetail).toMatchObject({ productcode: 'SP13-2', mainproductcode: 'SP13', status: '1', specification: '双瓶礼盒 礼盒' })
     expect(r.content.subitems).toHaveLength(1)
   })
 
   it('should give group-buy items their group-buy price', async () => {
-    const r = await call('GetProduct', { productcode: 'SP22' })
+    const r = await t.visitor.call(ep.GetProduct, { productcode: 'SP22' })
     expect((r.content.subitems as Row[])[0]).toMatchObject({ ordertype: '64', groupbuyprice: '99.00' })
   })
 
@@ -141,13 +126,13 @@ describe('GetProduct', () => {
     [{ productcode: '' }, '请指定商品'],
     [{ productcode: ['SP01'] }, '商品编号格式不正确'],
   ])('should refuse %j', async (body, message) => {
-    expect(await call('GetProduct', body)).toMatchObject({ result: '1', message })
+    expect(await t.visitor.send(ep.GetProduct, body)).toMatchObject({ result: '1', message })
   })
 })
 
 describe('offers', () => {
   it('should list running flash sales first, then those about to start, never ended ones', async () => {
-    const r = await call('QueryFlashSaleProducts', { pagesize: 10, currentpageindex: 1 })
+    const r = await t.visitor.call(ep.QueryFlashSaleProducts, { pagesize: 10, currentpageindex: 1 })
     const rows = r.content.products as Row[]
     expect(rows.map((s) => s.mainproductcode)).toEqual(['SP27', 'SP23', 'SP31', 'SP35'])
     expect(rows[1]).toMatchObject({ productcode: 'SP23-1', ordertype: '32', discountprice: '39.90', price: '89.00', starttimestamp: NOW - 2 * 3600_000 })
@@ -159,12 +144,12 @@ describe('offers', () => {
     ['1', ['SP27', 'SP23']],
     ['2', ['SP31', 'SP35']],
   ])('should filter flash sales by state %s', async (salestate, codes) => {
-    const r = await call('QueryFlashSaleProducts', { pagesize: 10, currentpageindex: 1, salestate })
+    const r = await t.visitor.call(ep.QueryFlashSaleProducts, { pagesize: 10, currentpageindex: 1, salestate })
     expect((r.content.products as Row[]).map((s) => s.mainproductcode)).toEqual(codes)
   })
 
   it('should list running group buys with what order confirmation needs', async () => {
-    const r = await call('QueryGroupBuyProducts', { pagesize: 2, currentpageindex: 1 })
+    const r = await t.visitor.call(ep.QueryGroupBuyProducts, { pagesize: 2, currentpageindex: 1 })
     const rows = r.content.groupbuyproducts as Row[]
     expect(rows).toHaveLength(2)
     for (const k of ['groupbuyproductid', 'productcode', 'productname', 'image', 'specification', 'groupbuyprice', 'price', 'needqty', 'starttime', 'endtime', 'discountprice']) {
@@ -175,24 +160,24 @@ describe('offers', () => {
 
 describe('bulletins and pictures', () => {
   it('should list bulletins newest first and answer one with its rich text', async () => {
-    const list = (await call('QueryBulletinList', { pagesize: 20, currentpageindex: 1 })).content.bulletins as Row[]
+    const list = (await t.visitor.call(ep.QueryBulletinList, { pagesize: 20, currentpageindex: 1 })).content.bulletins
     expect(list.length).toBeGreaterThanOrEqual(13)
     const times = list.map((b) => String(b.createtime))
     expect([...times].sort().reverse()).toEqual(times)
-    const one = await call('GetBulletin', { bulletinid: list[1].bulletinid })
+    const one = await t.visitor.call(ep.GetBulletin, { bulletinid: list[1].bulletinid })
     expect(one.content.bulletin).toMatchObject({ bulletinid: list[1].bulletinid, subject: list[1].subject })
-    expect(await call('GetBulletin', { bulletinid: 99999 })).toMatchObject({ result: '1', message: '公告不存在或已删除' })
+    expect(await t.visitor.call(ep.GetBulletin, { bulletinid: 99999 })).toMatchObject({ result: '1', message: '公告不存在或已删除' })
   })
 
   it('should answer the header animation beside the content', async () => {
-    const r = await call('GetServiceImages')
+    const r = await t.visitor.call(ep.GetServiceImages)
     expect(r).toMatchObject({ result: '0', content: {}, homegifurl: '/media/header/home.webp' })
   })
 
   it('should list the top-level categories and their children', async () => {
-    const top = (await call('QueryProductCategorys', { parentcategoryid: 0 })).content.productcategoryitems as Row[]
+    const top = (await t.visitor.call(ep.QueryProductCategorys, { parentcategoryid: 0 })).content.productcategoryitems
     expect(top.map((c) => c.category)).toEqual(['酒水', '茶叶', '休闲零食', '生鲜礼盒', '粮油调味', '滋补养生'])
-    const wine = (await call('QueryProductCategorys', { parentcategoryid: top[0].productcategoryid })).content.productcategoryitems as Row[]
+    const wine = (await t.visitor.call(ep.QueryProductCategorys, { parentcategoryid: top[0].productcategoryid })).content.productcategoryitems as Row[]
     expect(wine.map((c) => c.category)).toEqual(['红酒', '白酒'])
   })
 })

@@ -1,18 +1,9 @@
+import { sandbox, type Caller } from '../testing/harness'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.hoisted(() => {
-  process.env.QUORVEL_SCRYPT_LOG_N = '10'
-})
-
-import { anonymous, as, sandbox, type MemberCall, type TestServer } from './orders.testing'
-
-interface Content {
-  certification: Record<string, string>
-  photoid: string
-}
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { endpoints as ep } from '../../contract'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64').toString('base64')
 // valid check characters
@@ -21,29 +12,25 @@ const ID_LIN = '110105199003071239'
 
 const uploads = mkdtempSync(join(tmpdir(), 'quorvel-certification-'))
 
-let app: TestServer
-let lin: MemberCall<Partial<Content>>
-let chen: MemberCall<Partial<Content>>
+let lin: Caller
+let chen: Caller
 
-beforeAll(async () => {
-  app = await sandbox(Date.now(), { uploadsDir: uploads })
-})
+const t = await sandbox({ now: Date.now(), uploadsDir: uploads })
 afterAll(async () => {
-  await app.close()
   rmSync(uploads, { recursive: true, force: true })
 })
 beforeEach(() => {
-  lin = as(app, 'QV100001')
-  chen = as(app, 'QV100002')
+  lin = t.as('QV100001')
+  chen = t.as('QV100002')
 })
 
 describe('real-name verification', () => {
   it('should answer the seeded verification masked only', async () => {
-    const r = await lin('GetCertification')
+    const r = await lin.call(ep.GetCertification)
     expect(r.content?.certification).toMatchObject({ status: '1', realname: '林*', idcardnumber: '1101**********1239' })
     expect(JSON.stringify(r)).not.toContain(ID_LIN)
     // nor is the whole number kept
-    expect(JSON.stringify(app.db.prepare('SELECT * FROM certifications').all())).not.toContain(ID_LIN)
+    expect(JSON.stringify(t.db.prepare('SELECT * FROM certifications').all())).not.toContain(ID_LIN)
   })
 
   it.each([
@@ -55,29 +42,29 @@ describe('real-name verification', () => {
     ['a number another member verified', { realname: '陈一鸣', idcardnumber: ID_LIN }, '该身份证号码已认证其他账号'],
     ['a photo that is not the member\'s', { realname: '陈一鸣', idcardnumber: ID_CHEN, frontphotoid: '999' }, '证件照片已失效，请重新上传'],
   ])('should refuse %s', async (_, body, message) => {
-    const r = await chen('SaveCertification', body)
+    const r = await chen.call(ep.SaveCertification, body)
     expect(r).toMatchObject({ result: '1', message })
-    expect((await chen('GetCertification', {})).content?.certification?.status).toBe('0')
+    expect((await chen.call(ep.GetCertification, {})).content?.certification?.status).toBe('0')
   })
 
   it('should verify once with private photos and refuse a second time', async () => {
-    const up = await chen('UploadIdCardPhoto', { image: PNG, mime: 'image/png', side: 'front' })
+    const up = await chen.call(ep.UploadIdCardPhoto, { image: PNG, mime: 'image/png', side: 'front' })
     expect(up.result).toBe('0')
     expect(readdirSync(uploads)).toEqual([])
-    const wrongSide = await chen('SaveCertification', { realname: '陈一鸣', idcardnumber: ID_CHEN, backphotoid: up.content?.photoid })
+    const wrongSide = await chen.call(ep.SaveCertification, { realname: '陈一鸣', idcardnumber: ID_CHEN, backphotoid: up.content?.photoid })
     expect(wrongSide.message).toBe('证件照片已失效，请重新上传')
-    const r = await chen('SaveCertification', { realname: '陈一鸣', idcardnumber: ID_CHEN, frontphotoid: up.content?.photoid })
+    const r = await chen.call(ep.SaveCertification, { realname: '陈一鸣', idcardnumber: ID_CHEN, frontphotoid: up.content?.photoid })
     expect(r.content?.certification).toMatchObject({ status: '1', realname: '陈**', idcardnumber: '1101**********4514' })
-    const again = await chen('SaveCertification', { realname: '陈一鸣', idcardnumber: ID_CHEN })
+    const again = await chen.call(ep.SaveCertification, { realname: '陈一鸣', idcardnumber: ID_CHEN })
     expect(again.message).toBe('您已完成实名认证')
   })
 
   it('should refuse a photo that is not a picture', async () => {
-    const r = await chen('UploadIdCardPhoto', { image: Buffer.from('hello world!').toString('base64'), mime: 'image/png', side: 'front' })
+    const r = await chen.call(ep.UploadIdCardPhoto, { image: Buffer.from('hello world!').toString('base64'), mime: 'image/png', side: 'front' })
     expect(r.result).toBe('1')
   })
 
   it('should ask for a login', async () => {
-    expect((await anonymous(app)('GetCertification')).result).toBe('401')
+    expect((await t.visitor.call(ep.GetCertification)).result).toBe('401')
   })
 })

@@ -1,31 +1,15 @@
-import type { EntrustQualification } from '../../contract/entrustQualifications'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sandbox, type Caller } from '../testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { endpoints as ep } from '../../contract'
+import { qualificationStatus } from './entrustQualifications'
 
-vi.hoisted(() => {
-  process.env.QUORVEL_SCRYPT_LOG_N = '10'
-})
+let lin: Caller
+let chen: Caller
 
-import { anonymous, as, sandbox, type MemberCall, type TestServer } from './orders.testing'
-
-const { qualificationStatus } = await import('../domain/entrustQualifications')
-
-interface Content {
-  qualifications: EntrustQualification[]
-}
-
-let app: TestServer
-let lin: MemberCall<Partial<Content>>
-let chen: MemberCall<Partial<Content>>
-
-beforeAll(async () => {
-  app = await sandbox()
-})
-afterAll(async () => {
-  await app.close()
-})
+const t = await sandbox()
 beforeEach(() => {
-  lin = as(app, 'QV100001')
-  chen = as(app, 'QV100002')
+  lin = t.as('QV100001')
+  chen = t.as('QV100002')
 })
 
 describe('entrusted-sales qualifications', () => {
@@ -40,11 +24,11 @@ describe('entrusted-sales qualifications', () => {
   })
 
   it('should list the member\'s own records only', async () => {
-    expect((await lin('QueryEntrustQualifications', { pagesize: 10, currentpageindex: 1 })).content?.qualifications).toHaveLength(4)
-    expect((await chen('QueryEntrustQualifications', { pagesize: 10, currentpageindex: 1 })).content?.qualifications).toEqual([])
+    expect((await lin.call(ep.QueryEntrustQualifications, { pagesize: 10, currentpageindex: 1 })).content?.qualifications).toHaveLength(4)
+    expect((await chen.call(ep.QueryEntrustQualifications, { pagesize: 10, currentpageindex: 1 })).content?.qualifications).toEqual([])
   })
 
   it('should ask for a login', async () => {
-    expect((await anonymous(app)('QueryEntrustQualifications')).result).toBe('401')
+    expect((await t.visitor.send(ep.QueryEntrustQualifications)).result).toBe('401')
   })
 })

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sandbox, type Sandbox } from '../testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { endpoints as ep } from '../../contract'
 
-vi.hoisted(() => {
-  process.env.QUORVEL_SCRYPT_LOG_N = '10'
-})
-
-import { anonymous, sandbox, type TestServer } from './orders.testing'
-
-let app: TestServer
+let t: Sandbox
 
 beforeEach(async () => {
-  app = await sandbox()
-})
-afterEach(async () => {
-  await app.close()
+  t = await sandbox()
 })
 
 describe('QueryFaqs', () => {
   it('should group the questions by topic in their order, for anyone', async () => {
-    const res = await anonymous(app)('QueryFaqs')
+    const res = await t.visitor.call(ep.QueryFaqs)
     const topics = res.content.topics as Array<{ topic: string; faqs: unknown[] }>
     expect(topics.map((t) => t.topic)).toEqual(['账户与登录', '订单与配送', '钱包与提现', '活动与优惠', '推广与佣金'])
     expect(topics[0].faqs).toHaveLength(3)

@@ -1,47 +1,21 @@
-process.env.QUORVEL_SCRYPT_LOG_N = '10'
+import { sandbox, type Caller, type TestReply } from '../testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { endpoints as ep } from '../../contract'
+import { setSetting } from '../db/database'
+import { MALL_LG_URL_SETTING } from './orderList'
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { buildApp as BuildApp } from '../app'
-
-// imported after the hashing cost is lowered
-const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
-const { startSession } = await import('../lib/sessions')
-const { setSetting } = await import('../db/database')
-const { MALL_LG_URL_SETTING } = await import('../domain/orders')
-
-type App = Awaited<ReturnType<typeof BuildApp>>
-type Reply = { result: string; message: string; content: Record<string, unknown> }
-
-let app: App
-let lin: number
-let chen: number
-let tokens: Record<string, string>
+const t = await sandbox({ origin: { headers: { host: 'shop.test' } } })
+const lin = t.memberId('QV100001')
+const chen = t.memberId('QV100002')
+let members: Record<'lin' | 'chen', Caller>
 let seq = 0
-
-beforeAll(async () => {
-  app = await buildApp({ dbPath: ':memory:', clientDir: null })
-})
-afterAll(() => app.close())
 
 beforeEach(() => {
   // each case starts from no orders at all, whatever the demo data holds
-  for (const t of ['logistics_steps', 'order_lines', 'provider_payments', 'pay_schemes', 'group_buy_joins', 'wallet_ledger']) app.db.prepare(`DELETE FROM ${t}`).run()
-  app.db.prepare('DELETE FROM orders').run()
-  const id = (code: string) => app.db.prepare('SELECT id FROM members WHERE membercode = ?').pluck().get(code) as number
-  lin = id('QV100001')
-  chen = id('QV100002')
-  tokens = { lin: startSession(app.db, lin), chen: startSession(app.db, chen) }
+  for (const table of ['logistics_steps', 'order_lines', 'provider_payments', 'pay_schemes', 'group_buy_joins', 'wallet_ledger']) t.db.prepare(`DELETE FROM ${table}`).run()
+  t.db.prepare('DELETE FROM orders').run()
+  members = { lin: t.as(lin), chen: t.as(chen) }
 })
-
-async function post(name: string, body: Record<string, unknown> = {}, who: 'lin' | 'chen' | null = 'lin'): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${name}`,
-    headers: who ? { authorization: `Bearer ${tokens[who]}`, host: 'shop.test' } : { host: 'shop.test' },
-    payload: body,
-  })
-  return res.json() as Reply
-}
 
 interface OrderFixture {
   member?: number
@@ -62,7 +36,7 @@ function order(f: OrderFixture = {}): string {
   const product = lines.reduce((s, [, c, q]) => s + c * q, 0)
   const orderid = `test-order-${n}`
   const id = Number(
-    app.db
+    t.db
       .prepare(
         `INSERT INTO orders (orderid, ordercode, member_id, payer_member_id, owner_member_id, ordertype, statusvalue, consignee, mobilephone,
            province, city, county, town, address, productamount_cents, voucheramount_cents, totalamount_cents, is_entrust, delivery_applied,
@@ -76,15 +50,15 @@ function order(f: OrderFixture = {}): string {
       ).lastInsertRowid,
   )
   for (const [name, cents, qty] of lines) {
-    app.db
+    t.db
       .prepare('INSERT INTO order_lines (order_id, productcode, productname, specification, image, unitprice_cents, qty) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(id, `P${n}`, name, '750ml', '/media/products/p01.jpg', cents, qty)
   }
   return orderid
 }
 
-const statusOf = (orderid: string) => app.db.prepare('SELECT statusvalue FROM orders WHERE orderid = ?').pluck().get(orderid) as number
-const orderids = (r: Reply) => (r.content.orders as Array<{ orderid: string }>).map((o) => o.orderid)
+const statusOf = (orderid: string) => t.db.prepare('SELECT statusvalue FROM orders WHERE orderid = ?').pluck().get(orderid) as number
+const orderids = (r: TestReply) => (r.content.orders as Array<{ orderid: string }>).map((o) => o.orderid)
 
 describe('whose orders a member sees', () => {
   it('should list the orders placed, paid for or held in trust for the caller, and no one else’s', async () => {
@@ -94,20 +68,20 @@ describe('whose orders a member sees', () => {
     order({ member: chen })
     // placed for lin by chen, but not held in trust: it is chen's order
     order({ member: chen, payer: chen, owner: lin })
-    const r = await post('QueryOrderList', { status: 0, pagesize: 10, currentpageindex: 1 })
+    const r = await members.lin.call(ep.QueryOrderList, { status: 0, pagesize: 10, currentpageindex: 1 })
     expect(r.result).toBe('0')
     expect(orderids(r).sort()).toEqual([placed, paysFor, held].sort())
   })
 
   it.each(['GetOrderDetail', 'CancelOrder', 'ConfirmReceipt', 'ApplyDelivery', 'GetLogistics'])('%s should refuse another member’s order as unknown', async (name) => {
     const theirs = order({ member: chen, statusvalue: 3, carrier: ['顺丰速运', 'SF1'] })
-    const r = await post(name, { orderid: theirs })
+    const r = await members.lin.send(name, { orderid: theirs })
     expect(r).toMatchObject({ result: '1', message: '订单不存在' })
     expect(statusOf(theirs)).toBe(3)
   })
 
   it.each(['QueryOrderList', 'GetOrderDetail', 'CancelOrder', 'QueryOrderCount'])('%s should ask for a login without a token', async (name) => {
-    expect((await post(name, { orderid: order() }, null)).result).toBe('401')
+    expect((await t.visitor.send(name, { orderid: order() })).result).toBe('401')
   })
 })
 
@@ -116,7 +90,7 @@ describe('QueryOrderList', () => {
     const older = order({ statusvalue: 2, created: Date.now() - 60_000, lines: [['赤霞珠', 9900, 2], ['白酒', 19900, 1]] })
     const newer = order({ statusvalue: 2, created: Date.now() })
     order({ statusvalue: 1 })
-    const r = await post('QueryOrderList', { status: '2', pagesize: 10, currentpageindex: 1 })
+    const r = await members.lin.call(ep.QueryOrderList, { status: '2', pagesize: 10, currentpageindex: 1 })
     expect(orderids(r)).toEqual([newer, older])
     expect((r.content.orders as unknown[])[1]).toMatchObject({
       status: '待发货',
@@ -133,12 +107,12 @@ describe('QueryOrderList', () => {
   it('should page through the orders without repeating one', async () => {
     const all = [1, 2, 3, 4, 5].map((i) => order({ created: Date.now() - i * 1000 }))
     const pages = []
-    for (const currentpageindex of [1, 2, 3]) pages.push(orderids(await post('QueryOrderList', { status: 0, pagesize: 2, currentpageindex })))
+    for (const currentpageindex of [1, 2, 3]) pages.push(orderids(await members.lin.call(ep.QueryOrderList, { status: 0, pagesize: 2, currentpageindex })))
     expect(pages).toEqual([all.slice(0, 2), all.slice(2, 4), all.slice(4)])
   })
 
   it.each([5, -1, 'abc', 1.5])('should refuse the state %s', async (status) => {
-    const r = await post('QueryOrderList', { status, pagesize: 10, currentpageindex: 1 })
+    const r = await members.lin.call(ep.QueryOrderList, { status, pagesize: 10, currentpageindex: 1 })
     expect(r.result).toBe('1')
     expect(r.message).toMatch(/订单状态/)
   })
@@ -147,7 +121,7 @@ describe('QueryOrderList', () => {
 describe('GetOrderDetail', () => {
   it('should answer the order with its payer, its lines and no carrier before shipping', async () => {
     const id = order({ member: lin, payer: chen, owner: lin })
-    const r = await post('GetOrderDetail', { orderid: id })
+    const r = await members.lin.call(ep.GetOrderDetail, { orderid: id })
     expect(r.content.order).toMatchObject({
       orderid: id, statusvalue: 1, status: '待付款', payermembercode: 'QV100002', paydate: '', voucheramount: '5.00', consigneetype: '2', isentrust: 0, showapplydelivery: 0,
     })
@@ -157,7 +131,7 @@ describe('GetOrderDetail', () => {
   })
 
   it('should name the carrier once one is known', async () => {
-    const r = await post('GetOrderDetail', { orderid: order({ statusvalue: 3, carrier: ['顺丰速运', 'SF1402937765812'] }) })
+    const r = await members.lin.call(ep.GetOrderDetail, { orderid: order({ statusvalue: 3, carrier: ['顺丰速运', 'SF1402937765812'] }) })
     expect(r.content.expresscompany).toEqual([{ expresscompany: '顺丰速运', expressno: 'SF1402937765812' }])
   })
 
@@ -167,12 +141,12 @@ describe('GetOrderDetail', () => {
     ['entrusted, already shipped', { entrust: true, statusvalue: 3 }, 0],
     ['not entrusted', { statusvalue: 2 }, 0],
   ] as const)('should offer delivery of held goods only while they wait: %s', async (_name, f, expected) => {
-    const r = await post('GetOrderDetail', { orderid: order(f) })
+    const r = await members.lin.call(ep.GetOrderDetail, { orderid: order(f) })
     expect((r.content.order as { showapplydelivery: number }).showapplydelivery).toBe(expected)
   })
 
   it('should refuse a request without an order', async () => {
-    expect(await post('GetOrderDetail', {})).toMatchObject({ result: '1', message: '请指定订单' })
+    expect(await members.lin.send(ep.GetOrderDetail, {})).toMatchObject({ result: '1', message: '请指定订单' })
   })
 })
 
@@ -182,7 +156,7 @@ describe('moving an order on', () => {
     ['ConfirmReceipt', 3, 4, '已确认收货'],
   ])('%s should move an order from %i to %i', async (name, from, to, message) => {
     const id = order({ statusvalue: from })
-    expect(await post(name, { orderid: id })).toMatchObject({ result: '0', message })
+    expect(await members.lin.send(name, { orderid: id })).toMatchObject({ result: '0', message })
     expect(statusOf(id)).toBe(to)
   })
 
@@ -192,53 +166,53 @@ describe('moving an order on', () => {
   ] as const)('%s should leave an order in any other state as it is', async (name, states, message) => {
     for (const s of states) {
       const id = order({ statusvalue: s })
-      expect(await post(name, { orderid: id })).toMatchObject({ result: '1', message })
+      expect(await members.lin.send(name, { orderid: id })).toMatchObject({ result: '1', message })
       expect(statusOf(id)).toBe(s)
     }
   })
 
   it('should cancel once when asked twice at the same time', async () => {
     const id = order()
-    const replies = await Promise.all([post('CancelOrder', { orderid: id }), post('CancelOrder', { orderid: id })])
+    const replies = await Promise.all([members.lin.call(ep.CancelOrder, { orderid: id }), members.lin.call(ep.CancelOrder, { orderid: id })])
     expect(replies.map((r) => r.result).sort()).toEqual(['0', '1'])
     expect(statusOf(id)).toBe(0)
   })
 
   it('should close an open provider payment of a cancelled order', async () => {
     const id = order()
-    const rowid = app.db.prepare('SELECT id FROM orders WHERE orderid = ?').pluck().get(id)
-    app.db.prepare("INSERT INTO provider_payments (order_id, provider, reference, amount_cents, created_at) VALUES (?, 'wxpay', 'wx-prepay-1', 12800, ?)").run(rowid, Date.now())
-    await post('CancelOrder', { orderid: id })
-    expect(app.db.prepare('SELECT status FROM provider_payments WHERE order_id = ?').pluck().get(rowid)).toBe('cancelled')
+    const rowid = t.db.prepare('SELECT id FROM orders WHERE orderid = ?').pluck().get(id)
+    t.db.prepare("INSERT INTO provider_payments (order_id, provider, reference, amount_cents, created_at) VALUES (?, 'wxpay', 'wx-prepay-1', 12800, ?)").run(rowid, Date.now())
+    await members.lin.call(ep.CancelOrder, { orderid: id })
+    expect(t.db.prepare('SELECT status FROM provider_payments WHERE order_id = ?').pluck().get(rowid)).toBe('cancelled')
   })
 
   it('should let the payer cancel, but only the receiver confirm receipt', async () => {
     const toPay = order({ member: chen, payer: lin, owner: chen })
-    expect((await post('CancelOrder', { orderid: toPay })).result).toBe('0')
+    expect((await members.lin.call(ep.CancelOrder, { orderid: toPay })).result).toBe('0')
     const toReceive = order({ member: chen, payer: lin, owner: chen, statusvalue: 3 })
-    expect(await post('ConfirmReceipt', { orderid: toReceive })).toMatchObject({ result: '1', message: '无权操作该订单' })
+    expect(await members.lin.call(ep.ConfirmReceipt, { orderid: toReceive })).toMatchObject({ result: '1', message: '无权操作该订单' })
     expect(statusOf(toReceive)).toBe(3)
   })
 
   it('should take one request to ship held goods, and refuse the second', async () => {
     const id = order({ entrust: true, statusvalue: 2 })
-    expect(await post('ApplyDelivery', { orderid: id })).toMatchObject({ result: '0', message: '发货申请已提交' })
-    expect(await post('ApplyDelivery', { orderid: id })).toMatchObject({ result: '1', message: '已申请发货，请耐心等待' })
-    expect(app.db.prepare('SELECT delivery_applied FROM orders WHERE orderid = ?').pluck().get(id)).toBe(1)
+    expect(await members.lin.call(ep.ApplyDelivery, { orderid: id })).toMatchObject({ result: '0', message: '发货申请已提交' })
+    expect(await members.lin.call(ep.ApplyDelivery, { orderid: id })).toMatchObject({ result: '1', message: '已申请发货，请耐心等待' })
+    expect(t.db.prepare('SELECT delivery_applied FROM orders WHERE orderid = ?').pluck().get(id)).toBe(1)
   })
 
   it('should refuse to ship an order that is not held in trust', async () => {
-    expect(await post('ApplyDelivery', { orderid: order({ statusvalue: 2 }) })).toMatchObject({ result: '1', message: '无权操作该订单' })
+    expect(await members.lin.call(ep.ApplyDelivery, { orderid: order({ statusvalue: 2 }) })).toMatchObject({ result: '1', message: '无权操作该订单' })
   })
 })
 
 describe('GetLogistics', () => {
   it('should answer the carrier, the waybill and the steps, newest first', async () => {
     const id = order({ statusvalue: 3, carrier: ['顺丰速运', 'SF1402937765812'] })
-    const rowid = app.db.prepare('SELECT id FROM orders WHERE orderid = ?').pluck().get(id)
-    const t = new Date('2026-03-02T10:00:00').getTime()
-    app.db.prepare('INSERT INTO logistics_steps (order_id, at, text) VALUES (?, ?, ?), (?, ?, ?)').run(rowid, t, '已揽收', rowid, t + 3600_000, '派送中')
-    const r = await post('GetLogistics', { orderid: id })
+    const rowid = t.db.prepare('SELECT id FROM orders WHERE orderid = ?').pluck().get(id)
+    const at = new Date('2026-03-02T10:00:00').getTime()
+    t.db.prepare('INSERT INTO logistics_steps (order_id, at, text) VALUES (?, ?, ?), (?, ?, ?)').run(rowid, at, '已揽收', rowid, at + 3600_000, '派送中')
+    const r = await members.lin.call(ep.GetLogistics, { orderid: id })
     expect(r.content).toEqual({
       expresscompany: '顺丰速运',
       expressno: 'SF1402937765812',
@@ -251,7 +225,7 @@ describe('GetLogistics', () => {
   })
 
   it('should say so when no carrier is known yet', async () => {
-    expect(await post('GetLogistics', { orderid: order({ statusvalue: 2 }) })).toMatchObject({ result: '1', message: '该订单暂无物流信息' })
+    expect(await members.lin.call(ep.GetLogistics, { orderid: order({ statusvalue: 2 }) })).toMatchObject({ result: '1', message: '该订单暂无物流信息' })
   })
 })
 
@@ -259,7 +233,7 @@ describe('QueryOrderCount', () => {
   it('should count the caller’s orders to pay, to ship and to receive', async () => {
     for (const s of [1, 1, 2, 3, 3, 3, 4, 0]) order({ statusvalue: s })
     order({ member: chen, statusvalue: 1 })
-    const r = await post('QueryOrderCount')
+    const r = await members.lin.call(ep.QueryOrderCount)
     expect(r.content.ordercounts).toEqual([
       { statusvalue: 1, count: 2 },
       { statusvalue: 2, count: 1 },
@@ -268,7 +242,7 @@ describe('QueryOrderCount', () => {
   })
 
   it('should count nothing for a member without orders', async () => {
-    const r = await post('QueryOrderCount', {}, 'chen')
+    const r = await members.chen.call(ep.QueryOrderCount, {})
     expect((r.content.ordercounts as Array<{ count: number }>).map((c) => c.count)).toEqual([0, 0, 0])
   })
 })
@@ -281,8 +255,8 @@ describe('GetMallLGUrl', () => {
     ['//evil.example.com/x', ''],
     ['javascript:alert(1)', ''],
   ])('should answer the setting %j as %j', async (setting, url) => {
-    setSetting(app.db, MALL_LG_URL_SETTING, setting)
-    expect((await post('GetMallLGUrl', {}, null)).content).toEqual({ url })
+    setSetting(t.db, MALL_LG_URL_SETTING, setting)
+    expect((await t.visitor.call(ep.GetMallLGUrl, {})).content).toEqual({ url })
   })
 })
 

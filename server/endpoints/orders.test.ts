@@ -1,12 +1,8 @@
+import { sandbox, type Caller, type Sandbox } from '../testing/harness'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.hoisted(() => {
-  process.env.QUORVEL_SCRYPT_LOG_N = '10'
-})
-
+import { endpoints as ep } from '../../contract'
 import type { Db } from '../db/database'
-import { as, type MemberCall, memberId, sandbox, type TestServer } from './orders.testing'
-import { cancelUnpaidOrder, FLASH_SALE_PAY_MS } from '../domain/orders'
+import { cancelUnpaidOrder, FLASH_SALE_PAY_MS } from './unpaidOrders'
 
 const NOW = new Date('2026-03-02T10:00:00').getTime()
 const HOUR = 3600_000
@@ -41,24 +37,23 @@ function catalogue(db: Db) {
   return { a01, sales: { running, ended, soon, soldOut }, group }
 }
 
-let app: TestServer
-let lin: MemberCall
-let chen: MemberCall
+let t: Sandbox
+let lin: Caller
+let chen: Caller
 let fx: ReturnType<typeof catalogue>
 let home: string
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  app = await sandbox(NOW)
-  fx = catalogue(app.db)
-  lin = as(app, 'QV100001')
-  chen = as(app, 'QV100002')
-  seeded = app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
-  home = ((await lin('GetDefaultAddress')).content.address as { addressid: string }).addressid
+  t = await sandbox({ now: NOW })
+  fx = catalogue(t.db)
+  lin = t.as('QV100001')
+  chen = t.as('QV100002')
+  seeded = t.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
+  home = ((await lin.call(ep.GetDefaultAddress)).content.address as { addressid: string }).addressid
 })
 afterEach(async () => {
-  await app.close()
   vi.useRealTimers()
 })
 
@@ -74,16 +69,16 @@ const orderCount = (db: Db) => (db.prepare('SELECT COUNT(*) FROM orders').pluck(
 
 describe('pricing an order', () => {
   it('should price the lines from its own tables, whatever the client sends beside them', async () => {
-    const r = await lin('SaveOrder', { ...order(), totalamount: '0.01', price: 1, discountprice: '0.01' })
+    const r = await lin.send(ep.SaveOrder, { ...order(), totalamount: '0.01', price: 1, discountprice: '0.01' })
     expect(r).toMatchObject({ result: '0', content: { totalamount: '210.50' } })
     expect(r.content.orderid).toMatch(/^[0-9a-f]{32}$/)
     expect(r.content.ordercode).toMatch(/^QV\d{20}$/)
-    const row = orderRow(app.db, r.content.orderid)
+    const row = orderRow(t.db, r.content.orderid)
     expect(row).toMatchObject({
       statusvalue: 1, ordertype: '2', productamount_cents: 21050, voucheramount_cents: 1000, deliveryfee_cents: 0, totalamount_cents: 21050,
-      pv_cents: 200, member_id: memberId(app.db, 'QV100001'), owner_member_id: memberId(app.db, 'QV100001'), consignee: '林晓', county: '浦东新区', saleid: null,
+      pv_cents: 200, member_id: t.memberId('QV100001'), owner_member_id: t.memberId('QV100001'), consignee: '林晓', county: '浦东新区', saleid: null,
     })
-    const lines = app.db.prepare('SELECT productcode, productname, specification, unitprice_cents, unitvoucher_cents, qty FROM order_lines WHERE order_id = ? ORDER BY id').all(row.id)
+    const lines = t.db.prepare('SELECT productcode, productname, specification, unitprice_cents, unitvoucher_cents, qty FROM order_lines WHERE order_id = ? ORDER BY id').all(row.id)
     expect(lines).toEqual([
       { productcode: 'T-A01', productname: '测试干红', specification: '750ml', unitprice_cents: 9900, unitvoucher_cents: 500, qty: 2 },
       { productcode: 'T-A02', productname: '测试干红', specification: '375ml', unitprice_cents: 1250, unitvoucher_cents: 0, qty: 1 },
@@ -96,34 +91,34 @@ describe('pricing an order', () => {
     ['a points order', { ordertype: '1', productinfos: 'T-P01$3' }, 9000],
   ])('should price %s and keep its sale', async (_name, over, cents) => {
     const saleid = over.saleid === 'group' ? fx.group : over.saleid === 'running' ? fx.sales.running : undefined
-    const r = await lin('SaveOrder', order({ ...over, saleid }))
+    const r = await lin.call(ep.SaveOrder, order({ ...over, saleid }))
     expect(r.result).toBe('0')
-    expect(orderRow(app.db, r.content.orderid)).toMatchObject({ totalamount_cents: cents, saleid: saleid ?? null })
+    expect(orderRow(t.db, r.content.orderid)).toMatchObject({ totalamount_cents: cents, saleid: saleid ?? null })
   })
 
   it('should keep the remark and snapshot the address', async () => {
-    const r = await lin('SaveOrder', order({ remark: '工作日送货' }))
-    app.db.prepare("UPDATE addresses SET address = '改过的地址' WHERE id = ?").run(Number(home))
-    expect(orderRow(app.db, r.content.orderid)).toMatchObject({ remark: '工作日送货', address: '世纪大道100号环球金融中心28楼' })
+    const r = await lin.call(ep.SaveOrder, order({ remark: '工作日送货' }))
+    t.db.prepare("UPDATE addresses SET address = '改过的地址' WHERE id = ?").run(Number(home))
+    expect(orderRow(t.db, r.content.orderid)).toMatchObject({ remark: '工作日送货', address: '世纪大道100号环球金融中心28楼' })
   })
 
   it('should place a pick-up from stock at no cash, checking the member\'s stock', async () => {
     const pickUp = order({ ordertype: '16', productinfos: 'T-A01$2' })
-    expect(await lin('SaveOrder', pickUp)).toMatchObject({ result: '1', message: '商品「测试干红」库存不足' })
-    app.db.prepare('INSERT INTO member_stock (member_id, item_id, qty) VALUES (?, ?, 2)').run(memberId(app.db, 'QV100001'), fx.a01)
-    const r = await lin('SaveOrder', pickUp)
+    expect(await lin.call(ep.SaveOrder, pickUp)).toMatchObject({ result: '1', message: '商品「测试干红」库存不足' })
+    t.db.prepare('INSERT INTO member_stock (member_id, item_id, qty) VALUES (?, ?, 2)').run(t.memberId('QV100001'), fx.a01)
+    const r = await lin.call(ep.SaveOrder, pickUp)
     expect(r).toMatchObject({ result: '0', content: { totalamount: '0.00' } })
-    expect(orderRow(app.db, r.content.orderid)).toMatchObject({ statusvalue: 1, ordertype: '16', totalamount_cents: 0, pv_cents: 0 })
+    expect(orderRow(t.db, r.content.orderid)).toMatchObject({ statusvalue: 1, ordertype: '16', totalamount_cents: 0, pv_cents: 0 })
     // taken out of stock when it is paid, not when it is placed
-    expect(app.db.prepare('SELECT qty FROM member_stock WHERE item_id = ?').pluck().get(fx.a01)).toBe(2)
+    expect(t.db.prepare('SELECT qty FROM member_stock WHERE item_id = ?').pluck().get(fx.a01)).toBe(2)
   })
 
   it('should turn an amount of the food wallet into a food order, never more than the balance', async () => {
-    app.db.prepare("INSERT INTO wallets (member_id, wallettype, wallettypename, balance_cents) VALUES (?, '32', '食品券', 5000) ON CONFLICT DO UPDATE SET balance_cents = 5000").run(memberId(app.db, 'QV100001'))
-    const name = app.db.prepare("SELECT wallettypename FROM wallets WHERE member_id = ? AND wallettype = '32'").pluck().get(memberId(app.db, 'QV100001'))
-    expect(await lin('SaveOrder', { ordertype: '4', productinfos: '50.01' })).toMatchObject({ result: '1', message: `购买金额不能超过${name}余额` })
-    expect(await lin('SaveOrder', { ordertype: '4', productinfos: '0' })).toMatchObject({ result: '1', message: '购买金额需要大于0' })
-    const r = await lin('SaveOrder', { ordertype: '4', productinfos: '20.5' })
+    t.db.prepare("INSERT INTO wallets (member_id, wallettype, wallettypename, balance_cents) VALUES (?, '32', '食品券', 5000) ON CONFLICT DO UPDATE SET balance_cents = 5000").run(t.memberId('QV100001'))
+    const name = t.db.prepare("SELECT wallettypename FROM wallets WHERE member_id = ? AND wallettype = '32'").pluck().get(t.memberId('QV100001'))
+    expect(await lin.call(ep.SaveOrder, { ordertype: '4', productinfos: '50.01' })).toMatchObject({ result: '1', message: `购买金额不能超过${name}余额` })
+    expect(await lin.call(ep.SaveOrder, { ordertype: '4', productinfos: '0' })).toMatchObject({ result: '1', message: '购买金额需要大于0' })
+    const r = await lin.call(ep.SaveOrder, { ordertype: '4', productinfos: '20.5' })
     expect(r).toMatchObject({ result: '0', content: { totalamount: '20.50' } })
   })
 })
@@ -156,54 +151,54 @@ describe('refusing an order', () => {
     ['a flash sale of two items', { ordertype: '32', productinfos: 'T-A01$1,T-A02$1', saleid: 'running' }, '该订单只能购买一种商品'],
   ])('should refuse %s', async (_name, over, message) => {
     const saleid = typeof over.saleid === 'string' ? fx.sales[over.saleid as keyof typeof fx.sales] : undefined
-    expect(await lin('SaveOrder', order({ ...over, ...(saleid ? { saleid } : {}) }))).toMatchObject({ result: '1', message })
-    expect(orderCount(app.db)).toBe(0)
+    expect(await lin.call(ep.SaveOrder, order({ ...over, ...(saleid ? { saleid } : {}) }))).toMatchObject({ result: '1', message })
+    expect(orderCount(t.db)).toBe(0)
   })
 
   it('should refuse an address of another member, and a deleted one', async () => {
-    const theirs = ((await chen('GetDefaultAddress')).content.address as { addressid: string }).addressid
-    expect(await lin('SaveOrder', order({ addressid: theirs }))).toMatchObject({ result: '1', message: '收货地址不存在' })
-    await lin('DeleteAddress', { addressid: home })
-    expect(await lin('SaveOrder', order())).toMatchObject({ result: '1', message: '收货地址不存在' })
-    expect(orderCount(app.db)).toBe(0)
+    const theirs = ((await chen.call(ep.GetDefaultAddress)).content.address as { addressid: string }).addressid
+    expect(await lin.call(ep.SaveOrder, order({ addressid: theirs }))).toMatchObject({ result: '1', message: '收货地址不存在' })
+    await lin.call(ep.DeleteAddress, { addressid: home })
+    expect(await lin.call(ep.SaveOrder, order())).toMatchObject({ result: '1', message: '收货地址不存在' })
+    expect(orderCount(t.db)).toBe(0)
   })
 
   it('should place an order for a member the caller recommended, never the other way round', async () => {
-    const r = await lin('SaveOrder', order({ membercode: 'QV100002' }))
-    expect(orderRow(app.db, r.content.orderid)).toMatchObject({ owner_member_id: memberId(app.db, 'QV100002'), payer_member_id: memberId(app.db, 'QV100001') })
-    const own = ((await chen('GetDefaultAddress')).content.address as { addressid: string }).addressid
-    expect(await chen('SaveOrder', order({ addressid: own, membercode: 'QV100001' }))).toMatchObject({ result: '1', message: '只能为本人或您推荐的会员下单' })
+    const r = await lin.call(ep.SaveOrder, order({ membercode: 'QV100002' }))
+    expect(orderRow(t.db, r.content.orderid)).toMatchObject({ owner_member_id: t.memberId('QV100002'), payer_member_id: t.memberId('QV100001') })
+    const own = ((await chen.call(ep.GetDefaultAddress)).content.address as { addressid: string }).addressid
+    expect(await chen.call(ep.SaveOrder, order({ addressid: own, membercode: 'QV100001' }))).toMatchObject({ result: '1', message: '只能为本人或您推荐的会员下单' })
   })
 })
 
 describe('a double submission', () => {
   it('should answer the first order to the same submission within 10 s', async () => {
-    const first = await lin('SaveOrder', order())
+    const first = await lin.call(ep.SaveOrder, order())
     vi.setSystemTime(NOW + 9_000)
-    const again = await lin('SaveOrder', order({ remark: '再点一次' }))
+    const again = await lin.call(ep.SaveOrder, order({ remark: '再点一次' }))
     expect(again.content).toEqual(first.content)
-    expect(orderCount(app.db)).toBe(1)
+    expect(orderCount(t.db)).toBe(1)
   })
 
   it('should create one order from five taps sent at once', async () => {
-    const replies = await Promise.all(Array.from({ length: 5 }, () => lin('SaveOrder', order())))
+    const replies = await Promise.all(Array.from({ length: 5 }, () => lin.call(ep.SaveOrder, order())))
     expect(new Set(replies.map((r) => r.content.orderid)).size).toBe(1)
-    expect(orderCount(app.db)).toBe(1)
+    expect(orderCount(t.db)).toBe(1)
   })
 
   it('should answer a paid order to nobody: a burst of the same cart after paying makes one new order', async () => {
-    const first = await Promise.all(Array.from({ length: 5 }, () => lin('SaveOrder', order())))
+    const first = await Promise.all(Array.from({ length: 5 }, () => lin.call(ep.SaveOrder, order())))
     const orderid = first[0].content.orderid
-    const scheme = await lin('GetOrderPayScheme', { orderid })
+    const scheme = await lin.call(ep.GetOrderPayScheme, { orderid })
     expect(scheme.content.payamountbycash).toBe('0.00')
-    expect((await lin('PayOrder', { ...scheme.content, paytype: 1, secondpassword: '135790' })).message).toBe('支付成功')
+    expect((await lin.send(ep.PayOrder, { ...scheme.content, paytype: 1, secondpassword: '135790' })).message).toBe('支付成功')
     vi.setSystemTime(NOW + 5_000)
-    const again = await Promise.all(Array.from({ length: 5 }, () => lin('SaveOrder', order())))
+    const again = await Promise.all(Array.from({ length: 5 }, () => lin.call(ep.SaveOrder, order())))
     expect(again.map((r) => r.message)).toEqual(Array(5).fill('下单成功'))
     expect(new Set(again.map((r) => r.content.orderid)).size).toBe(1)
     expect(again[0].content.orderid).not.toBe(orderid)
-    expect(orderRow(app.db, again[0].content.orderid)).toMatchObject({ statusvalue: 1 })
-    expect(orderCount(app.db)).toBe(2)
+    expect(orderRow(t.db, again[0].content.orderid)).toMatchObject({ statusvalue: 1 })
+    expect(orderCount(t.db)).toBe(2)
   })
 
   it.each([
@@ -211,46 +206,45 @@ describe('a double submission', () => {
     ['with another quantity', () => undefined, { productinfos: 'T-A01$1,T-A02$1' }],
     ['for another member', () => undefined, { membercode: 'QV100002' }],
   ])('should create a new order %s', async (_name, move, over) => {
-    const first = await lin('SaveOrder', order())
+    const first = await lin.call(ep.SaveOrder, order())
     move()
-    const second = await lin('SaveOrder', order(over))
+    const second = await lin.call(ep.SaveOrder, order(over))
     expect(second.result).toBe('0')
     expect(second.content.orderid).not.toBe(first.content.orderid)
     expect(second.content.ordercode).not.toBe(first.content.ordercode)
-    expect(orderCount(app.db)).toBe(2)
+    expect(orderCount(t.db)).toBe(2)
   })
 })
 
 describe("a flash sale's quota", () => {
   /** A flash sale of its own item with `left` of 200 units still on offer. */
   function sale(left: number): number {
-    const product = Number(app.db.prepare("INSERT INTO products (productcode, productname, ordertype, price_cents, discountprice_cents, status, image, created_at) VALUES ('T-FS', '秒杀干红', '32', 12900, 9900, '2', '', 0)").run().lastInsertRowid)
-    const item = Number(app.db.prepare("INSERT INTO product_items (product_id, productcode, price_cents, discountprice_cents, availableqty, status) VALUES (?, 'T-FS1', 12900, 9900, 1000, '2')").run(product).lastInsertRowid)
-    return Number(app.db.prepare('INSERT INTO flash_sales (item_id, starttime, endtime, discountprice_cents, price_cents, stock, sold) VALUES (?, ?, ?, 5900, 12900, 200, ?)')
+    const product = Number(t.db.prepare("INSERT INTO products (productcode, productname, ordertype, price_cents, discountprice_cents, status, image, created_at) VALUES ('T-FS', '秒杀干红', '32', 12900, 9900, '2', '', 0)").run().lastInsertRowid)
+    const item = Number(t.db.prepare("INSERT INTO product_items (product_id, productcode, price_cents, discountprice_cents, availableqty, status) VALUES (?, 'T-FS1', 12900, 9900, 1000, '2')").run(product).lastInsertRowid)
+    return Number(t.db.prepare('INSERT INTO flash_sales (item_id, starttime, endtime, discountprice_cents, price_cents, stock, sold) VALUES (?, ?, ?, 5900, 12900, 200, ?)')
       .run(item, NOW - HOUR, NOW + HOUR, 200 - left).lastInsertRowid)
   }
 
   /** `n` members, each with an address of their own, calling as themselves. */
   function crowd(n: number) {
-    const addMember = app.db.prepare('INSERT INTO members (membercode, mobilephone, nickname, created_at) VALUES (?, ?, ?, ?)')
-    const addAddress = app.db.prepare(`INSERT INTO addresses (member_id, consignee, mobilephone, province, city, county, address, isdefault, created_at)
+    const addMember = t.db.prepare('INSERT INTO members (membercode, mobilephone, nickname, created_at) VALUES (?, ?, ?, ?)')
+    const addAddress = t.db.prepare(`INSERT INTO addresses (member_id, consignee, mobilephone, province, city, county, address, isdefault, created_at)
       VALUES (?, '买家', '13900000000', '上海市', '上海市', '浦东新区', '世纪大道1号', 1, ?)`)
     return Array.from({ length: n }, (_, i) => {
       const code = `QV7${String(i).padStart(5, '0')}`
       const addressid = Number(addAddress.run(Number(addMember.run(code, `1370000${String(i).padStart(4, '0')}`, `买家${i}`, NOW).lastInsertRowid), NOW).lastInsertRowid)
-      return { call: as(app, code), addressid }
+      return { caller: t.as(code), addressid }
     })
   }
   const saveIn = (saleid: number) => (m: ReturnType<typeof crowd>[number]) =>
-    m.call('SaveOrder', { addressid: m.addressid, ordertype: '32', productinfos: 'T-FS1$1', saleid, membercode: '' })
-  const counts = (saleid: number) => app.db.prepare('SELECT sold, reserved FROM flash_sales WHERE id = ?').get(saleid) as { sold: number; reserved: number }
+    m.caller.send(ep.SaveOrder, { addressid: m.addressid, ordertype: '32', productinfos: 'T-FS1$1', saleid, membercode: '' })
+  const counts = (saleid: number) => t.db.prepare('SELECT sold, reserved FROM flash_sales WHERE id = ?').get(saleid) as { sold: number; reserved: number }
 
   /** Pays an order in cash, the payer confirming on the sandbox WeChat provider's sheet. */
-  async function pay(call: MemberCall, orderid: unknown): Promise<string> {
-    const s = await call('GetOrderPayScheme', { orderid })
-    const trade = await call('CreatPrePayOrder', { ...s.content, orderid, secondpassword: '' })
-    const r = await app.inject({ method: 'POST', url: '/api/SandboxProviderPay', payload: { provider: 'wxpay', reference: trade.content.prepayid, outcome: 'paid' } })
-    return (r.json() as { message: string; result: string }).result
+  async function pay(payer: Caller, orderid: string): Promise<string> {
+    const s = await payer.call(ep.GetOrderPayScheme, { orderid })
+    const trade = await payer.send(ep.CreatPrePayOrder, { ...s.content, orderid, secondpassword: '' })
+    return (await t.visitor.send('SandboxProviderPay', { provider: 'wxpay', reference: trade.content.prepayid, outcome: 'paid' })).result
   }
 
   it('should hold the units when the order is saved, so a crowd saving and paying at once never oversells', async () => {
@@ -260,10 +254,10 @@ describe("a flash sale's quota", () => {
     expect(saves.filter((r) => r.message === '下单成功')).toHaveLength(63)
     expect(saves.filter((r) => r.message === '秒杀商品已抢完')).toHaveLength(17)
     expect(counts(saleid)).toEqual({ sold: 137, reserved: 63 })
-    const paid = await Promise.all(buyers.map((b, i) => (saves[i].result === '0' ? pay(b.call, saves[i].content.orderid) : '-')))
+    const paid = await Promise.all(buyers.map((b, i) => (saves[i].result === '0' ? pay(b.caller, saves[i].content.orderid) : '-')))
     expect(paid.filter((r) => r === '0')).toHaveLength(63)
     expect(counts(saleid)).toEqual({ sold: 200, reserved: 0 })
-    const offers = (await lin('QueryFlashSaleProducts', { salestate: '1', pagesize: 50 })).content.products as Array<{ saleid: number; availableqty: number; sold: number }>
+    const offers = (await lin.send(ep.QueryFlashSaleProducts, { salestate: '1', pagesize: 50 })).content.products as Array<{ saleid: number; availableqty: number; sold: number }>
     expect(offers.find((o) => o.saleid === saleid)).toMatchObject({ availableqty: 0, sold: 200 })
   })
 
@@ -272,16 +266,16 @@ describe("a flash sale's quota", () => {
     const [a, b, c, d, e] = crowd(5)
     const saves = await Promise.all([a, b, c, d].map(saveIn(saleid)))
     expect(saves.map((r) => r.message)).toEqual(['下单成功', '下单成功', '下单成功', '秒杀商品已抢完'])
-    expect((await a.call('CancelOrder', { orderid: saves[0].content.orderid })).message).toBe('订单已取消')
+    expect((await a.caller.call(ep.CancelOrder, { orderid: saves[0].content.orderid })).message).toBe('订单已取消')
     expect(counts(saleid)).toEqual({ sold: 197, reserved: 2 })
     const late = await Promise.all([d, e].map(saveIn(saleid)))
     expect(late.map((r) => r.message).sort()).toEqual(['下单成功', '秒杀商品已抢完'])
     vi.setSystemTime(NOW + FLASH_SALE_PAY_MS + 1)
     // the three orders still held have run out of time: paying one is refused, and the units are on offer again
-    expect((await b.call('GetOrderPayScheme', { orderid: saves[1].content.orderid })).message).toBe('订单已取消，无法支付')
+    expect((await b.caller.call(ep.GetOrderPayScheme, { orderid: saves[1].content.orderid })).message).toBe('订单已取消，无法支付')
     expect((await Promise.all([a, c].map(saveIn(saleid)))).map((r) => r.message)).toEqual(['下单成功', '下单成功'])
     expect(counts(saleid)).toEqual({ sold: 197, reserved: 2 })
-    expect(orderRow(app.db, saves[2].content.orderid)).toMatchObject({ statusvalue: 0, quota_held: 0 })
+    expect(orderRow(t.db, saves[2].content.orderid)).toMatchObject({ statusvalue: 0, quota_held: 0 })
   })
 
   it.each([
@@ -291,9 +285,9 @@ describe("a flash sale's quota", () => {
     const saleid = sale(10)
     const [m] = crowd(1)
     const orderid = String((await saveIn(saleid)(m)).content.orderid)
-    app.db.prepare('UPDATE orders SET statusvalue = ? WHERE orderid = ?').run(statusvalue, orderid)
-    expect(cancelUnpaidOrder(app.db, orderid, NOW)).toBe(false)
-    expect(orderRow(app.db, orderid)).toMatchObject({ statusvalue, quota_held: 1 })
-    expect(cancelUnpaidOrder(app.db, 'no-such-order', NOW)).toBe(false)
+    t.db.prepare('UPDATE orders SET statusvalue = ? WHERE orderid = ?').run(statusvalue, orderid)
+    expect(cancelUnpaidOrder(t.db, orderid, NOW)).toBe(false)
+    expect(orderRow(t.db, orderid)).toMatchObject({ statusvalue, quota_held: 1 })
+    expect(cancelUnpaidOrder(t.db, 'no-such-order', NOW)).toBe(false)
   })
 })

@@ -1,55 +1,36 @@
-process.env.QUORVEL_SCRYPT_LOG_N = '10'
-
+import { sandbox, type Caller, type Sandbox } from '../testing/harness'
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { buildApp as BuildApp } from '../app'
-import type { SchemeCents } from '../domain/payScheme'
-
-// imported after the hashing cost is lowered
-const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
-const { startSession } = await import('../lib/sessions')
-const { setSetting } = await import('../db/database')
-const { computeScheme } = await import('../domain/payScheme')
-const { PAY_MESSAGES, PAY_PASSWORD_PURPOSE } = await import('../domain/payments')
-const { isWeakPayPassword } = await import('./payPassword')
-const { DEMO_ORDERS } = await import('../seed/payment')
-const { hashSecret } = await import('../lib/passwords')
-const { PAY_KEY_SETTING, payKeyFile } = await import('../lib/payPasswords')
-const { providerNotice } = await import('../lib/sandboxProvider')
-
-type App = Awaited<ReturnType<typeof BuildApp>>
-type Reply = { result: string; message: string; content: Record<string, unknown> }
+import { endpoints as ep } from '../../contract'
+import type { PayRequest } from '../../contract/payment'
+import type { SchemeCents } from './payment'
+import { setSetting, type Db } from '../db/database'
+import { computeScheme, isWeakPayPassword, PAY_MESSAGES, PAY_PASSWORD_PURPOSE } from './payment'
+import { DEMO_ORDERS } from '../seed/payment'
+import { hashSecret } from '../lib/passwords'
+import { PAY_KEY_SETTING, payKeyFile } from '../lib/payPasswords'
+import { providerNotice } from '../lib/sandboxProvider'
 
 const T0 = new Date('2026-03-02T10:00:00+08:00').getTime()
 const PAY_PASSWORD = '135790'
 const AMOUNT_KEYS = ['payamountbybonus', 'payamountbyremitting', 'payamountbyvoucher', 'payamountbyfood', 'payamountbyfoodremitting', 'payamountbycash'] as const
 
-let app: App
-let lin: (name: string, body?: Record<string, unknown>) => Promise<Reply>
-let chen: (name: string, body?: Record<string, unknown>) => Promise<Reply>
+let t: Sandbox
+let lin: Caller
+let chen: Caller
 
-const memberId = (code: string) => app.db.prepare('SELECT id FROM members WHERE membercode = ?').pluck().get(code) as number
-
-function caller(code: string) {
-  const token = startSession(app.db, memberId(code))
-  return async (name: string, body: Record<string, unknown> = {}) =>
-    (await app.inject({ method: 'POST', url: `/api/${name}`, headers: { authorization: `Bearer ${token}` }, payload: body })).json() as Reply
-}
-
-async function anonymous(name: string, body: Record<string, unknown>): Promise<Reply> {
-  return (await app.inject({ method: 'POST', url: `/api/${name}`, payload: body })).json() as Reply
-}
+const memberId = (code: string) => t.memberId(code)
 
 const balance = (code: string, wallettype: string) =>
-  app.db.prepare('SELECT balance_cents FROM wallets WHERE member_id = ? AND wallettype = ?').pluck().get(memberId(code), wallettype) as number
+  t.db.prepare('SELECT balance_cents FROM wallets WHERE member_id = ? AND wallettype = ?').pluck().get(memberId(code), wallettype) as number
 const setBalance = (code: string, wallettype: string, cents: number) =>
-  app.db.prepare('UPDATE wallets SET balance_cents = ? WHERE member_id = ? AND wallettype = ?').run(cents, memberId(code), wallettype)
-const status = (orderid: string) => app.db.prepare('SELECT statusvalue FROM orders WHERE orderid = ?').pluck().get(orderid) as number
+  t.db.prepare('UPDATE wallets SET balance_cents = ? WHERE member_id = ? AND wallettype = ?').run(cents, memberId(code), wallettype)
+const status = (orderid: string) => t.db.prepare('SELECT statusvalue FROM orders WHERE orderid = ?').pluck().get(orderid) as number
 const ledgerRows = (orderid: string) =>
-  app.db.prepare('SELECT COUNT(*) FROM wallet_ledger l JOIN orders o ON o.id = l.order_id WHERE o.orderid = ?').pluck().get(orderid) as number
-const allBalances = () => app.db.prepare('SELECT member_id, wallettype, balance_cents FROM wallets ORDER BY member_id, wallettype').all()
+  t.db.prepare('SELECT COUNT(*) FROM wallet_ledger l JOIN orders o ON o.id = l.order_id WHERE o.orderid = ?').pluck().get(orderid) as number
+const allBalances = () => t.db.prepare('SELECT member_id, wallettype, balance_cents FROM wallets ORDER BY member_id, wallettype').all()
 
 let placed = 0
 /** An order straight into the table, as SaveOrder would leave it. */
@@ -57,13 +38,13 @@ function placeOrder(o: { ordertype: string; total: number; voucher?: number; mem
   const orderid = `test${String(++placed).padStart(28, '0')}`
   const member = memberId(o.member ?? 'QV100001')
   const id = Number(
-    app.db
+    t.db
       .prepare(`INSERT INTO orders (orderid, ordercode, member_id, payer_member_id, owner_member_id, ordertype, productamount_cents, voucheramount_cents,
           totalamount_cents, saleid, creationtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(orderid, `QVT${placed}`, member, memberId(o.payer ?? o.member ?? 'QV100001'), member, o.ordertype, o.total, o.voucher ?? 0, o.total, o.saleid ?? null, Date.now())
       .lastInsertRowid,
   )
-  app.db
+  t.db
     .prepare('INSERT INTO order_lines (order_id, item_id, productcode, productname, unitprice_cents, qty) VALUES (?, ?, ?, ?, ?, ?)')
     .run(id, o.itemId ?? null, 'T01', '测试商品', o.total, o.qty ?? 1)
   return orderid
@@ -72,41 +53,41 @@ function placeOrder(o: { ordertype: string; total: number; voucher?: number; mem
 /** A product of the catalogue with one buyable item; answers the item id. */
 function catalogueItem(ordertype = '64'): number {
   const p = Number(
-    app.db.prepare("INSERT INTO products (productcode, productname, ordertype, price_cents, discountprice_cents, image, created_at) VALUES (?, '拼团红酒', ?, 19900, 12900, '/media/products/p01.jpg', ?)")
+    t.db.prepare("INSERT INTO products (productcode, productname, ordertype, price_cents, discountprice_cents, image, created_at) VALUES (?, '拼团红酒', ?, 19900, 12900, '/media/products/p01.jpg', ?)")
       .run(`P${++placed}`, ordertype, Date.now()).lastInsertRowid,
   )
-  return Number(app.db.prepare('INSERT INTO product_items (product_id, productcode, price_cents, discountprice_cents, availableqty) VALUES (?, ?, 19900, 12900, 100)').run(p, `I${placed}`).lastInsertRowid)
+  return Number(t.db.prepare('INSERT INTO product_items (product_id, productcode, price_cents, discountprice_cents, availableqty) VALUES (?, ?, 19900, 12900, 100)').run(p, `I${placed}`).lastInsertRowid)
 }
 
 function groupBuy(needqty: number): number {
   const item = catalogueItem()
   return Number(
-    app.db.prepare('INSERT INTO group_buys (item_id, groupbuyprice_cents, price_cents, needqty, starttime, endtime) VALUES (?, 9900, 19900, ?, ?, ?)')
+    t.db.prepare('INSERT INTO group_buys (item_id, groupbuyprice_cents, price_cents, needqty, starttime, endtime) VALUES (?, 9900, 19900, ?, ?, ?)')
       .run(item, needqty, Date.now() - 3600_000, Date.now() + 86400_000).lastInsertRowid,
   )
 }
 
 /** Asks for the scheme and builds the body the payment screen sends with it. */
-async function payBody(as: typeof lin, orderid: string, over: Record<string, unknown> = {}) {
-  const s = await as('GetOrderPayScheme', { orderid })
+async function payBody(as: Caller, orderid: string, over: Partial<PayRequest> = {}) {
+  const s = await as.call(ep.GetOrderPayScheme, { orderid })
   expect(s.result, s.message).toBe('0')
-  const amounts = Object.fromEntries(AMOUNT_KEYS.map((k) => [k, Number(s.content[k])]))
-  const body: Record<string, unknown> = { paytype: 1, orderid, ...amounts, secondpassword: PAY_PASSWORD, ...over }
+  const amounts = Object.fromEntries(AMOUNT_KEYS.map((k) => [k, Number(s.content[k])])) as Record<(typeof AMOUNT_KEYS)[number], number>
+  const body: PayRequest = { paytype: 1, orderid, ...amounts, secondpassword: PAY_PASSWORD, ...over }
   return { body, scheme: s.content }
 }
 
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
+// a sandbox of its own per case, seeded on the faked clock; the harness closes it after the case
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(T0)
-  app = await buildApp({ dbPath: ':memory:', clientDir: null })
-  lin = caller('QV100001')
-  chen = caller('QV100002')
+  t = await sandbox()
+  lin = t.as('QV100001')
+  chen = t.as('QV100002')
 })
 
-afterEach(async () => {
-  await app.close()
+afterEach(() => {
   vi.useRealTimers()
 })
 
@@ -134,10 +115,10 @@ describe('the pay scheme', () => {
   })
 
   it('should answer the split as texts with two decimals and keep it', async () => {
-    const r = await lin('GetOrderPayScheme', { orderid: DEMO_ORDERS.points })
+    const r = await lin.call(ep.GetOrderPayScheme, { orderid: DEMO_ORDERS.points })
     expect(r.result).toBe('0')
     expect(r.content).toMatchObject({ payamountbybonus: expect.stringMatching(/^\d+\.\d\d$/), payamountbycash: '0.00', payamountbystock: '0.00' })
-    const kept = app.db.prepare('SELECT bonus_cents FROM pay_schemes s JOIN orders o ON o.id = s.order_id WHERE o.orderid = ?').pluck().get(DEMO_ORDERS.points)
+    const kept = t.db.prepare('SELECT bonus_cents FROM pay_schemes s JOIN orders o ON o.id = s.order_id WHERE o.orderid = ?').pluck().get(DEMO_ORDERS.points)
     expect(kept).toBe(Math.round(Number(r.content.payamountbybonus) * 100))
   })
 
@@ -146,14 +127,14 @@ describe('the pay scheme', () => {
     ['an order someone else is to pay', () => lin, 'other-payer', PAY_MESSAGES.notPayer],
     ['an unknown order', () => lin, 'nope', PAY_MESSAGES.noOrder],
   ])('should refuse the scheme of %s', async (_, who, orderid, message) => {
-    app.db.prepare("UPDATE orders SET orderid = 'other-payer', payer_member_id = ? WHERE orderid = ?").run(memberId('QV100002'), DEMO_ORDERS.voucher)
-    expect(await who()('GetOrderPayScheme', { orderid })).toEqual({ result: '1', message })
+    t.db.prepare("UPDATE orders SET orderid = 'other-payer', payer_member_id = ? WHERE orderid = ?").run(memberId('QV100002'), DEMO_ORDERS.voucher)
+    expect(await who().call(ep.GetOrderPayScheme, { orderid })).toEqual({ result: '1', message })
   })
 })
 
 describe('wallet balances and switches', () => {
   it('should list the wallets in order with two decimals, then the sub-member entry', async () => {
-    const r = await lin('GetWalletBalance')
+    const r = await lin.call(ep.GetWalletBalance)
     const types = (r.content.balances as Array<{ wallettype: string }>).map((b) => b.wallettype)
     expect(types).toEqual(['2', '1', '4', '64', '32', '200'])
     expect(r.content.balances).toContainEqual({ wallettype: '2', wallettypename: '奖金钱包', amount: '1286.50' })
@@ -162,59 +143,59 @@ describe('wallet balances and switches', () => {
       { wallettype: '8', wallettypename: '购物券钱包', amount: '860.00' },
       { wallettype: '16', wallettypename: '消费券钱包', amount: '340.00' },
     ])
-    expect((await chen('GetWalletBalance')).content.subbalances).toEqual([])
+    expect((await chen.call(ep.GetWalletBalance)).content.subbalances).toEqual([])
   })
 
   it.each(['QV100001', 'QV100002'])('should show each wallet of %s with one balance: no type both in the own and the sub-account list', async (code) => {
-    const r = (await (code === 'QV100001' ? lin : chen)('GetWalletBalance')).content as Record<'balances' | 'subbalances', Array<{ wallettype: string }>>
+    const r = (await (code === 'QV100001' ? lin : chen).call(ep.GetWalletBalance)).content as Record<'balances' | 'subbalances', Array<{ wallettype: string }>>
     const own = new Set(r.balances.map((b) => b.wallettype))
     expect(r.subbalances.filter((b) => own.has(b.wallettype))).toEqual([])
   })
 
   it('should open the channels of the setting and keep wallets out of cash-only orders', async () => {
-    expect((await lin('SwitchThirdPartyPay', { orderid: DEMO_ORDERS.points })).content).toEqual({
+    expect((await lin.call(ep.SwitchThirdPartyPay, { orderid: DEMO_ORDERS.points })).content).toEqual({
       isshowwx: true, isshowtl: false, isshowapptominipay: false, isshowzfb: true, isshowtlysf: true, isshowye: true, istlagree: false,
     })
-    setSetting(app.db, 'pay_channels', 'apptominipayweixin')
-    expect((await lin('SwitchThirdPartyPay', { orderid: DEMO_ORDERS.flash })).content).toMatchObject({ isshowwx: false, isshowapptominipay: true, isshowye: false })
+    setSetting(t.db, 'pay_channels', 'apptominipayweixin')
+    expect((await lin.call(ep.SwitchThirdPartyPay, { orderid: DEMO_ORDERS.flash })).content).toMatchObject({ isshowwx: false, isshowapptominipay: true, isshowye: false })
   })
 
   it('should answer the order for the payment screens, to its members only', async () => {
-    const r = await lin('GetOrderById', { orderid: DEMO_ORDERS.flash })
+    const r = await lin.call(ep.GetOrderById, { orderid: DEMO_ORDERS.flash })
     expect(r.content.order).toMatchObject({ orderid: DEMO_ORDERS.flash, ordertype: '32', statusvalue: '1', status: '待付款', payermembercode: 'QV100001', paydate: '' })
     expect((r.content.order as { totalamount: string }).totalamount).toMatch(/^\d+\.\d\d$/)
-    expect(await chen('GetOrderById', { orderid: DEMO_ORDERS.flash })).toEqual({ result: '1', message: PAY_MESSAGES.noOrder })
+    expect(await chen.call(ep.GetOrderById, { orderid: DEMO_ORDERS.flash })).toEqual({ result: '1', message: PAY_MESSAGES.noOrder })
   })
 })
 
 describe('paying from the wallets', () => {
   it('should charge exactly the order to the bonus wallet and mark it paid', async () => {
     const before = balance('QV100001', '2')
-    const total = app.db.prepare('SELECT totalamount_cents FROM orders WHERE orderid = ?').pluck().get(DEMO_ORDERS.points) as number
+    const total = t.db.prepare('SELECT totalamount_cents FROM orders WHERE orderid = ?').pluck().get(DEMO_ORDERS.points) as number
     const { body } = await payBody(lin, DEMO_ORDERS.points)
-    const r = await lin('PayOrder', body)
+    const r = await lin.call(ep.PayOrder, body)
     expect(r).toMatchObject({ result: '0', content: { orderid: DEMO_ORDERS.points, statusvalue: '2' } })
     expect(balance('QV100001', '2')).toBe(before - total)
     expect(status(DEMO_ORDERS.points)).toBe(2)
-    expect((await lin('GetOrderById', { orderid: DEMO_ORDERS.points })).content.order).toMatchObject({ statusvalue: '2', paydate: expect.stringMatching(/^\d{4}-/) })
-    const row = app.db.prepare('SELECT delta_cents, balance_after_cents, reason FROM wallet_ledger WHERE order_id IS NOT NULL').get()
+    expect((await lin.call(ep.GetOrderById, { orderid: DEMO_ORDERS.points })).content.order).toMatchObject({ statusvalue: '2', paydate: expect.stringMatching(/^\d{4}-/) })
+    const row = t.db.prepare('SELECT delta_cents, balance_after_cents, reason FROM wallet_ledger WHERE order_id IS NOT NULL').get()
     expect(row).toMatchObject({ delta_cents: -total, balance_after_cents: before - total, reason: expect.stringContaining('订单支付') })
   })
 
   it('should charge once for five parallel payments and answer each as the first', async () => {
     const before = balance('QV100001', '2')
     const { body } = await payBody(lin, DEMO_ORDERS.points)
-    const replies = await Promise.all(Array.from({ length: 5 }, () => lin('PayOrder', body)))
+    const replies = await Promise.all(Array.from({ length: 5 }, () => lin.call(ep.PayOrder, body)))
     expect(replies.map((r) => r.result)).toEqual(['0', '0', '0', '0', '0'])
     expect(ledgerRows(DEMO_ORDERS.points)).toBe(1)
-    expect(before - balance('QV100001', '2')).toBe(app.db.prepare('SELECT totalamount_cents FROM orders WHERE orderid = ?').pluck().get(DEMO_ORDERS.points))
-    expect((await lin('PayOrder', body)).content).toEqual({ orderid: DEMO_ORDERS.points, statusvalue: '2' })
+    expect(before - balance('QV100001', '2')).toBe(t.db.prepare('SELECT totalamount_cents FROM orders WHERE orderid = ?').pluck().get(DEMO_ORDERS.points))
+    expect((await lin.call(ep.PayOrder, body)).content).toEqual({ orderid: DEMO_ORDERS.points, statusvalue: '2' })
   })
 
   it('should accept the amounts as decimal texts', async () => {
     const { body } = await payBody(lin, DEMO_ORDERS.points)
     const asText = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, k.startsWith('payamount') ? Number(v).toFixed(2) : v]))
-    expect((await lin('PayOrder', asText)).result).toBe('0')
+    expect((await lin.send(ep.PayOrder, asText)).result).toBe('0')
   })
 
   it.each([
@@ -224,20 +205,20 @@ describe('paying from the wallets', () => {
     ['a missing part', { payamountbycash: undefined }],
   ])('should refuse %s and change nothing', async (_, over) => {
     const before = allBalances()
-    const { body } = await payBody(lin, DEMO_ORDERS.points, over)
-    expect(await lin('PayOrder', body)).toEqual({ result: '1', message: PAY_MESSAGES.amountsChanged })
+    const { body } = await payBody(lin, DEMO_ORDERS.points)
+    expect(await lin.send(ep.PayOrder, { ...body, ...over })).toEqual({ result: '1', message: PAY_MESSAGES.amountsChanged })
     expect(allBalances()).toEqual(before)
     expect(status(DEMO_ORDERS.points)).toBe(1)
   })
 
   it('should refuse a payment before the scheme was fixed', async () => {
     const body = { paytype: 1, orderid: DEMO_ORDERS.points, ...Object.fromEntries(AMOUNT_KEYS.map((k) => [k, 0])), secondpassword: PAY_PASSWORD }
-    expect((await lin('PayOrder', body)).message).toBe(PAY_MESSAGES.noScheme)
+    expect((await lin.send(ep.PayOrder, body)).message).toBe(PAY_MESSAGES.noScheme)
   })
 
   it('should send an order with a cash part to a provider', async () => {
     const { body } = await payBody(lin, DEMO_ORDERS.split)
-    expect((await lin('PayOrder', body)).message).toBe(PAY_MESSAGES.needChannel)
+    expect((await lin.call(ep.PayOrder, body)).message).toBe(PAY_MESSAGES.needChannel)
   })
 
   it('should roll the whole payment back when one wallet ran short meanwhile', async () => {
@@ -246,7 +227,7 @@ describe('paying from the wallets', () => {
     expect(body.payamountbyremitting).toBeGreaterThan(0)
     const bonus = balance('QV100001', '2')
     setBalance('QV100001', '1', 0)
-    const r = await lin('PayOrder', body)
+    const r = await lin.call(ep.PayOrder, body)
     expect(r.result).toBe('1')
     expect(r.message).toContain('汇款钱包余额不足')
     expect(balance('QV100001', '2')).toBe(bonus)
@@ -255,38 +236,38 @@ describe('paying from the wallets', () => {
 
   it('should refuse a cancelled order', async () => {
     const { body } = await payBody(lin, DEMO_ORDERS.points)
-    app.db.prepare('UPDATE orders SET statusvalue = 0 WHERE orderid = ?').run(DEMO_ORDERS.points)
-    expect((await lin('PayOrder', body)).message).toBe(PAY_MESSAGES.cancelled)
+    t.db.prepare('UPDATE orders SET statusvalue = 0 WHERE orderid = ?').run(DEMO_ORDERS.points)
+    expect((await lin.call(ep.PayOrder, body)).message).toBe(PAY_MESSAGES.cancelled)
   })
 
   it('should let only the payer pay', async () => {
     const orderid = placeOrder({ ordertype: '1', total: 1000, member: 'QV100001', payer: 'QV100002' })
-    expect((await lin('PayOrder', { orderid })).message).toBe(PAY_MESSAGES.notPayer)
-    expect((await chen('GetOrderPayScheme', { orderid })).result).toBe('0')
+    expect((await lin.send(ep.PayOrder, { orderid })).message).toBe(PAY_MESSAGES.notPayer)
+    expect((await chen.call(ep.GetOrderPayScheme, { orderid })).result).toBe('0')
   })
 
   it('should take what a paid order bought off the shelf, once', async () => {
     const item = catalogueItem('2')
-    const shelf = () => app.db.prepare('SELECT availableqty FROM product_items WHERE id = ?').pluck().get(item) as number
+    const shelf = () => t.db.prepare('SELECT availableqty FROM product_items WHERE id = ?').pluck().get(item) as number
     const before = shelf()
     const orderid = placeOrder({ ordertype: '2', total: 1000, itemId: item, qty: 2 })
     const { body } = await payBody(lin, orderid)
-    await Promise.all([lin('PayOrder', body), lin('PayOrder', body)])
+    await Promise.all([lin.call(ep.PayOrder, body), lin.call(ep.PayOrder, body)])
     expect(status(orderid)).toBe(2)
     expect(shelf()).toBe(Math.max(before - 2, 0))
   })
 
   it('should take a stock order out of the member’s stock, never below zero', async () => {
     const item = catalogueItem('16')
-    app.db.prepare('INSERT INTO member_stock (member_id, item_id, qty) VALUES (?, ?, 3)').run(memberId('QV100001'), item)
+    t.db.prepare('INSERT INTO member_stock (member_id, item_id, qty) VALUES (?, ?, 3)').run(memberId('QV100001'), item)
     const orderid = placeOrder({ ordertype: '16', total: 0, itemId: item, qty: 2 })
     const { body, scheme } = await payBody(lin, orderid)
     expect(scheme.payamountbystock).toBe('1.00')
-    expect((await lin('PayOrder', body)).result).toBe('0')
-    const left = () => app.db.prepare('SELECT qty FROM member_stock WHERE item_id = ?').pluck().get(item)
+    expect((await lin.call(ep.PayOrder, body)).result).toBe('0')
+    const left = () => t.db.prepare('SELECT qty FROM member_stock WHERE item_id = ?').pluck().get(item)
     expect(left()).toBe(1)
     const again = placeOrder({ ordertype: '16', total: 0, itemId: item, qty: 2 })
-    expect((await lin('PayOrder', (await payBody(lin, again)).body)).message).toBe(PAY_MESSAGES.stockShort)
+    expect((await lin.call(ep.PayOrder, (await payBody(lin, again)).body)).message).toBe(PAY_MESSAGES.stockShort)
     expect(left()).toBe(1)
   })
 })
@@ -295,36 +276,36 @@ describe('the pay password on money moves', () => {
   it('should lock paying for 15 minutes after 5 wrong entries, even with the right one', async () => {
     const { body } = await payBody(lin, DEMO_ORDERS.points)
     const messages: string[] = []
-    for (let i = 0; i < 5; i++) messages.push((await lin('PayOrder', { ...body, secondpassword: '000001' })).message)
+    for (let i = 0; i < 5; i++) messages.push((await lin.call(ep.PayOrder, { ...body, secondpassword: '000001' })).message)
     expect(messages.slice(0, 4)).toEqual([4, 3, 2, 1].map((n) => PAY_MESSAGES.wrongPassword(n)))
     expect(messages[4]).toBe(PAY_MESSAGES.locked(15))
-    expect((await lin('PayOrder', body)).message).toBe(PAY_MESSAGES.locked(15))
+    expect((await lin.call(ep.PayOrder, body)).message).toBe(PAY_MESSAGES.locked(15))
     later(14 * 60_000)
-    expect((await lin('PayOrder', body)).message).toBe(PAY_MESSAGES.locked(1))
+    expect((await lin.call(ep.PayOrder, body)).message).toBe(PAY_MESSAGES.locked(1))
     later(61_000)
-    expect((await lin('PayOrder', body)).result).toBe('0')
+    expect((await lin.call(ep.PayOrder, body)).result).toBe('0')
   })
 
   it('should count parallel guesses against the lock', async () => {
     const { body } = await payBody(lin, DEMO_ORDERS.points)
-    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => lin('PayOrder', { ...body, secondpassword: String(100000 + i) })))
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => lin.call(ep.PayOrder, { ...body, secondpassword: String(100000 + i) })))
     expect(replies.filter((r) => r.message.startsWith('支付密码错误，')).length).toBeLessThanOrEqual(4)
-    expect((await lin('PayOrder', body)).message).toBe(PAY_MESSAGES.locked(15))
+    expect((await lin.call(ep.PayOrder, body)).message).toBe(PAY_MESSAGES.locked(15))
     expect(status(DEMO_ORDERS.points)).toBe(1)
   })
 
   // two money moves that check the pay password; `i` keeps the calls of a burst apart
-  const moves: Array<[string, (i: number, secondpassword: string) => Promise<[string, Record<string, unknown>]>]> = [
+  const moves: Array<[string, (i: number, secondpassword: string) => Promise<[string, object]>]> = [
     ['paying an order', async (i, secondpassword) => ['PayOrder', (await payBody(lin, placeOrder({ ordertype: '1', total: 100 + i }), { secondpassword })).body]],
     ['a transfer', async (i, secondpassword) => [
       'SaveWalletExchange', { walletexchangetype: '1', amount: '1.00', tomembercode: 'QV100002', secondpassword, requestid: `burst-${String(i).padStart(4, '0')}` },
     ]],
   ]
-  const failures = () => app.db.prepare('SELECT COUNT(*) FROM pay_password_failures').pluck().get() as number
+  const failures = () => t.db.prepare('SELECT COUNT(*) FROM pay_password_failures').pluck().get() as number
 
   it.each(moves)('should accept every one of 8 parallel right entries when %s', async (_, move) => {
     const calls = await Promise.all(Array.from({ length: 8 }, (_, i) => move(i, PAY_PASSWORD)))
-    const replies = await Promise.all(calls.map(([name, body]) => lin(name, body)))
+    const replies = await Promise.all(calls.map(([name, body]) => lin.send(name, body)))
     expect(replies.map((r) => r.message)).not.toContainEqual(expect.stringMatching(/支付密码/))
     expect(replies.map((r) => r.result)).toEqual(Array(8).fill('0'))
     expect(failures()).toBe(0)
@@ -332,21 +313,21 @@ describe('the pay password on money moves', () => {
 
   it.each(moves)('should take right entries sent with a burst of guesses and still lock after 5 wrong ones when %s', async (_, move) => {
     const calls = await Promise.all(Array.from({ length: 38 }, (_, i) => move(i, i < 8 ? PAY_PASSWORD : String(200000 + i))))
-    const replies = await Promise.all(calls.map(([name, body]) => lin(name, body)))
+    const replies = await Promise.all(calls.map(([name, body]) => lin.send(name, body)))
     expect(replies.slice(0, 8).map((r) => r.result)).toEqual(Array(8).fill('0'))
     const guesses = replies.slice(8)
     expect(guesses.every((r) => r.result === '1')).toBe(true)
     expect(failures()).toBe(5)
     const [name, body] = await move(99, PAY_PASSWORD)
-    expect((await lin(name, body)).message).toBe(PAY_MESSAGES.locked(15))
+    expect((await lin.send(name, body)).message).toBe(PAY_MESSAGES.locked(15))
   })
 
   it('should clear the count after a right entry', async () => {
     const { body } = await payBody(lin, DEMO_ORDERS.points)
-    for (let i = 0; i < 4; i++) await lin('PayOrder', { ...body, secondpassword: '000001' })
+    for (let i = 0; i < 4; i++) await lin.call(ep.PayOrder, { ...body, secondpassword: '000001' })
     const voucher = await payBody(lin, DEMO_ORDERS.voucher)
-    expect((await lin('PayOrder', voucher.body)).result).toBe('0')
-    expect((await lin('PayOrder', { ...body, secondpassword: '000001' })).message).toBe(PAY_MESSAGES.wrongPassword(4))
+    expect((await lin.call(ep.PayOrder, voucher.body)).result).toBe('0')
+    expect((await lin.call(ep.PayOrder, { ...body, secondpassword: '000001' })).message).toBe(PAY_MESSAGES.wrongPassword(4))
   })
 
   it.each([
@@ -354,25 +335,25 @@ describe('the pay password on money moves', () => {
     ['five digits', '13579', PAY_MESSAGES.badPassword],
   ])('should refuse %s without counting it', async (_, secondpassword, message) => {
     const { body } = await payBody(lin, DEMO_ORDERS.points, { secondpassword })
-    expect((await lin('PayOrder', body)).message).toBe(message)
-    expect(app.db.prepare('SELECT COUNT(*) FROM pay_password_failures').pluck().get()).toBe(0)
+    expect((await lin.call(ep.PayOrder, body)).message).toBe(message)
+    expect(t.db.prepare('SELECT COUNT(*) FROM pay_password_failures').pluck().get()).toBe(0)
   })
 
   it('should ask a member without a pay password to set one', async () => {
     const orderid = placeOrder({ ordertype: '1', total: 1000, member: 'QV100002' })
     const { body } = await payBody(chen, orderid)
-    expect((await chen('PayOrder', body)).message).toBe(PAY_MESSAGES.noPassword)
+    expect((await chen.call(ep.PayOrder, body)).message).toBe(PAY_MESSAGES.noPassword)
   })
 
   it('should ask the password of a split payment before the provider', async () => {
     const { body } = await payBody(lin, DEMO_ORDERS.split, { secondpassword: '000001' })
-    expect((await lin('AlipaySign', body)).message).toBe(PAY_MESSAGES.wrongPassword(4))
-    expect(app.db.prepare('SELECT COUNT(*) FROM provider_payments').pluck().get()).toBe(0)
+    expect((await lin.call(ep.AlipaySign, body)).message).toBe(PAY_MESSAGES.wrongPassword(4))
+    expect(t.db.prepare('SELECT COUNT(*) FROM provider_payments').pluck().get()).toBe(0)
   })
 })
 
 describe('keeping pay passwords', () => {
-  const storedHash = (a: App, code: string) => a.db.prepare('SELECT pay_password_hash FROM members WHERE membercode = ?').pluck().get(code) as string
+  const storedHash = (db: Db, code: string) => db.prepare('SELECT pay_password_hash FROM members WHERE membercode = ?').pluck().get(code) as string
   const dirs: string[] = []
   const folder = () => {
     const d = mkdtempSync(join(tmpdir(), 'quorvel-paykey-'))
@@ -386,22 +367,19 @@ describe('keeping pay passwords', () => {
 
   /** A transfer of 1.00 from QV100001 with `secondpassword` on a sandbox over the database file `path`. */
   async function transferOn(path: string, secondpassword: string, count = 1): Promise<string[]> {
-    const other = await buildApp({ dbPath: path, clientDir: null })
+    const other = await sandbox({ dbPath: path })
     try {
-      const token = startSession(other.db, other.db.prepare("SELECT id FROM members WHERE membercode = 'QV100001'").pluck().get() as number)
+      const from = other.as('QV100001')
       const replies = await Promise.all(Array.from({ length: count }, (_, i) =>
-        other.inject({
-          method: 'POST', url: '/api/SaveWalletExchange', headers: { authorization: `Bearer ${token}` },
-          payload: { walletexchangetype: '1', amount: '1.00', tomembercode: 'QV100002', secondpassword, requestid: `copy-${String(i).padStart(4, '0')}-${Math.random().toString(36).slice(2, 8)}` },
-        })))
-      return replies.map((r) => (r.json() as Reply).message)
+        from.call(ep.SaveWalletExchange, { walletexchangetype: '1', amount: '1.00', tomembercode: 'QV100002', secondpassword, requestid: `copy-${String(i).padStart(4, '0')}-${Math.random().toString(36).slice(2, 8)}` })))
+      return replies.map((r) => r.message)
     } finally {
       await other.close()
     }
   }
 
   it('should keep a keyed hash with its own salt, whose key lives outside the database file', async () => {
-    const a = storedHash(app, 'QV100001')
+    const a = storedHash(t.db, 'QV100001')
     expect(a).toMatch(/^hmac-sha256\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/)
     const path = join(folder(), 'quorvel.db')
     await transferOn(path, PAY_PASSWORD)
@@ -434,40 +412,40 @@ describe('keeping pay passwords', () => {
 
   it('should accept a password kept in the older scrypt form, in parallel, and keep it keyed from then on', async () => {
     const legacy = await hashSecret(PAY_PASSWORD, 10)
-    app.db.prepare("UPDATE members SET pay_password_hash = ? WHERE membercode = 'QV100001'").run(legacy)
+    t.db.prepare("UPDATE members SET pay_password_hash = ? WHERE membercode = 'QV100001'").run(legacy)
     const orders = Array.from({ length: 8 }, (_, i) => placeOrder({ ordertype: '1', total: 100 + i }))
     const bodies = await Promise.all(orders.map(async (orderid) => (await payBody(lin, orderid)).body))
-    const replies = await Promise.all(bodies.map((body) => lin('PayOrder', body)))
+    const replies = await Promise.all(bodies.map((body) => lin.call(ep.PayOrder, body)))
     expect(replies.map((r) => r.message)).toEqual(Array(8).fill('支付成功'))
-    expect(storedHash(app, 'QV100001')).toMatch(/^hmac-sha256\$/)
+    expect(storedHash(t.db, 'QV100001')).toMatch(/^hmac-sha256\$/)
     const next = await payBody(lin, placeOrder({ ordertype: '1', total: 100 }))
-    expect((await lin('PayOrder', { ...next.body, secondpassword: '000001' })).message).toBe(PAY_MESSAGES.wrongPassword(4))
-    expect((await lin('PayOrder', next.body)).result).toBe('0')
+    expect((await lin.call(ep.PayOrder, { ...next.body, secondpassword: '000001' })).message).toBe(PAY_MESSAGES.wrongPassword(4))
+    expect((await lin.call(ep.PayOrder, next.body)).result).toBe('0')
   })
 
   it('should refuse a wrong password kept in the older form and count it', async () => {
-    app.db.prepare("UPDATE members SET pay_password_hash = ? WHERE membercode = 'QV100001'").run(await hashSecret(PAY_PASSWORD, 10))
+    t.db.prepare("UPDATE members SET pay_password_hash = ? WHERE membercode = 'QV100001'").run(await hashSecret(PAY_PASSWORD, 10))
     const { body } = await payBody(lin, DEMO_ORDERS.points, { secondpassword: '000001' })
-    expect((await lin('PayOrder', body)).message).toBe(PAY_MESSAGES.wrongPassword(4))
-    expect(storedHash(app, 'QV100001')).toMatch(/^scrypt\$/)
+    expect((await lin.call(ep.PayOrder, body)).message).toBe(PAY_MESSAGES.wrongPassword(4))
+    expect(storedHash(t.db, 'QV100001')).toMatch(/^scrypt\$/)
   })
 })
 
 describe('paying through a provider', () => {
   async function wxTrade(orderid: string = DEMO_ORDERS.flash) {
     const { body, scheme } = await payBody(lin, orderid, { secondpassword: '' })
-    const r = await lin('CreatPrePayOrder', body)
+    const r = await lin.call(ep.CreatPrePayOrder, body)
     expect(r.result, r.message).toBe('0')
-    return { prepay: r.content as Record<string, string>, scheme }
+    return { prepay: r.content, scheme }
   }
   // the payer confirms on the provider's sheet; the provider notifies the shop
   const notify = (provider: string, reference: string, extra: Record<string, unknown> = {}) =>
-    anonymous('SandboxProviderPay', { provider, reference, outcome: 'paid', ...extra })
+    t.visitor.send('SandboxProviderPay', { provider, reference, outcome: 'paid', ...extra })
 
   it('should prepare a WeChat payment of the cash part without a password and pay on notification', async () => {
     const { prepay, scheme } = await wxTrade()
     expect(Object.keys(prepay).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
-    expect((await anonymous('SandboxPaymentInfo', { provider: 'wxpay', reference: prepay.prepayid })).content).toEqual({ amount: scheme.payamountbycash })
+    expect((await t.visitor.send('SandboxPaymentInfo', { provider: 'wxpay', reference: prepay.prepayid })).content).toEqual({ amount: scheme.payamountbycash })
     expect(status(DEMO_ORDERS.flash)).toBe(1)
     expect((await notify('wxpay', prepay.prepayid)).content).toEqual({ status: 'paid' })
     expect(status(DEMO_ORDERS.flash)).toBe(2)
@@ -476,7 +454,7 @@ describe('paying through a provider', () => {
   it('should change nothing for a notification with a wrong amount, a cancellation or an unknown trade', async () => {
     const { prepay, scheme } = await wxTrade()
     const cheap = providerNotice({ provider: 'wxpay', reference: prepay.prepayid, outcome: 'paid', amount: '0.01' }, Date.now())
-    expect((await anonymous('SandboxProviderNotify', { ...cheap })).message).toBe(PAY_MESSAGES.wrongAmount)
+    expect((await t.visitor.send('SandboxProviderNotify', { ...cheap })).message).toBe(PAY_MESSAGES.wrongAmount)
     expect((await notify('alipay', prepay.prepayid)).message).toBe(PAY_MESSAGES.noTrade)
     expect((await notify('wxpay', 'wx-forged')).message).toBe(PAY_MESSAGES.noTrade)
     expect(status(DEMO_ORDERS.flash)).toBe(1)
@@ -491,17 +469,17 @@ describe('paying through a provider', () => {
     const second = await wxTrade()
     expect((await notify('wxpay', first.prepay.prepayid)).message).toBe(PAY_MESSAGES.tradeClosed)
     expect((await notify('wxpay', second.prepay.prepayid)).result).toBe('0')
-    expect((await lin('CreatPrePayOrder', { orderid: DEMO_ORDERS.flash })).message).toBe(PAY_MESSAGES.paid)
+    expect((await lin.send(ep.CreatPrePayOrder, { orderid: DEMO_ORDERS.flash })).message).toBe(PAY_MESSAGES.paid)
   })
 
   it('should refuse a provider payment of an order without a cash part', async () => {
     const { body } = await payBody(lin, DEMO_ORDERS.points)
-    expect((await lin('CreatPrePayOrder', body)).message).toBe(PAY_MESSAGES.noCashPart)
+    expect((await lin.call(ep.CreatPrePayOrder, body)).message).toBe(PAY_MESSAGES.noCashPart)
   })
 
   it('should pay a split order: the wallets and Alipay together, once', async () => {
     const { body, scheme } = await payBody(lin, DEMO_ORDERS.split)
-    const r = await lin('AlipaySign', body)
+    const r = await lin.call(ep.AlipaySign, body)
     const alipaystr = String(r.content.alipaystr)
     expect(new URLSearchParams(alipaystr).get('total_amount')).toBe(scheme.payamountbycash)
     // the wallets are charged only when the provider says the cash part is paid
@@ -517,7 +495,7 @@ describe('paying through a provider', () => {
 
   it('should refuse the notification of a split trade whose wallet ran short, leaving the order unpaid', async () => {
     const { body } = await payBody(lin, DEMO_ORDERS.split)
-    const alipaystr = String((await lin('AlipaySign', body)).content.alipaystr)
+    const alipaystr = String((await lin.call(ep.AlipaySign, body)).content.alipaystr)
     setBalance('QV100001', '2', 0)
     expect((await notify('alipay', alipaystr)).message).toContain('余额不足')
     expect(status(DEMO_ORDERS.split)).toBe(1)
@@ -528,7 +506,7 @@ describe('paying through a provider', () => {
     const orderid = placeOrder({ ordertype: '64', total: 9900, saleid })
     const { prepay } = await wxTrade(orderid)
     await notify('wxpay', prepay.prepayid)
-    const g = await lin('GetGroupDetail', { saleid: String(saleid) })
+    const g = await lin.call(ep.GetGroupDetail, { saleid: String(saleid) })
     expect(g.content.group).toMatchObject({ saleid: String(saleid), needqty: 3, joinedqty: 1, groupstatus: '1', isjoined: true })
   })
 })
@@ -536,12 +514,12 @@ describe('paying through a provider', () => {
 describe("the provider's notification", () => {
   async function openTrade() {
     const { body, scheme } = await payBody(lin, DEMO_ORDERS.flash, { secondpassword: '' })
-    const prepayid = String((await lin('CreatPrePayOrder', body)).content.prepayid)
+    const prepayid = String((await lin.call(ep.CreatPrePayOrder, body)).content.prepayid)
     const notice = providerNotice({ provider: 'wxpay', reference: prepayid, outcome: 'paid', amount: String(scheme.payamountbycash) }, Date.now())
     return { prepayid, notice: { ...notice } as Record<string, unknown> }
   }
-  const deliver = (notice: Record<string, unknown>, times: number) => Promise.all(Array.from({ length: times }, () => anonymous('SandboxProviderNotify', notice)))
-  const tradeStatus = (reference: string) => app.db.prepare('SELECT status FROM provider_payments WHERE reference = ?').pluck().get(reference)
+  const deliver = (notice: Record<string, unknown>, times: number) => Promise.all(Array.from({ length: times }, () => t.visitor.send('SandboxProviderNotify', notice)))
+  const tradeStatus = (reference: string) => t.db.prepare('SELECT status FROM provider_payments WHERE reference = ?').pluck().get(reference)
 
   it.each<[string, (n: Record<string, unknown>, other: Record<string, unknown>) => Record<string, unknown>]>([
     ['no signature, as notifications used to come', (n) => ({ provider: n.provider, reference: n.reference, outcome: 'paid' })],
@@ -557,7 +535,7 @@ describe("the provider's notification", () => {
     expect(status(DEMO_ORDERS.flash)).toBe(1)
     expect(tradeStatus(prepayid)).toBe('pending')
     // the genuine notification still pays
-    expect((await anonymous('SandboxProviderNotify', notice)).content).toEqual({ status: 'paid' })
+    expect((await t.visitor.send('SandboxProviderNotify', notice)).content).toEqual({ status: 'paid' })
   })
 
   it('should pay once for a notification delivered 10 times at once, and change nothing when it is replayed later', async () => {
@@ -565,70 +543,70 @@ describe("the provider's notification", () => {
     const replies = await deliver(notice, 10)
     expect(replies.map((r) => r.content)).toEqual(Array(10).fill({ status: 'paid' }))
     expect(status(DEMO_ORDERS.flash)).toBe(2)
-    expect(app.db.prepare('SELECT COUNT(*) FROM provider_notices').pluck().get()).toBe(1)
-    const sold = app.db.prepare('SELECT sold FROM flash_sales f JOIN orders o ON o.saleid = f.id WHERE o.orderid = ?').pluck().get(DEMO_ORDERS.flash)
+    expect(t.db.prepare('SELECT COUNT(*) FROM provider_notices').pluck().get()).toBe(1)
+    const sold = t.db.prepare('SELECT sold FROM flash_sales f JOIN orders o ON o.saleid = f.id WHERE o.orderid = ?').pluck().get(DEMO_ORDERS.flash)
     later(3600_000)
-    expect((await anonymous('SandboxProviderNotify', notice)).content).toEqual({ status: 'paid' })
-    expect(app.db.prepare('SELECT sold FROM flash_sales f JOIN orders o ON o.saleid = f.id WHERE o.orderid = ?').pluck().get(DEMO_ORDERS.flash)).toBe(sold)
+    expect((await t.visitor.send('SandboxProviderNotify', notice)).content).toEqual({ status: 'paid' })
+    expect(t.db.prepare('SELECT sold FROM flash_sales f JOIN orders o ON o.saleid = f.id WHERE o.orderid = ?').pluck().get(DEMO_ORDERS.flash)).toBe(sold)
     expect(tradeStatus(prepayid)).toBe('paid')
   })
 
   it('should not let a cancellation replayed after the payment undo it', async () => {
     const { prepayid, notice } = await openTrade()
     const cancel = { ...providerNotice({ provider: 'wxpay', reference: prepayid, outcome: 'cancelled', amount: String(notice.amount) }, Date.now()) }
-    await anonymous('SandboxProviderNotify', notice)
-    expect((await anonymous('SandboxProviderNotify', cancel)).content).toEqual({ status: 'paid' })
+    await t.visitor.send('SandboxProviderNotify', notice)
+    expect((await t.visitor.send('SandboxProviderNotify', cancel)).content).toEqual({ status: 'paid' })
     expect(tradeStatus(prepayid)).toBe('paid')
   })
 })
 
 describe('the mini program and Allinpay', () => {
   it('should pay in the mini program what the app saved, after the app confirmed the password', async () => {
-    expect((await anonymous('MiniPay', { orderid: DEMO_ORDERS.split, code: 'mini-code' })).message).toBe(PAY_MESSAGES.noMiniTrade)
+    expect((await t.visitor.call(ep.MiniPay, { orderid: DEMO_ORDERS.split, code: 'mini-code' })).message).toBe(PAY_MESSAGES.noMiniTrade)
     const { body } = await payBody(lin, DEMO_ORDERS.split)
     const { paytype: _p, ...saved } = body
-    expect((await lin('MiniSavePayScheme', saved)).result).toBe('0')
-    expect((await anonymous('MiniPay', { orderid: DEMO_ORDERS.split, code: '' })).result).toBe('1')
-    const r = await anonymous('MiniPay', { orderid: DEMO_ORDERS.split, code: 'mini-code' })
+    expect((await lin.call(ep.MiniSavePayScheme, saved)).result).toBe('0')
+    expect((await t.visitor.call(ep.MiniPay, { orderid: DEMO_ORDERS.split, code: '' })).result).toBe('1')
+    const r = await t.visitor.call(ep.MiniPay, { orderid: DEMO_ORDERS.split, code: 'mini-code' })
     expect(r.content).toMatchObject({ prepayid: expect.any(String), package: 'Sign=WXPay' })
-    await anonymous('SandboxProviderPay', { provider: 'wxpay', reference: r.content.prepayid, outcome: 'paid' })
+    await t.visitor.send('SandboxProviderPay', { provider: 'wxpay', reference: r.content.prepayid, outcome: 'paid' })
     expect(status(DEMO_ORDERS.split)).toBe(2)
   })
 
   it('should answer an Allinpay WeChat payment for wxpay', async () => {
     const { body } = await payBody(lin, DEMO_ORDERS.flash, { secondpassword: '' })
-    const r = await lin('TLCreatPrePayOrder', body)
+    const r = await lin.call(ep.TLCreatPrePayOrder, body)
     expect(r.content).toMatchObject({ prepayid: expect.any(String), sign: expect.any(String) })
-    expect((await anonymous('SandboxPaymentInfo', { provider: 'wxpay', reference: r.content.prepayid })).result).toBe('0')
+    expect((await t.visitor.send('SandboxPaymentInfo', { provider: 'wxpay', reference: r.content.prepayid })).result).toBe('0')
   })
 
   it('should run the quick-pass cashier once the member agreed to its terms', async () => {
     const { body, scheme } = await payBody(lin, DEMO_ORDERS.flash, { secondpassword: '', paychannel: 'tlallinpay' })
-    expect((await lin('TLCreatPrePayOrder', body)).message).toBe(PAY_MESSAGES.tlAgree)
-    expect((await lin('TLAgree')).content).toEqual({ istlagree: true })
-    expect((await lin('SwitchThirdPartyPay', { orderid: DEMO_ORDERS.flash })).content.istlagree).toBe(true)
-    const trade = await lin('TLCreatPrePayOrder', body)
+    expect((await lin.call(ep.TLCreatPrePayOrder, body)).message).toBe(PAY_MESSAGES.tlAgree)
+    expect((await lin.call(ep.TLAgree)).content).toEqual({ istlagree: true })
+    expect((await lin.call(ep.SwitchThirdPartyPay, { orderid: DEMO_ORDERS.flash })).content.istlagree).toBe(true)
+    const trade = await lin.call(ep.TLCreatPrePayOrder, body)
     const trxid = String(trade.content.trxid)
     expect(trade.content.amount).toBe(scheme.payamountbycash)
-    expect((await chen('TLQuickPayInfo', { trxid })).message).toBe(PAY_MESSAGES.noTrade)
-    expect((await lin('TLQuickPayInfo', { trxid })).content).toMatchObject({ orderid: DEMO_ORDERS.flash, amount: scheme.payamountbycash, status: 'pending' })
-    expect((await lin('TLQuickPayConfirm', { trxid, outcome: 'paid' })).content).toEqual({ status: 'paid' })
+    expect((await chen.call(ep.TLQuickPayInfo, { trxid })).message).toBe(PAY_MESSAGES.noTrade)
+    expect((await lin.call(ep.TLQuickPayInfo, { trxid })).content).toMatchObject({ orderid: DEMO_ORDERS.flash, amount: scheme.payamountbycash, status: 'pending' })
+    expect((await lin.call(ep.TLQuickPayConfirm, { trxid, outcome: 'paid' })).content).toEqual({ status: 'paid' })
     expect(status(DEMO_ORDERS.flash)).toBe(2)
   })
 })
 
 describe('setting the pay password', () => {
-  const lastCode = () => app.db.prepare('SELECT code FROM sms_outbox WHERE purpose = ? ORDER BY id DESC').pluck().get(PAY_PASSWORD_PURPOSE) as string
+  const lastCode = () => t.db.prepare('SELECT code FROM sms_outbox WHERE purpose = ? ORDER BY id DESC').pluck().get(PAY_PASSWORD_PURPOSE) as string
 
   it('should set the password with the code sent to the bound phone, once', async () => {
-    expect((await chen('HasPayPassword')).content).toEqual({ haspaypassword: false, mobilephone: '138****0002' })
-    expect((await chen('SendPayPasswordCode')).message).toBe('验证码已发送至138****0002')
+    expect((await chen.call(ep.HasPayPassword)).content).toEqual({ haspaypassword: false, mobilephone: '138****0002' })
+    expect((await chen.call(ep.SendPayPasswordCode)).message).toBe('验证码已发送至138****0002')
     const body = { smscode: lastCode(), paypassword: '258013', confirmpaypassword: '258013' }
-    expect((await chen('SetPayPassword', body)).message).toBe('支付密码设置成功')
-    expect((await chen('HasPayPassword')).content.haspaypassword).toBe(true)
-    expect((await chen('SetPayPassword', body)).result).toBe('1')
+    expect((await chen.call(ep.SetPayPassword, body)).message).toBe('支付密码设置成功')
+    expect((await chen.call(ep.HasPayPassword)).content.haspaypassword).toBe(true)
+    expect((await chen.call(ep.SetPayPassword, body)).result).toBe('1')
     const orderid = placeOrder({ ordertype: '1', total: 1000, member: 'QV100002' })
-    expect((await chen('PayOrder', (await payBody(chen, orderid, { secondpassword: '258013' })).body)).result).toBe('0')
+    expect((await chen.call(ep.PayOrder, (await payBody(chen, orderid, { secondpassword: '258013' })).body)).result).toBe('0')
   })
 
   it.each([
@@ -637,9 +615,9 @@ describe('setting the pay password', () => {
     ['two different entries', { confirmpaypassword: '258014' }, '两次输入的支付密码不一致'],
     ['a run of digits', { paypassword: '123456', confirmpaypassword: '123456' }, '支付密码过于简单，请勿使用连续或重复的数字'],
   ])('should refuse %s', async (_, over, message) => {
-    await chen('SendPayPasswordCode')
-    expect((await chen('SetPayPassword', { smscode: lastCode(), paypassword: '258013', confirmpaypassword: '258013', ...over })).message).toBe(message)
-    expect((await chen('HasPayPassword')).content.haspaypassword).toBe(false)
+    await chen.call(ep.SendPayPasswordCode)
+    expect((await chen.call(ep.SetPayPassword, { smscode: lastCode(), paypassword: '258013', confirmpaypassword: '258013', ...over })).message).toBe(message)
+    expect((await chen.call(ep.HasPayPassword)).content.haspaypassword).toBe(false)
   })
 
   it.each([
@@ -653,15 +631,15 @@ describe('group buys', () => {
     for (const [code, as] of [['QV100002', chen], ['QV100001', lin]] as const) {
       const orderid = placeOrder({ ordertype: '64', total: 9900, saleid, member: code })
       const { body } = await payBody(as, orderid, { secondpassword: '' })
-      const r = await as('CreatPrePayOrder', body)
-      await anonymous('SandboxProviderPay', { provider: 'wxpay', reference: r.content.prepayid, outcome: 'paid' })
+      const r = await as.call(ep.CreatPrePayOrder, body)
+      await t.visitor.send('SandboxProviderPay', { provider: 'wxpay', reference: r.content.prepayid, outcome: 'paid' })
       later(1000)
     }
-    const g = (await lin('GetGroupDetail', { saleid: String(saleid) })).content.group as { members: Array<{ nickname: string; ishead: boolean }> }
+    const g = (await lin.call(ep.GetGroupDetail, { saleid: String(saleid) })).content.group as { members: Array<{ nickname: string; ishead: boolean }> }
     expect(g).toMatchObject({ joinedqty: 2, groupstatus: '2', groupstatusname: '拼团成功', isjoined: true })
     expect(g.members.map((m) => [m.nickname, m.ishead])).toEqual([['陈**', true], ['林晓', false]])
-    const list = await lin('QueryMyJoinGroupList', { pagesize: 10, currentpageindex: 1 })
+    const list = await lin.call(ep.QueryMyJoinGroupList, { pagesize: 10, currentpageindex: 1 })
     expect(list.content.groups).toEqual([expect.objectContaining({ saleid: String(saleid), joinedqty: 2, groupstatus: '2' })])
-    expect((await lin('GetGroupDetail', { saleid: '999' })).message).toBe('拼团活动不存在')
+    expect((await lin.call(ep.GetGroupDetail, { saleid: '999' })).message).toBe('拼团活动不存在')
   })
 })

@@ -1,32 +1,16 @@
-process.env.QUORVEL_SCRYPT_LOG_N = '10'
+import { sandbox, type Sandbox } from '../testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { endpoints as ep } from '../../contract'
+import { MESSAGES, REGISTRATIONS_PER_HOUR } from './recruit'
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { buildApp as BuildApp } from '../app'
-
-// imported after the hashing cost is lowered
-const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
-const { startSession } = await import('../lib/sessions')
-const { MESSAGES, REGISTRATIONS_PER_HOUR } = await import('./recruit')
-
-type App = Awaited<ReturnType<typeof BuildApp>>
-type Reply = { result: string; message: string; content?: Record<string, unknown> }
-
-let app: App
+// a sandbox of its own per case; the harness closes it after the case
+let t: Sandbox
 beforeEach(async () => {
-  app = await buildApp({ dbPath: ':memory:', clientDir: null })
-})
-afterEach(async () => {
-  await app.close()
+  t = await sandbox()
 })
 
-const idOf = (code: string) => app.db.prepare('SELECT id FROM members WHERE membercode = ?').pluck().get(code) as number
-const tokenOf = (code: string) => startSession(app.db, idOf(code))
-const memberCount = () => app.db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number
-
-async function post(name: string, body: Record<string, unknown>, as: string | null = 'QV100001'): Promise<Reply> {
-  const headers = as ? { authorization: `Bearer ${tokenOf(as)}` } : {}
-  return (await app.inject({ method: 'POST', url: `/api/${name}`, headers, payload: body })).json() as Reply
-}
+const idOf = (code: string) => t.memberId(code)
+const memberCount = () => t.db.prepare('SELECT COUNT(*) FROM members').pluck().get() as number
 
 const form = (over: Record<string, unknown> = {}) => ({
   username: 'xiaomei01',
@@ -39,23 +23,23 @@ const form = (over: Record<string, unknown> = {}) => ({
 
 describe('RegisterMember', () => {
   it('should create the member under the caller with a hashed password they can log in with', async () => {
-    const r = await post('RegisterMember', form())
+    const r = await t.as('QV100001').call(ep.RegisterMember, form())
     expect(r).toMatchObject({ result: '0', message: '注册成功' })
     const code = String(r.content?.membercode)
     expect(code).toMatch(/^QV\d{6,}$/)
-    const row = app.db
+    const row = t.db
       .prepare('SELECT m.recommender_id, m.password_hash, m.memberbandname, r.registrar_id FROM members m JOIN member_registrations r ON r.member_id = m.id WHERE m.membercode = ?')
       
       .get(code) as { recommender_id: number; password_hash: string; memberbandname: string; registrar_id: number }
     expect(row).toMatchObject({ recommender_id: idOf('QV100001'), registrar_id: idOf('QV100001'), memberbandname: '粉丝' })
     expect(row.password_hash).toMatch(/^scrypt\$/)
     expect(row.password_hash).not.toContain('Abc@1234')
-    const login = await post('PasswordLogin', { membercode: 'xiaomei01', password: 'Abc@1234' }, null)
+    const login = await t.visitor.call(ep.PasswordLogin, { membercode: 'xiaomei01', password: 'Abc@1234' })
     expect(login.result).toBe('0')
   })
 
   it('should accept the recommender code in any letter case', async () => {
-    expect((await post('RegisterMember', form({ recommendermembercode: 'qv100001' }))).result).toBe('0')
+    expect((await t.as('QV100001').call(ep.RegisterMember, form({ recommendermembercode: 'qv100001' }))).result).toBe('0')
   })
 
   it.each([
@@ -82,21 +66,21 @@ describe('RegisterMember', () => {
     ['a field that is no text', { nickname: ['小美'] }, '昵称格式不正确'],
   ])('should refuse %s and create nobody', async (_, over, message) => {
     if (message === null) {
-      app.db.prepare("UPDATE members SET username = 'linxiao1' WHERE membercode = 'QV100001'").run()
+      t.db.prepare("UPDATE members SET username = 'linxiao1' WHERE membercode = 'QV100001'").run()
       message = MESSAGES.usernameTaken
     }
     const before = memberCount()
-    expect(await post('RegisterMember', form(over))).toMatchObject({ result: '1', message })
+    expect(await t.as('QV100001').call(ep.RegisterMember, form(over))).toMatchObject({ result: '1', message })
     expect(memberCount()).toBe(before)
   })
 
   it('should refuse callers without a login', async () => {
-    expect((await post('RegisterMember', form(), null)).result).toBe('401')
+    expect((await t.visitor.call(ep.RegisterMember, form())).result).toBe('401')
   })
 
   it('should create one member when the same form arrives twice at once', async () => {
     const before = memberCount()
-    const [a, b] = await Promise.all([post('RegisterMember', form()), post('RegisterMember', form())])
+    const [a, b] = await Promise.all([t.as('QV100001').call(ep.RegisterMember, form()), t.as('QV100001').call(ep.RegisterMember, form())])
     expect([a.result, b.result]).toEqual(['0', '0'])
     expect(b.content?.membercode).toBe(a.content?.membercode)
     expect(memberCount()).toBe(before + 1)
@@ -108,26 +92,25 @@ describe('RegisterMember', () => {
     ['another nickname', '1', 'QV100001', { nickname: '小丽' }],
     ['another registrar', '1', 'QV100002', { recommendermembercode: 'QV100002' }],
   ])('should answer %s for a phone just registered with result %s', async (_, result, as, over) => {
-    const first = await post('RegisterMember', form())
-    const again = await post('RegisterMember', form(over), as)
+    const first = await t.as('QV100001').call(ep.RegisterMember, form())
+    const again = await t.as(as).call(ep.RegisterMember, form(over))
     expect(again.result).toBe(result)
     if (result === '0') expect(again.content?.membercode).toBe(first.content?.membercode)
     else expect(again.message).toBe(MESSAGES.phoneTaken)
   })
 
   it('should stop a member filing registrations without end', async () => {
-    const insert = app.db.prepare('INSERT INTO members (membercode, nickname, created_at) VALUES (?, ?, ?)')
-    const reg = app.db.prepare('INSERT INTO member_registrations (member_id, registrar_id, created_at) VALUES (?, ?, ?)')
+    const insert = t.db.prepare('INSERT INTO members (membercode, nickname, created_at) VALUES (?, ?, ?)')
+    const reg = t.db.prepare('INSERT INTO member_registrations (member_id, registrar_id, created_at) VALUES (?, ?, ?)')
     for (let i = 0; i < REGISTRATIONS_PER_HOUR; i++) {
       reg.run(Number(insert.run(`QT${i}`, 'x', Date.now()).lastInsertRowid), idOf('QV100001'), Date.now() - 60_000)
     }
-    expect(await post('RegisterMember', form())).toMatchObject({ result: '1', message: MESSAGES.tooMany })
+    expect(await t.as('QV100001').call(ep.RegisterMember, form())).toMatchObject({ result: '1', message: MESSAGES.tooMany })
   })
 })
 
-type Row = Record<string, string>
 const list = async (body: Record<string, unknown>, as = 'QV100001') =>
-  ((await post('QueryRegisterMemberList', { pagesize: 10, currentpageindex: 1, keyword: '', ...body }, as)).content?.registermembers ?? []) as Row[]
+  ((await t.as(as).call(ep.QueryRegisterMemberList, { pagesize: 10, currentpageindex: 1, keyword: '', ...body })).content?.registermembers ?? [])
 
 describe('QueryRegisterMemberList', () => {
   it('should list the members the caller registered, newest first, with their activation', async () => {
@@ -143,7 +126,7 @@ describe('QueryRegisterMemberList', () => {
   })
 
   it('should put a new registration first and keep other registrars apart', async () => {
-    const code = (await post('RegisterMember', form())).content?.membercode
+    const code = (await t.as('QV100001').call(ep.RegisterMember, form())).content?.membercode
     expect((await list({}))[0]).toMatchObject({ membercode: code, recommendermembercode: 'QV100001', jointime: '' })
     expect((await list({}, 'QV090011')).map((r) => r.membercode)).toEqual(['QV090015'])
     expect(await list({}, 'QV100002')).toEqual([])
@@ -169,10 +152,7 @@ describe('QueryRegisterMemberList', () => {
 const ours = (codes: unknown[]) => codes.filter((c) => String(c).startsWith('QV0900'))
 
 const fans = async (body: Record<string, unknown>, as = 'QV100001') =>
-  (await post('QueryRecommendChildList', { pagesize: 10, currentpageindex: 1, membercode: '', memberband: '', ...body }, as)).content as {
-    childs: Array<Record<string, unknown>>
-    memberbands: Array<{ memberband: number; memberbandname: string }>
-  }
+  (await t.as(as).call(ep.QueryRecommendChildList, { pagesize: 10, currentpageindex: 1, membercode: '', memberband: '', ...body })).content
 
 describe('QueryRecommendChildList', () => {
   it('should list the whole downline by level with masked phones, and nobody outside it', async () => {
@@ -205,7 +185,7 @@ describe('QueryRecommendChildList', () => {
 
   it('should end and leave the caller out when the tree loops back', async () => {
     const before = (await fans({ pagesize: 50 })).childs.map((c) => c.membercode)
-    app.db.prepare('UPDATE members SET recommender_id = ? WHERE membercode = ?').run(idOf('QV090017'), 'QV100001')
+    t.db.prepare('UPDATE members SET recommender_id = ? WHERE membercode = ?').run(idOf('QV090017'), 'QV100001')
     const after = (await fans({ pagesize: 50 })).childs.map((c) => c.membercode)
     expect(after).toEqual(before)
     expect(after).not.toContain('QV100001')
@@ -219,24 +199,24 @@ describe('QueryRecommendChildList', () => {
   })
 
   it('should list a member completed later under a recommender, with everything below it', async () => {
-    app.db.prepare('UPDATE members SET recommender_id = NULL WHERE membercode = ?').run('QV090011')
+    t.db.prepare('UPDATE members SET recommender_id = NULL WHERE membercode = ?').run('QV090011')
     // as if it had been registered without one: nothing above it knows it or its downline
-    app.db
+    t.db
       .prepare(`DELETE FROM member_tree WHERE ancestor_id IN (SELECT ancestor_id FROM member_tree WHERE member_id = @x)
         AND (member_id = @x OR member_id IN (SELECT member_id FROM member_tree WHERE ancestor_id = @x))`)
       .run({ x: idOf('QV090011') })
     expect(ours((await fans({ pagesize: 50 })).childs.map((c) => c.membercode))).toEqual(['QV090012', 'QV090013', 'QV090014'])
-    app.db.prepare('UPDATE members SET recommender_id = ? WHERE membercode = ?').run(idOf('QV090013'), 'QV090011')
+    t.db.prepare('UPDATE members SET recommender_id = ? WHERE membercode = ?').run(idOf('QV090013'), 'QV090011')
     const after = (await fans({ pagesize: 50 })).childs.filter((c) => ours([c.membercode]).length).map((c) => [c.membercode, c.level])
     expect(after).toEqual([['QV090012', 1], ['QV090013', 1], ['QV090014', 2], ['QV090011', 2], ['QV090016', 3], ['QV090015', 3], ['QV090017', 4]])
   })
 
   it('should move a member to its new band in the filter', async () => {
-    app.db.prepare('UPDATE members SET memberband = 1, memberbandname = ? WHERE membercode = ?').run('VIP会员', 'QV090013')
+    t.db.prepare('UPDATE members SET memberband = 1, memberbandname = ? WHERE membercode = ?').run('VIP会员', 'QV090013')
     expect(ours((await fans({ pagesize: 50, memberband: 1 })).childs.map((c) => c.membercode))).toEqual(['QV090013', 'QV090011', 'QV090015'])
   })
 
   it('should refuse a band that is no number', async () => {
-    expect(await post('QueryRecommendChildList', { memberband: 'vip' })).toMatchObject({ result: '1', message: '会员级别格式不正确' })
+    expect(await t.as('QV100001').send(ep.QueryRecommendChildList, { memberband: 'vip' })).toMatchObject({ result: '1', message: '会员级别格式不正确' })
   })
 })

@@ -1,73 +1,47 @@
-process.env.QUORVEL_SCRYPT_LOG_N = '10'
-
+import { sandbox, type Caller } from '../testing/harness'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { buildApp as BuildApp } from '../app'
-
-const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
-const { startSession } = await import('../lib/sessions')
-const { COMMENT_MESSAGES } = await import('./reviews')
-const { maskNameKeepingEnds } = await import('../lib/names')
-const { clearOrders, insertOrder } = await import('./orders.testing')
-
-type App = Awaited<ReturnType<typeof BuildApp>>
-type Reply = { result: string; message: string; content: Record<string, unknown> }
+import { beforeEach, describe, expect, it } from 'vitest'
+import { endpoints as ep } from '../../contract'
+import { COMMENT_MESSAGES } from './reviews'
+import { maskNameKeepingEnds } from '../lib/names'
+import { clearOrders, insertOrder } from './orders.testing'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64')
 
-let app: App
-let lin: number
-let chen: number
-let tokens: Record<string, string>
-
-beforeAll(async () => {
-  app = await buildApp({ dbPath: ':memory:', clientDir: null, uploadsDir: mkdtempSync(join(tmpdir(), 'om-')) })
-})
-afterAll(() => app.close())
+const t = await sandbox({ uploadsDir: mkdtempSync(join(tmpdir(), 'om-')) })
+const lin = t.memberId('QV100001')
+let members: Record<'lin' | 'chen', Caller>
 
 beforeEach(() => {
-  clearOrders(app.db)
-  const id = (code: string) => app.db.prepare('SELECT id FROM members WHERE membercode = ?').pluck().get(code) as number
-  lin = id('QV100001')
-  chen = id('QV100002')
-  tokens = { lin: startSession(app.db, lin), chen: startSession(app.db, chen) }
+  clearOrders(t.db)
+  members = { lin: t.as('QV100001'), chen: t.as('QV100002') }
 })
 
-async function post(name: string, body: Record<string, unknown> = {}, who: 'lin' | 'chen' | null = 'lin'): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${name}`,
-    headers: who ? { authorization: `Bearer ${tokens[who]}` } : {},
-    payload: body,
-  })
-  return res.json() as Reply
-}
-
-const order = (o: Parameters<typeof insertOrder>[2] & { member?: number } = {}) => insertOrder(app.db, o.member ?? lin, o)
+const order = (o: Parameters<typeof insertOrder>[2] & { member?: number } = {}) => insertOrder(t.db, o.member ?? lin, o)
 
 describe('reviewing a finished order', () => {
   it('should review each line once, with an uploaded picture, and count it on the product', async () => {
     const o = order({ codes: ['SP01', 'SP02'] })
-    const shown = await post('GetOrderComment', { orderid: o.orderid })
+    const shown = await members.lin.call(ep.GetOrderComment, { orderid: o.orderid })
     expect((shown.content.lines as Array<{ commented: number }>).map((l) => l.commented)).toEqual([0, 0])
 
-    const up = await post('UploadCommentImage', { image: PNG, mime: 'image/png' })
+    const up = await members.lin.call(ep.UploadCommentImage, { image: PNG, mime: 'image/png' })
     expect(up.result).toBe('0')
     const url = up.content.url as string
-    const saved = await post('SaveComment', { orderid: o.orderid, comments: [{ orderlineid: o.lineIds[0], star: 5, content: ' 很好喝 ', images: [url] }] })
+    const saved = await members.lin.call(ep.SaveComment, { orderid: o.orderid, comments: [{ orderlineid: o.lineIds[0], star: 5, content: ' 很好喝 ', images: [url] }] })
     expect(saved).toMatchObject({ result: '0', message: '评价成功' })
 
-    const again = await post('SaveComment', { orderid: o.orderid, comments: [{ orderlineid: o.lineIds[0], star: 3, content: '', images: [] }] })
+    const again = await members.lin.call(ep.SaveComment, { orderid: o.orderid, comments: [{ orderlineid: o.lineIds[0], star: 3, content: '', images: [] }] })
     expect(again.message).toBe(COMMENT_MESSAGES.twice)
 
-    const rate = await post('QueryProductComments', { productcode: 'SP01', pagesize: 10, currentpageindex: 1 }, null)
+    const rate = await t.visitor.call(ep.QueryProductComments, { productcode: 'SP01', pagesize: 10, currentpageindex: 1 })
     expect(rate.content.summary).toEqual({ count: 1, average: '5.0', goodrate: 100 })
     expect((rate.content.comments as unknown[])[0]).toMatchObject({ star: 5, content: '很好喝', images: [url], membername: '林*' })
-    const pending = await post('QueryPendingComments', { pagesize: 10, currentpageindex: 1 })
+    const pending = await members.lin.call(ep.QueryPendingComments, { pagesize: 10, currentpageindex: 1 })
     expect((pending.content.lines as Array<{ orderlineid: number }>).map((l) => l.orderlineid)).toEqual([o.lineIds[1]])
-    const mine = await post('QueryMyComments', { pagesize: 10, currentpageindex: 1 })
+    const mine = await members.lin.call(ep.QueryMyComments, { pagesize: 10, currentpageindex: 1 })
     expect(mine.content.comments).toHaveLength(1)
   })
 
@@ -83,26 +57,26 @@ describe('reviewing a finished order', () => {
     ['a line of another order', {}, 'lin', { orderlineid: 999999 }, COMMENT_MESSAGES.line],
   ] as const)('should refuse %s and store nothing', async (_, orderOpts, who, draft, message) => {
     const o = order(orderOpts)
-    const res = await post('SaveComment', { orderid: o.orderid, comments: [{ orderlineid: o.lineIds[0], star: 4, content: '不错', images: [], ...draft }] }, who)
+    const res = await members[who].send(ep.SaveComment, { orderid: o.orderid, comments: [{ orderlineid: o.lineIds[0], star: 4, content: '不错', images: [], ...draft }] })
     expect(res).toMatchObject({ result: '1', message })
-    expect(app.db.prepare('SELECT COUNT(*) FROM product_comments').pluck().get()).toBe(0)
+    expect(t.db.prepare('SELECT COUNT(*) FROM product_comments').pluck().get()).toBe(0)
   })
 
   it("should refuse another member's picture and roll the whole order back", async () => {
     const o = order({ codes: ['SP01', 'SP02'] })
-    const theirs = (await post('UploadCommentImage', { image: PNG, mime: 'image/png' }, 'chen')).content.url
-    const res = await post('SaveComment', {
+    const theirs = (await members.chen.call(ep.UploadCommentImage, { image: PNG, mime: 'image/png' })).content.url
+    const res = await members.lin.call(ep.SaveComment, {
       orderid: o.orderid,
       comments: [{ orderlineid: o.lineIds[0], star: 5, content: '', images: [] }, { orderlineid: o.lineIds[1], star: 5, content: '', images: [theirs] }],
     })
     expect(res.message).toBe(COMMENT_MESSAGES.image)
-    expect(app.db.prepare('SELECT COUNT(*) FROM product_comments').pluck().get()).toBe(0)
+    expect(t.db.prepare('SELECT COUNT(*) FROM product_comments').pluck().get()).toBe(0)
   })
 
   it('should refuse bytes that are no picture', async () => {
-    const res = await post('UploadCommentImage', { image: Buffer.from('hello world').toString('base64'), mime: 'image/png' })
+    const res = await members.lin.call(ep.UploadCommentImage, { image: Buffer.from('hello world').toString('base64'), mime: 'image/png' })
     expect(res.result).toBe('1')
-    expect(app.db.prepare('SELECT COUNT(*) FROM comment_images').pluck().get()).toBe(0)
+    expect(t.db.prepare('SELECT COUNT(*) FROM comment_images').pluck().get()).toBe(0)
   })
 
   it.each([

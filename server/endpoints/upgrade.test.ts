@@ -1,62 +1,41 @@
-process.env.QUORVEL_SCRYPT_LOG_N = '10'
+import { sandbox, type Caller } from '../testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { endpoints as ep } from '../../contract'
+import { UPGRADE_MESSAGES as M, RESUBMIT_WINDOW_MS } from './upgrade'
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { buildApp as BuildApp } from '../app'
-
-// imported after the hashing cost is lowered
-const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
-const { startSession } = await import('../lib/sessions')
-const { UPGRADE_MESSAGES: M, RESUBMIT_WINDOW_MS } = await import('./upgrade')
-
-type App = Awaited<ReturnType<typeof BuildApp>>
-type Reply = { result: string; message: string; content?: Record<string, unknown> }
 type Listed = { membercode: string; memberbandtypename: string; status: string; statusvalue: string; newmemberbandname: string; oldmemberbandname: string; remark: string }
 
-let app: App
-let lin: string
+const t = await sandbox()
+let lin: Caller
 /** the last seeded application: everything after it is a test's own */
-let seeded: number
+const seeded = t.db.prepare('SELECT MAX(id) FROM upgrade_applications').pluck().get() as number
 
-const memberId = (code: string) => app.db.prepare('SELECT id FROM members WHERE membercode = ?').pluck().get(code) as number
-const tokenOf = (code: string) => startSession(app.db, memberId(code))
-
-async function post(name: string, body: Record<string, unknown> = {}, as: string | null = lin): Promise<Reply> {
-  const headers = as ? { authorization: `Bearer ${as}` } : {}
-  const res = await app.inject({ method: 'POST', url: `/api/${name}`, headers, payload: body })
-  return res.json() as Reply
-}
+const memberId = (code: string) => t.memberId(code)
 
 let seq = 0
 /** A member of our own, recommended by `recommender` (a member code) or by no one. */
 function member(recommender: string | null = null, memberband = 0): string {
   const code = `QU${String(++seq).padStart(6, '0')}`
-  app.db
+  t.db
     .prepare('INSERT INTO members (membercode, nickname, memberband, memberbandname, recommender_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(code, `会员${seq}`, memberband, memberband ? 'VIP会员' : '粉丝', recommender ? memberId(recommender) : null, Date.now())
   return code
 }
 
 const pendingRows = (code: string) =>
-  app.db.prepare("SELECT COUNT(*) FROM upgrade_applications WHERE member_id = ? AND status = 'pending'").pluck().get(memberId(code)) as number
-const listed = async (as = lin) => ((await post('QueryUpgradeMemberList', { pagesize: 12, currentpageindex: 1 }, as)).content?.upgrademembers ?? []) as Listed[]
+  t.db.prepare("SELECT COUNT(*) FROM upgrade_applications WHERE member_id = ? AND status = 'pending'").pluck().get(memberId(code)) as number
+const listed = async (as = lin) => ((await as.call(ep.QueryUpgradeMemberList, { pagesize: 12, currentpageindex: 1 })).content?.upgrademembers ?? []) as Listed[]
 const apply = (membercode: string, memberbandtype: string, newmemberband: string, remark = '', as = lin) =>
-  post('SaveUpgradeMember', { membercode, memberbandtype, newmemberband, remark }, as)
+  as.call(ep.SaveUpgradeMember, { membercode, memberbandtype, newmemberband, remark })
 
-beforeAll(async () => {
-  app = await buildApp({ dbPath: ':memory:', clientDir: null })
-  seeded = app.db.prepare('SELECT MAX(id) FROM upgrade_applications').pluck().get() as number
-})
-afterAll(async () => {
-  await app.close()
-})
 beforeEach(() => {
-  app.db.prepare('DELETE FROM upgrade_applications WHERE id > ?').run(seeded)
-  lin = tokenOf('QV100001')
+  t.db.prepare('DELETE FROM upgrade_applications WHERE id > ?').run(seeded)
+  lin = t.as('QV100001')
 })
 
 describe('the band ladders', () => {
   it('should answer both kinds in order', async () => {
-    expect((await post('GetMemberBandType')).content).toEqual({
+    expect((await lin.call(ep.GetMemberBandType)).content).toEqual({
       memberbandtypes: [
         { memberbandtype: '1', memberbandtypename: '会员级别' },
         { memberbandtype: '2', memberbandtypename: '荣誉级别' },
@@ -68,17 +47,17 @@ describe('the band ladders', () => {
     ['1', ['VIP会员', '金卡会员', '钻石会员', '至尊会员']],
     ['2', ['荣誉一星', '荣誉二星', '荣誉三星', '荣誉董事']],
   ])('should answer the bands of kind %s above its bottom rung', async (memberbandtype, names) => {
-    const bands = (await post('GetUpgradeMemberBand', { memberbandtype })).content?.memberbands as Array<{ memberband: string; memberbandname: string }>
+    const bands = (await lin.call(ep.GetUpgradeMemberBand, { memberbandtype })).content?.memberbands as Array<{ memberband: string; memberbandname: string }>
     expect(bands.map((b) => b.memberbandname)).toEqual(names)
     expect(bands.map((b) => b.memberband)).toEqual(['1', '2', '3', '4'])
   })
 
   it.each([['3'], [''], [{ x: 1 }]])('should refuse the kind %j', async (memberbandtype) => {
-    expect(await post('GetUpgradeMemberBand', { memberbandtype })).toMatchObject({ result: '1' })
+    expect(await lin.send(ep.GetUpgradeMemberBand, { memberbandtype })).toMatchObject({ result: '1' })
   })
 
   it.each(['GetMemberBandType', 'GetUpgradeMemberBand', 'SaveUpgradeMember', 'QueryUpgradeMemberList'])('should answer %s only to a logged-in member', async (name) => {
-    expect((await post(name, { memberbandtype: '1' }, null)).result).toBe('401')
+    expect((await t.visitor.send(name, { memberbandtype: '1' })).result).toBe('401')
   })
 })
 
@@ -92,7 +71,7 @@ describe('SaveUpgradeMember', () => {
       oldmemberbandname: 'VIP会员', newmemberbandname: '金卡会员', remark: '本月复购达标',
     })
     // filing changes no band: that is the review's decision
-    expect(app.db.prepare('SELECT memberband FROM members WHERE membercode = ?').pluck().get('QV100001')).toBe(1)
+    expect(t.db.prepare('SELECT memberband FROM members WHERE membercode = ?').pluck().get('QV100001')).toBe(1)
   })
 
   it('should file for a member the caller recommended, with their honour band as the old one', async () => {
@@ -107,7 +86,7 @@ describe('SaveUpgradeMember', () => {
     ['a code with markup', () => ['<QV1>', '1', '2'], M.noSuchMember],
     ['a member recommended by someone else', () => [member('QV100002'), '1', '2'], M.notYours],
     ['a member with no recommender', () => [member(), '1', '2'], M.notYours],
-    ['the caller’s own recommender', () => ['QV100001', '1', '2', '', tokenOf('QV100002')], M.notYours],
+    ['the caller’s own recommender', () => ['QV100001', '1', '2', '', t.as('QV100002')], M.notYours],
     ['an unknown kind', () => ['QV100001', '9', '2'], M.noType],
     ['no new band', () => ['QV100001', '1', ''], M.noBand],
     ['a band the kind does not have', () => ['QV100001', '1', '7'], M.noBand],
@@ -117,9 +96,9 @@ describe('SaveUpgradeMember', () => {
     ['the current honour band', () => ['QV100001', '2', '1'], M.notHigher],
     ['a lower band', () => [member('QV100001', 1), '1', '1'], M.notHigher],
   ])('should refuse %s and file nothing', async (_case, args, message) => {
-    const before = app.db.prepare('SELECT COUNT(*) FROM upgrade_applications').pluck().get()
+    const before = t.db.prepare('SELECT COUNT(*) FROM upgrade_applications').pluck().get()
     expect(await apply(...args())).toMatchObject({ result: '1', message })
-    expect(app.db.prepare('SELECT COUNT(*) FROM upgrade_applications').pluck().get()).toBe(before)
+    expect(t.db.prepare('SELECT COUNT(*) FROM upgrade_applications').pluck().get()).toBe(before)
   })
 
   it('should refuse a remark with markup or over 100 characters', async () => {
@@ -147,19 +126,19 @@ describe('SaveUpgradeMember', () => {
 
   it('should refuse the same application once the double-tap window has passed', async () => {
     expect((await apply('QV100001', '1', '3')).result).toBe('0')
-    app.db.prepare('UPDATE upgrade_applications SET created_at = created_at - ? WHERE status = ?').run(RESUBMIT_WINDOW_MS + 1, 'pending')
+    t.db.prepare('UPDATE upgrade_applications SET created_at = created_at - ? WHERE status = ?').run(RESUBMIT_WINDOW_MS + 1, 'pending')
     expect(await apply('QV100001', '1', '3')).toMatchObject({ result: '1', message: M.pending })
   })
 
   it('should hold the member to one pending application whoever filed it', async () => {
     const fan = member('QV100001')
     expect((await apply(fan, '1', '1')).result).toBe('0')
-    expect(await apply(fan, '1', '2', '', tokenOf(fan))).toMatchObject({ result: '1', message: M.pending })
+    expect(await apply(fan, '1', '2', '', t.as(fan))).toMatchObject({ result: '1', message: M.pending })
   })
 
   it('should take a new application once the last one is decided', async () => {
     expect((await apply('QV100001', '1', '3')).result).toBe('0')
-    app.db.prepare("UPDATE upgrade_applications SET status = 'rejected' WHERE status = 'pending'").run()
+    t.db.prepare("UPDATE upgrade_applications SET status = 'rejected' WHERE status = 'pending'").run()
     expect((await apply('QV100001', '1', '3')).result).toBe('0')
   })
 })
@@ -176,8 +155,8 @@ describe('QueryUpgradeMemberList', () => {
 
   it('should list only what the caller filed', async () => {
     const fan = member('QV100001')
-    expect((await apply(fan, '1', '1', '', tokenOf(fan))).result).toBe('0')
-    expect((await listed(tokenOf('QV100002'))).length).toBe(0)
+    expect((await apply(fan, '1', '1', '', t.as(fan))).result).toBe('0')
+    expect((await listed(t.as('QV100002'))).length).toBe(0)
     expect((await listed()).some((a) => a.membercode === fan)).toBe(false)
   })
 
@@ -185,7 +164,7 @@ describe('QueryUpgradeMemberList', () => {
     const fans = Array.from({ length: 13 }, () => member('QV100001'))
     for (const fan of fans) expect((await apply(fan, '2', '2')).result).toBe('0')
     const page = async (currentpageindex: number) =>
-      ((await post('QueryUpgradeMemberList', { pagesize: 12, currentpageindex })).content?.upgrademembers as Listed[]).map((a) => a.membercode)
+      ((await lin.call(ep.QueryUpgradeMemberList, { pagesize: 12, currentpageindex })).content?.upgrademembers as Listed[]).map((a) => a.membercode)
     const [one, two, three] = [await page(1), await page(2), await page(3)]
     expect(one).toHaveLength(12)
     expect([...one, ...two]).toEqual([...[...fans].reverse(), 'QV100001', 'QV100002', 'QV100001', 'QV100001'])
@@ -194,13 +173,13 @@ describe('QueryUpgradeMemberList', () => {
 })
 
 describe('the member look-up', () => {
-  const lookUp = (recommendcode: string, as: string | null) => post('QeuryRecommendInfo', { recommendcode }, as)
+  const lookUp = (recommendcode: string, as: Caller) => as.call(ep.QeuryRecommendInfo, { recommendcode })
 
-  it.each<[string, () => [string, string | null], Record<string, string> | null]>([
+  it.each<[string, () => [string, Caller], Record<string, string> | null]>([
     ['oneself', () => ['QV100001', lin], { memberbandname: 'VIP会员', honourbandname: '荣誉一星' }],
     ['a recommended member', () => ['QV100002', lin], { memberbandname: '粉丝', honourbandname: '无' }],
-    ['one’s recommender', () => ['QV100001', tokenOf('QV100002')], null],
-    ['nobody logged in', () => ['QV100002', null], null],
+    ['one’s recommender', () => ['QV100001', t.as('QV100002')], null],
+    ['nobody logged in', () => ['QV100002', t.visitor], null],
   ])('should tell the bands of %s only to whom may file for them', async (_case, args, bands) => {
     const res = await lookUp(...args())
     expect(res.result).toBe('0')

@@ -1,15 +1,13 @@
-process.env.QUORVEL_SCRYPT_LOG_N = '10'
-
+import { sandbox } from '../testing/harness'
 import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { buildApp as BuildApp } from '../app'
+import { afterAll, describe, expect, it } from 'vitest'
+import { endpoints as ep } from '../../contract'
 import { entryAfterPaint, firstScreen, pageSources, routeAssets } from './pageHints'
 
-const { buildApp } = (await import('../app')) as { buildApp: typeof BuildApp }
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const ENTRY = '<script type="module" crossorigin src="/assets/index-a1.js"></script>'
 const STYLE = '<link rel="stylesheet" crossorigin href="/assets/index-a1.css">'
@@ -24,13 +22,12 @@ const MANIFEST = {
   'src/features/orders/MallOrderList/MallOrderList.vue': { file: 'assets/MallOrderList-v1.js', imports: ['_tab-t1.js', 'index.html'], css: ['assets/MallOrderList-v1.css'] },
 }
 
-let tmp: string
-beforeAll(() => {
-  tmp = mkdtempSync(join(tmpdir(), 'quorvel-hints-'))
-  mkdirSync(join(tmp, 'client', '.vite'), { recursive: true })
-  writeFileSync(join(tmp, 'client', 'index.html'), INDEX)
-  writeFileSync(join(tmp, 'client', '.vite', 'manifest.json'), JSON.stringify(MANIFEST))
-})
+// a built client of that shape, served by the sandbox
+const tmp = mkdtempSync(join(tmpdir(), 'quorvel-hints-'))
+mkdirSync(join(tmp, 'client', '.vite'), { recursive: true })
+writeFileSync(join(tmp, 'client', 'index.html'), INDEX)
+writeFileSync(join(tmp, 'client', '.vite', 'manifest.json'), JSON.stringify(MANIFEST))
+const t = await sandbox({ clientDir: join(tmp, 'client'), uploadsDir: join(tmp, 'uploads') })
 afterAll(() => rmSync(tmp, { recursive: true, force: true }))
 
 describe('what the serving page names ahead', () => {
@@ -57,16 +54,8 @@ describe('what the serving page names ahead', () => {
 })
 
 describe('the pages as served', () => {
-  let app: Awaited<ReturnType<typeof BuildApp>>
-  beforeAll(async () => {
-    app = await buildApp({ dbPath: ':memory:', clientDir: join(tmp, 'client'), uploadsDir: join(tmp, 'uploads') })
-  })
-  afterAll(async () => {
-    await app.close()
-  })
-
   it('should fetch an opened page\'s chunks beside the entry, its styles without waiting for them', async () => {
-    const html = (await app.inject({ url: '/pagesOrder/pages/MallOrder/MallOrderList?status=0' })).body
+    const html = (await t.inject({ url: '/pagesOrder/pages/MallOrder/MallOrderList?status=0' })).body
     expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/MallOrderList-v1.js">')
     expect(html).toContain('<link rel="preload" as="style" href="/assets/tab-t1.css">')
     expect(html).not.toContain('href="/assets/shared-s1.js"')
@@ -74,7 +63,7 @@ describe('the pages as served', () => {
   })
 
   it('should draw the home tab\'s first screen and start the app after it is painted, by a starter the policy allows by its hash', async () => {
-    const res = await app.inject({ url: '/pages/tabBar/home/home' })
+    const res = await t.inject({ url: '/pages/tabBar/home/home' })
     const html = res.body
     expect(html).toMatch(/<div id="first-screen" aria-hidden="true"><img src="\/media\/[^"]+" srcset="[^"]+" sizes="100vw"/)
     expect(html).not.toContain(ENTRY)
@@ -89,7 +78,7 @@ describe('the pages as served', () => {
   })
 
   it.each(['/', '/pages/welcome/welcome'])('should start the app at once through %s, with the banner preloaded', async (url) => {
-    const html = (await app.inject({ url })).body
+    const html = (await t.inject({ url })).body
     expect(html).toContain(ENTRY)
     expect(html).toContain(STYLE)
     expect(html).not.toContain('id="first-screen"')
@@ -97,12 +86,12 @@ describe('the pages as served', () => {
   })
 
   it('should draw a product\'s first picture ahead and carry its detail to a visitor opening it by its address', async () => {
-    const html = (await app.inject({ url: '/pagesProduct/pages/productDetail/productDetail?productcode=SP01&ordertype=2' })).body
+    const html = (await t.inject({ url: '/pagesProduct/pages/productDetail/productDetail?productcode=SP01&ordertype=2' })).body
     const picture = /<div id="first-screen" aria-hidden="true"><img src="(\/media\/[^"]+)"/.exec(html)?.[1]
     expect(picture).toBeTruthy()
     const carried = JSON.parse(/<script type="application\/json" id="preloaded-replies">([^<]*)<\/script>/.exec(html)![1]) as Array<{ api: string; body: unknown; reply: unknown }>
     expect(carried.map((r) => [r.api, r.body])).toEqual([['GetProduct', { membercode: '', productcode: 'SP01' }]])
-    const asked = (await app.inject({ method: 'POST', url: '/api/GetProduct', payload: { membercode: '', productcode: 'SP01' } })).json()
+    const asked = await t.visitor.call(ep.GetProduct, { membercode: '', productcode: 'SP01' })
     expect(carried[0].reply).toEqual(asked)
     expect(String(asked.content.productdetail.imageurllist || asked.content.productdetail.image)).toContain(picture!)
   })
@@ -112,7 +101,7 @@ describe('the pages as served', () => {
     ['a product code that is no code', '?productcode=%3Cscript%3E'],
     ['a purchase for a member being registered', '?productcode=SP01&registerMemberCode=QV100002'],
   ])('should draw nothing ahead for %s', async (_, query) => {
-    const html = (await app.inject({ url: `/pagesProduct/pages/productDetail/productDetail${query}` })).body
+    const html = (await t.inject({ url: `/pagesProduct/pages/productDetail/productDetail${query}` })).body
     expect(html).not.toContain('id="first-screen"')
     expect(html).toContain(ENTRY)
   })

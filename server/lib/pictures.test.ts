@@ -1,10 +1,10 @@
+import { sandbox } from '../testing/harness'
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PICTURE_WIDTHS } from '../../src/core/pictures'
-import { buildApp } from '../app'
 import { ensureVariants, makeVariants, variantFile } from './pictures'
 
 let dir: string
@@ -48,14 +48,10 @@ describe('picture copies', () => {
     const client = join(dir, 'client')
     mkdirSync(client, { recursive: true })
     writeFileSync(join(client, 'index.html'), '<!doctype html><html><head></head><body></body></html>')
-    const app = await buildApp({ dbPath: ':memory:', clientDir: client, mediaDir: join(dir, 'media'), variantsDir: join(dir, 'served'), uploadsDir: join(dir, 'uploads') })
-    try {
-      const copy = await app.inject({ url: '/media/products/wide.jpg.w480.webp' })
-      expect(copy.statusCode).toBe(200)
-      expect(copy.headers['content-type']).toBe('image/webp')
-      expect((await app.inject({ url: '/media/products/wide.jpg' })).statusCode).toBe(200)
-    } finally {
-      await app.close()
-    }
+    const t = await sandbox({ clientDir: client, mediaDir: join(dir, 'media'), variantsDir: join(dir, 'served'), uploadsDir: join(dir, 'uploads') })
+    const copy = await t.inject({ url: '/media/products/wide.jpg.w480.webp' })
+    expect(copy.statusCode).toBe(200)
+    expect(copy.headers['content-type']).toBe('image/webp')
+    expect((await t.inject({ url: '/media/products/wide.jpg' })).statusCode).toBe(200)
   })
 })

@@ -10,6 +10,9 @@
  * paid.content.paystatus                          // typed by the endpoint's reply content
  * await t.visitor.call(endpoints.QueryFavourites, { pagesize: 10, currentpageindex: 1 })
  * await t.as('QV100001').send(endpoints.AddFavourite, {})    // a body the contract would refuse
+ * await t.visitorFrom({ remoteAddress: '10.0.0.9' }).call(...) // another address; `origin` sets every caller's
+ * await t.withToken(loggedIn.content.token).call(...)         // the token a login answered
+ * (await t.visitor.raw(endpoints.QueryTopBulletin)).headers    // the reply as it went out
  * t.db.prepare('SELECT ...')                      // the database behind it
  * await t.inject({ method: 'GET', url: '/media/x.png' })     // anything else
  * ```
@@ -46,6 +49,14 @@ export interface Caller {
   call<E extends AnyEndpoint>(ep: E, ...body: BodyArgs<E>): Promise<TestReply<ContentOf<E>>>
   /** Calls with any body (or an endpoint by a name the contract lacks), for bad-input cases. */
   send<E extends AnyEndpoint>(ep: E | string, body?: unknown, headers?: Record<string, string>): Promise<TestReply<ContentOf<E>>>
+  /** Like `send`, answering the response as it went out, for its status and headers. */
+  raw(ep: AnyEndpoint | string, body?: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>
+}
+
+/** Where a caller's calls come from: the address (the loopback unless given) and headers sent with each. */
+export interface Origin {
+  remoteAddress?: string
+  headers?: Record<string, string>
 }
 
 export const OPERATOR_PASSWORD = 'console-test-password'
@@ -62,6 +73,8 @@ export interface Operator {
 export interface SandboxOptions extends Partial<Omit<AppOptions, 'console'>> {
   /** the time the demo data is seeded around */
   now?: number
+  /** where every caller's calls come from unless a caller says otherwise */
+  origin?: Origin
   /** an operator account (password `OPERATOR_PASSWORD` unless given), for the console */
   console?: boolean | { password?: string; announce?: (password: string) => void }
 }
@@ -71,8 +84,12 @@ export interface Sandbox {
   readonly db: Db
   /** a caller without a login */
   readonly visitor: Caller
-  /** a caller signed in as the member, with a session of its own */
-  as(membercode: string): Caller
+  /** a caller without a login, calling from the origin */
+  visitorFrom(origin: Origin): Caller
+  /** a caller signed in as the member (by code, or by id for a member a test inserts), with a session of its own */
+  as(member: string | number, origin?: Origin): Caller
+  /** a caller sending the token a login answered */
+  withToken(token: string, origin?: Origin): Caller
   memberId(membercode: string): number
   /** Signs in to the console and answers a caller of its actions. */
   operator(password?: string): Promise<Operator>
@@ -82,18 +99,24 @@ export interface Sandbox {
   close(): Promise<void>
 }
 
-function caller(app: TestApp, token: string): Caller {
-  const send = async (ep: AnyEndpoint | string, body: unknown = {}, headers: Record<string, string> = {}) => {
+function caller(app: TestApp, token: string, origin: Origin): Caller {
+  const raw = (ep: AnyEndpoint | string, body: unknown = {}, headers: Record<string, string> = {}) => {
     const name = typeof ep === 'string' ? ep : ep.name
     const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {}
-    const res = await app.inject({ method: 'POST', url: `/api/${name}`, headers: { ...auth, ...headers }, payload: body as Record<string, unknown> })
-    return res.json()
+    return app.inject({
+      method: 'POST',
+      url: `/api/${name}`,
+      headers: { ...origin.headers, ...auth, ...headers },
+      payload: body as Record<string, unknown>,
+      ...(origin.remoteAddress ? { remoteAddress: origin.remoteAddress } : {}),
+    })
   }
-  return { token, send, call: (ep, ...body) => send(ep, body[0]) }
+  const send = async (ep: AnyEndpoint | string, body?: unknown, headers?: Record<string, string>) => (await raw(ep, body, headers)).json()
+  return { token, raw, send, call: (ep, ...body) => send(ep, body[0]) }
 }
 
 export async function sandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
-  const { now, console: withConsole, ...rest } = opts
+  const { now, console: withConsole, origin: base = {}, ...rest } = opts
   const consoleOpts = withConsole === true ? { password: OPERATOR_PASSWORD } : withConsole || undefined
   const app = await buildApp({ dbPath: ':memory:', clientDir: null, seed: { now }, console: consoleOpts, ...rest })
   const memberId = (membercode: string) => {
@@ -103,12 +126,15 @@ export async function sandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   }
   const consolePost = (action: string, body: unknown = {}, cookie = '', headers: Record<string, string> = {}) =>
     app.inject({ method: 'POST', url: `/console/api/${action}`, headers: { ...CONSOLE_HEADERS, ...(cookie ? { cookie } : {}), ...headers }, payload: JSON.stringify(body) })
+  const from = (origin: Origin = {}): Origin => ({ remoteAddress: origin.remoteAddress ?? base.remoteAddress, headers: { ...base.headers, ...origin.headers } })
   let closed = false
   const t: Sandbox = {
     app,
     db: app.db,
-    visitor: caller(app, ''),
-    as: (membercode) => caller(app, startSession(app.db, memberId(membercode))),
+    visitor: caller(app, '', from()),
+    visitorFrom: (origin) => caller(app, '', from(origin)),
+    withToken: (token, origin) => caller(app, token, from(origin)),
+    as: (member, origin) => caller(app, startSession(app.db, typeof member === 'number' ? member : memberId(member)), from(origin)),
     memberId,
     consolePost,
     async operator(password = consoleOpts?.password ?? OPERATOR_PASSWORD) {
