@@ -3,12 +3,12 @@ import { backToTop, isBackTopShown } from '../../../components/backTop'
 import { createPopupTipsKefu } from '../../../components/popupTipsKefu'
 import type { FlashSaleOffer, GroupBuyOffer, ProductDetail, ProductItem } from '../../../../contract/catalogue'
 import { looseEqual, orderTypeEnum } from '../../../core/enums'
-import { amountNumber } from '../../../core/money'
 import { StorageKeys } from '../../../core/storageKeys'
 import { CountDown, ZERO_COUNTDOWN, compareDate, isCountDownOver, type CountDownParts, type Moment } from '../../../core/time'
 import { isOk } from '../../../core/util'
 import { acceptsRecord, needsValue } from '../../../runtime/queryNeeds'
 import { definePage, type Query } from '../../../runtime/types'
+import { addToCart, cartCount } from '../cart/cartLines'
 import { detailPrice, groupBuySaving, type PriceView } from '../price'
 import { createFavourite } from '../favourites/favourite'
 import { isOfferType, isRecord, listIn, parseRecord, type Rec } from '../records'
@@ -17,33 +17,6 @@ import { pictureList } from './pictures'
 import { createSpecSelector, withFilledSpecifications } from './specSelector'
 
 export const TICK_MS = 1000
-
-
-/** The whole-number quantities of a cart's lines added up. */
-export function cartCount(lines: unknown[]): number {
-  return lines.reduce<number>((n, l) => n + (isRecord(l) ? Math.trunc(amountNumber(l.qty)) : 0), 0)
-}
-
-export interface CartLine {
-  productcode: string
-  checked: boolean
-  qty: number
-  product: ProductItem
-  ordertype: string
-}
-
-/** The cart with `qty` more of the item under the order type: the same line grows, else a new line comes last. */
-export function addToCart(lines: unknown[], item: ProductItem, qty: number, ordertype: string): unknown[] {
-  const out = [...lines]
-  const i = out.findIndex((l) => isRecord(l) && l.productcode === item.productcode && looseEqual(l.ordertype as string, ordertype))
-  if (i >= 0) {
-    const line = out[i] as Rec
-    out[i] = { ...line, qty: Math.trunc(amountNumber(line.qty)) + qty }
-  } else {
-    out.push({ productcode: item.productcode, checked: false, qty, product: item, ordertype } satisfies CartLine)
-  }
-  return out
-}
 
 const CONFIRM_ORDER = '/pagesOrder/pages/confirmOrder/confirmOrder'
 const CART_TAB = '/pages/tabBar/shoppingCart/shoppingCart'
