@@ -3,7 +3,8 @@ import type { ProductSummary } from '../../../../contract/catalogue'
 import { orderTypeEnum } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { listIn, offerDetailPath } from '../../catalogue/records'
+import { listIn } from '../../../core/records'
+import { offerDetailPath } from '../../catalogue/records'
 import { createPopupTipsImgPlayGround, createRedPacketGrab, RED_PACKET_IMAGE } from '../zones/redPacket'
 
 export interface PlayEntry {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { MyComment, PendingComment } from '../../../../contract/reviews'
 import { createPagedList, type PagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
-import { listIn } from '../../catalogue/records'
+import { listIn } from '../../../core/records'
 import { commentPath, PRODUCT_RATE_PATH } from './commentRules'
 
 export const COMMENT_TABS = ['我的评价', '待评价'] as const
