@@ -4,7 +4,7 @@ import { endpoints as ep } from '../../contract'
 import type { ApplyCash } from '../../contract/withdraw'
 import { auditRows, balance } from './console.testing'
 import { REVIEW_MESSAGES } from './reviews'
-import { idCardDigest } from '../endpoints/certification'
+import { idCardDigest } from '../domain/certification'
 
 let t: Sandbox
 let console_: Operator['call']

@@ -1,7 +1,9 @@
 import { sandbox, type Sandbox } from '../testing/harness'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endpoints as ep } from '../../contract'
-import { CODE_RESEND_MS, CODE_TTL_MS, LOGIN_LOCK_MS, lockedUntil, MESSAGES } from './account'
+import { MESSAGES } from './account'
+import { CODE_RESEND_MS, CODE_TTL_MS } from '../domain/codes'
+import { LOGIN_LOCK_MS, lockedUntil } from '../domain/loginTries'
 import { TOO_OFTEN } from '../lib/callerLimits'
 
 const LIN = { membercode: 'QV100001', phone: '13800000001', username: 'linxiao', password: 'Demo@2026' }

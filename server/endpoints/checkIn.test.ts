@@ -1,7 +1,7 @@
 import { sandbox, type Sandbox } from '../testing/harness'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints as ep } from '../../contract'
-import { chinaDay } from '../lib/rewards'
+import { chinaDay } from '../domain/rewards'
 import { signInCalendar, SIGN_IN_TIPS } from './checkIn'
 
 const DAY = 24 * 3600_000

@@ -1,7 +1,7 @@
 import { sandbox, type Caller } from '../testing/harness'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints as ep } from '../../contract'
-import { qualificationStatus } from './entrustQualifications'
+import { qualificationStatus } from '../domain/entrustQualifications'
 
 let lin: Caller
 let chen: Caller

@@ -2,7 +2,7 @@ import { sandbox, type Caller, type TestReply } from '../testing/harness'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints as ep } from '../../contract'
 import { setSetting } from '../db/database'
-import { MALL_LG_URL_SETTING } from './orderList'
+import { MALL_LG_URL_SETTING } from '../domain/orders'
 
 const t = await sandbox({ origin: { headers: { host: 'shop.test' } } })
 const lin = t.memberId('QV100001')

@@ -2,7 +2,7 @@ import { sandbox, type Caller, type Sandbox } from '../testing/harness'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endpoints as ep } from '../../contract'
 import type { Db } from '../db/database'
-import { cancelUnpaidOrder, FLASH_SALE_PAY_MS } from './unpaidOrders'
+import { cancelUnpaidOrder, FLASH_SALE_PAY_MS } from '../domain/orders'
 
 const NOW = new Date('2026-03-02T10:00:00').getTime()
 const HOUR = 3600_000

@@ -1,7 +1,8 @@
 import { sandbox } from '../testing/harness'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints as ep } from '../../contract'
-import { moveStock, PICK_UP_NAME } from './stock'
+import { PICK_UP_NAME } from './stock'
+import { moveStock } from '../domain/stock'
 
 type Bill = { creationtime: string; productname: string; amount: string; productbilltypename: string }
 

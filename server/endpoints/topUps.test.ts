@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints as ep } from '../../contract'
-import { REMITTING_MESSAGES, REMITTING_LIMITS, VOUCHER_FOLDER } from './topUps'
+import { REMITTING_MESSAGES } from './topUps'
+import { REMITTING_LIMITS, VOUCHER_FOLDER } from '../domain/topUps'
 
 const uploads = mkdtempSync(join(tmpdir(), 'quorvel-vouchers-'))
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d605f20000000049454e44ae426082', 'hex')

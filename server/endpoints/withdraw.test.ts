@@ -2,7 +2,7 @@ import { sandbox, type Caller, type Sandbox } from '../testing/harness'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints as ep } from '../../contract'
 import { WITHDRAW_MESSAGES } from './withdraw'
-import { PAY_MESSAGES } from './payment'
+import { PAY_MESSAGES } from '../domain/payments'
 import { MAX_BANK_CARDS } from '../../contract/withdraw'
 
 let t: Sandbox

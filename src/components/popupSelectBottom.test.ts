@@ -68,3 +68,27 @@ describe('bottom choice list with options', () => {
     expect(list.state.show).toBe(false)
   })
 })
+
+describe('the one view of both lists', () => {
+  it.each([
+    ['opened with its data', () => {
+      const answer = vi.fn()
+      const sheet = createPopupSelectBottom(answer)
+      sheet.setData(['余额', '奖金', '购物券'])
+      sheet.open()
+      return { sheet, answer }
+    }],
+    ['opened with its own options', () => {
+      const answer = vi.fn()
+      const sheet = createPopupSelectBottomList()
+      sheet.showModal({ objdataArray: ['余额', '奖金', '购物券'], success: answer })
+      return { sheet, answer }
+    }],
+  ])('should draw the entries and answer a tap on the third with 2 when %s', (_case, opened) => {
+    const { sheet, answer } = opened()
+    expect(sheet.entries).toEqual(['余额', '奖金', '购物券'])
+    sheet.pick(2)
+    expect(answer).toHaveBeenCalledExactlyOnceWith(2)
+    expect(sheet.state.show).toBe(false)
+  })
+})

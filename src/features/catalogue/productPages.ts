@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ProductSummary, QueryProductsBody } from '../../../contract/catalogue'
 import { createPagedList, failureShown } from '../../core/pagedList'
 import type { PageContext } from '../../runtime/types'
-import { listIn } from './records'
+import { listIn } from '../../core/records'
 
 /**
  * QueryProducts page by page. `body` is asked afresh for every page so that it

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import type { CpsOrder } from '../../../../contract/affiliate'
 import { createPagedList, failureShown } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
-import { listIn } from '../../catalogue/records'
+import { listIn } from '../../../core/records'
 import { CPS_ORDER_TABS, cpsOrderView, type CpsOrderView } from './cpsOrderRules'
 
 /** The member's affiliate orders, one tab per state. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { LinkConversion } from '../../../../contract/affiliate'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { isRecord } from '../../catalogue/records'
+import { isRecord } from '../../../core/records'
 import { detailPath, itemView, type CpsItemView } from '../cps'
 
 /** Longest text the box takes: a share text with its link fits easily. */

@@ -3,7 +3,7 @@ import type { Bulletin } from '../../../../contract/catalogue'
 import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage, type Query } from '../../../runtime/types'
-import { isRecord } from '../records'
+import { isRecord } from '../../../core/records'
 
 export default definePage((ctx) => {
   const state = reactive({

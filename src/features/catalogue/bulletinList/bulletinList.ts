@@ -3,7 +3,7 @@ import { createListFrame } from '../../../components/listFrame'
 import type { BulletinSummary } from '../../../../contract/catalogue'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
-import { listIn } from '../records'
+import { listIn } from '../../../core/records'
 import { routes } from '../../../runtime/routes'
 
 export default definePage((ctx) => {

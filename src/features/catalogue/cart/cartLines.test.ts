@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Storage } from '../../../core/storage'
 import { MemoryStore } from '../../../host/memory/memoryHost'
 import {
-  allChecked, applyRefresh, cartPrice, cartTotals, checkAllLines, checkLine, checkoutProblem, deleteLine, pickZone, qtyMax,
+  addToCart, allChecked, applyRefresh, cartPrice, cartTotals, checkAllLines, checkLine, checkoutProblem, deleteLine, pickZone, qtyMax,
   readCart, refreshedProduct, removeBought, setLineQty, zonesFor, zoneTotal, type CartLine, type CartProduct,
 } from './cartLines'
 
@@ -33,6 +33,19 @@ describe('reading a stored cart', () => {
     const cart = readCart(storageWith(JSON.stringify([{ productcode: 'X' }, good, 'junk'])), 'cart')
     expect(cart.lines).toEqual([good])
     expect(cart.rest).toEqual([{ productcode: 'X' }, 'junk'])
+  })
+})
+
+describe('putting in the cart', () => {
+  it('should add a line, grow the same line again, and make a new line for another order type', () => {
+    const a = { productcode: 'SP01-1', ...item() }
+    let cart = addToCart([], a, 2, '2')
+    expect(cart).toEqual([{ productcode: 'SP01-1', checked: false, qty: 2, product: a, ordertype: '2' }])
+    cart = addToCart(cart, a, 1, '2')
+    expect(cart).toMatchObject([{ qty: 3 }])
+    cart = addToCart(cart, a, 1, '32')
+    expect(cart).toHaveLength(2)
+    expect(addToCart([{ productcode: 'SP01-1', qty: '2.7', ordertype: 2 }, 'junk'], a, 1, '2')).toEqual([{ productcode: 'SP01-1', qty: 3, ordertype: 2 }, 'junk'])
   })
 })
 

@@ -102,6 +102,27 @@ export function qtyOf(line: { qty?: unknown }): number {
   return Math.trunc(amountNumber(line.qty))
 }
 
+/** The quantities of a stored cart's entries added up; entries that are no record count 0. */
+export function cartCount(entries: readonly unknown[]): number {
+  return entries.reduce<number>((n, e) => n + (isRecord(e) ? qtyOf(e) : 0), 0)
+}
+
+/**
+ * The stored cart with `qty` more of the item under the order type: the entry for it grows,
+ * else a new unticked line comes last. Entries that are not sound lines stay where they are.
+ */
+export function addToCart(entries: readonly unknown[], item: CartProduct & { productcode: string }, qty: number, ordertype: string): unknown[] {
+  const out = [...entries]
+  const i = out.findIndex((e) => isRecord(e) && sameLine(e as { productcode: unknown; ordertype?: unknown }, item.productcode, ordertype))
+  if (i >= 0) {
+    const entry = out[i] as Record<string, unknown>
+    out[i] = { ...entry, qty: qtyOf(entry) + qty }
+  } else {
+    out.push({ productcode: item.productcode, checked: false, qty, product: item, ordertype } satisfies CartLine)
+  }
+  return out
+}
+
 /**
  * Most pieces the quantity box allows: stock less the stock held back, less one.
  * Without stock figures there is no limit; never below the minimum of 1.

@@ -2,7 +2,8 @@ import type { ProductCategory, ProductSummary } from '../../../../contract/catal
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { createProductPages, withProductList } from '../productPages'
-import { listIn, productDetailPath } from '../records'
+import { listIn } from '../../../core/records'
+import { productDetailPath } from '../records'
 
 export default definePage((ctx) => {
   const pages = createProductPages(

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { GroupBuyOffer } from '../../../../contract/catalogue'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
-import { listIn, offerDetailPath } from '../records'
+import { listIn } from '../../../core/records'
+import { offerDetailPath } from '../records'
 
 export default definePage((ctx) => {
   const paged = createPagedList<GroupBuyOffer>({

@@ -4,7 +4,8 @@ import type { FavouriteProduct } from '../../../../contract/favourites'
 import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { listIn, productDetailPath } from '../records'
+import { listIn } from '../../../core/records'
+import { productDetailPath } from '../records'
 import { routes } from '../../../runtime/routes'
 
 /** A favourite taken off sale stays listed but cannot be opened. */

@@ -8,7 +8,8 @@ import { advertisementTypeEnum as ad, looseEqual, productZoneEnum } from '../../
 import { StorageKeys } from '../../../core/storageKeys'
 import { isOk } from '../../../core/util'
 import { definePage, type Query } from '../../../runtime/types'
-import { isRecord, listIn, productDetailPath, productListPath } from '../records'
+import { isRecord, listIn } from '../../../core/records'
+import { productDetailPath, productListPath } from '../records'
 import { advertisementBody, BULLETIN_BODY, LOAD_SLOTS, PRODUCT_LISTS, productsBody, REFRESH_SLOTS, type Slot } from './loadPlan'
 import { routes, sharePath } from '../../../runtime/routes'
 

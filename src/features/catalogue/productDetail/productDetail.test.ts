@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, offline, ok, testApp, type TestAppOptions } from '../../../testing/testApp'
-import productDetail, { addToCart } from './productDetail'
+import productDetail from './productDetail'
 import { specLabel, withFilledSpecifications } from './specSelector'
 
 type Detail = ReturnType<typeof productDetail>
@@ -128,17 +128,6 @@ describe('the specification selector', () => {
 })
 
 describe('putting in the cart', () => {
-  it('should add a line, grow the same line again, and make a new line for another order type', () => {
-    const a = item('SP01-1') as never
-    let cart = addToCart([], a, 2, '2')
-    expect(cart).toEqual([{ productcode: 'SP01-1', checked: false, qty: 2, product: a, ordertype: '2' }])
-    cart = addToCart(cart, a, 1, '2')
-    expect(cart).toMatchObject([{ qty: 3 }])
-    cart = addToCart(cart, a, 1, '32')
-    expect(cart).toHaveLength(2)
-    expect(addToCart([{ productcode: 'SP01-1', qty: '2.7', ordertype: 2 }, 'junk'], a, 1, '2')).toEqual([{ productcode: 'SP01-1', qty: 3, ordertype: 2 }, 'junk'])
-  })
-
   it('should write the cart in the background, then say so, while the badge grows at once', async () => {
     vi.useFakeTimers()
     const { app, page } = await open('productcode=SP01&ordertype=2', { storage: { cart: [{ productcode: 'B', qty: 1, ordertype: '2' }] } })

@@ -3,15 +3,16 @@ import { backToTop, isBackTopShown } from '../../../components/backTop'
 import { createPopupTipsKefu } from '../../../components/popupTipsKefu'
 import type { FlashSaleOffer, GroupBuyOffer, ProductDetail, ProductItem } from '../../../../contract/catalogue'
 import { looseEqual, orderTypeEnum } from '../../../core/enums'
-import { amountNumber } from '../../../core/money'
 import { StorageKeys } from '../../../core/storageKeys'
 import { CountDown, ZERO_COUNTDOWN, compareDate, isCountDownOver, type CountDownParts, type Moment } from '../../../core/time'
 import { isOk } from '../../../core/util'
 import { acceptsRecord, needsValue } from '../../../runtime/queryNeeds'
 import { definePage, type Query } from '../../../runtime/types'
-import { detailPrice, groupBuySaving, type PriceView } from '../price'
+import { addToCart, cartCount } from '../cart/cartLines'
+import { detailPrice, groupBuySaving, type PriceView } from '../../../core/price'
 import { createFavourite } from '../favourites/favourite'
-import { isOfferType, isRecord, listIn, parseRecord, type Rec } from '../records'
+import { isRecord, listIn, parseRecord, type Rec } from '../../../core/records'
+import { isOfferType } from '../records'
 import { productBody } from './loadPlan'
 import { pictureList } from './pictures'
 import { createSpecSelector, withFilledSpecifications } from './specSelector'
@@ -19,32 +20,6 @@ import { routes, sharePath } from '../../../runtime/routes'
 
 export const TICK_MS = 1000
 
-
-/** The whole-number quantities of a cart's lines added up. */
-export function cartCount(lines: unknown[]): number {
-  return lines.reduce<number>((n, l) => n + (isRecord(l) ? Math.trunc(amountNumber(l.qty)) : 0), 0)
-}
-
-export interface CartLine {
-  productcode: string
-  checked: boolean
-  qty: number
-  product: ProductItem
-  ordertype: string
-}
-
-/** The cart with `qty` more of the item under the order type: the same line grows, else a new line comes last. */
-export function addToCart(lines: unknown[], item: ProductItem, qty: number, ordertype: string): unknown[] {
-  const out = [...lines]
-  const i = out.findIndex((l) => isRecord(l) && l.productcode === item.productcode && looseEqual(l.ordertype as string, ordertype))
-  if (i >= 0) {
-    const line = out[i] as Rec
-    out[i] = { ...line, qty: Math.trunc(amountNumber(line.qty)) + qty }
-  } else {
-    out.push({ productcode: item.productcode, checked: false, qty, product: item, ordertype } satisfies CartLine)
-  }
-  return out
-}
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ProductItem } from '../../../../contract/catalogue'
 import { amountNumber } from '../../../core/money'
-import { isRecord } from '../records'
+import { isRecord } from '../../../core/records'
 
 interface SpecEntry {
   name?: unknown

@@ -3,7 +3,8 @@ import type { ProductSummary, QueryProductsBody } from '../../../../contract/cat
 import { looseEqual, orderTypeEnum, productZoneEnum } from '../../../core/enums'
 import { definePage, type Query } from '../../../runtime/types'
 import { createProductPages, withProductList } from '../productPages'
-import { isRecord, productDetailPath } from '../records'
+import { isRecord } from '../../../core/records'
+import { productDetailPath } from '../records'
 import { StorageKeys } from '../../../core/storageKeys'
 import { historyOf, withSearch } from './searchHistory'
 

@@ -3,7 +3,7 @@ import type { CommentSummary, ProductComment } from '../../../../contract/review
 import { createPagedList } from '../../../core/pagedList'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
-import { isRecord, listIn } from '../records'
+import { isRecord, listIn } from '../../../core/records'
 
 const NO_SUMMARY: CommentSummary = { count: 0, average: '0.0', goodrate: 0 }
 

@@ -3,7 +3,8 @@ import type { FlashSaleOffer } from '../../../../contract/catalogue'
 import { createPagedList } from '../../../core/pagedList'
 import { CountDown, type CountDownParts } from '../../../core/time'
 import { definePage } from '../../../runtime/types'
-import { listIn, offerDetailPath, saleState, type SaleState } from '../records'
+import { listIn } from '../../../core/records'
+import { offerDetailPath, saleState, type SaleState } from '../records'
 
 export const TICK_MS = 1000
 

@@ -1,7 +1,7 @@
 // How a check-in reply reads: the state of the seven-day cycle.
 import type { SignInDay, SignInInfo } from '../../../../contract/checkIn'
 import { twoDecimals } from '../../../core/money'
-import { isRecord } from '../../catalogue/records'
+import { isRecord } from '../../../core/records'
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const whole = (v: unknown) => {

@@ -1,7 +1,7 @@
 import type { Coupon, CouponState } from '../../../../contract/coupons'
 import { createPagedList, failureShown } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
-import { isRecord, listIn } from '../../catalogue/records'
+import { isRecord, listIn } from '../../../core/records'
 import { withLive } from '../zones/zoneList'
 import { couponView, type CouponView } from './couponRules'
 import { routes } from '../../../runtime/routes'

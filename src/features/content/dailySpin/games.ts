@@ -3,7 +3,7 @@ import type { GameInfo, GamePrize } from '../../../../contract/dailySpin'
 import { twoDecimals } from '../../../core/money'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { isRecord } from '../../catalogue/records'
+import { isRecord } from '../../../core/records'
 import { wheelTurn } from './wheel'
 import { routes } from '../../../runtime/routes'
 

@@ -3,7 +3,7 @@ import type { RedPacketGrab } from '../../../../contract/zones'
 import { createPagedList, failureShown } from '../../../core/pagedList'
 import { twoDecimals } from '../../../core/money'
 import { definePage } from '../../../runtime/types'
-import { listIn } from '../../catalogue/records'
+import { listIn } from '../../../core/records'
 import { withLive } from '../zones/zoneList'
 import { routes } from '../../../runtime/routes'
 

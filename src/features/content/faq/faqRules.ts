@@ -1,6 +1,6 @@
 // The questions and answers: reading the reply, and the search over it.
 import type { FaqTopic } from '../../../../contract/faq'
-import { isRecord } from '../../catalogue/records'
+import { isRecord } from '../../../core/records'
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 

@@ -1,7 +1,7 @@
 import type { RedPacketGrab } from '../../../../contract/zones'
 import { createPagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
-import { listIn } from '../../catalogue/records'
+import { listIn } from '../../../core/records'
 import { withLive } from '../zones/zoneList'
 
 /** Every red packet the member has grabbed, newest first. */

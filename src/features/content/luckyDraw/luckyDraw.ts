@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { RedPacketGrab, RedPacketRound } from '../../../../contract/zones'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { listIn } from '../../catalogue/records'
+import { listIn } from '../../../core/records'
 import { createPopupTipsImgPlayGround, createRedPacketGrab, RED_PACKET_IMAGE } from '../zones/redPacket'
 import { routes } from '../../../runtime/routes'
 

@@ -2,7 +2,8 @@ import type { Advertisement, ProductCategory, ProductSummary, QueryProductsBody 
 import { advertisementTypeEnum, ProductclassificationEnum } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { listIn, productDetailPath } from '../../catalogue/records'
+import { listIn } from '../../../core/records'
+import { productDetailPath } from '../../catalogue/records'
 import { bannerHeightFor, DEFAULT_BANNER_HEIGHT, MEMBER_TILES, TILE_ORDER_TYPES } from '../zones/zoneRules'
 import { createZoneProducts, loadBanner, withLive } from '../zones/zoneList'
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { walletTypeEnum } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import type { PageContext } from '../../../runtime/types'
-import { isRecord } from '../../catalogue/records'
+import { isRecord } from '../../../core/records'
 import { isWon } from './zoneRules'
 import { routes } from '../../../runtime/routes'
 

@@ -4,7 +4,7 @@ import type { Advertisement, ProductSummary, QueryProductsBody } from '../../../
 import { createPagedList } from '../../../core/pagedList'
 import { isOk } from '../../../core/util'
 import type { PageContext } from '../../../runtime/types'
-import { listIn } from '../../catalogue/records'
+import { listIn } from '../../../core/records'
 
 /** QueryProducts page by page, the body asked afresh for each page so it carries the current filters. */
 export function createZoneProducts(ctx: PageContext, body: (currentpageindex: number) => QueryProductsBody, withToken?: boolean) {

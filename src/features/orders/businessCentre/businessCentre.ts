@@ -3,7 +3,7 @@ import type { BusinessState } from '../../../../contract/businessCentre'
 import { centsText, toCents } from '../../../core/money'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
-import { isRecord, listIn } from '../../catalogue/records'
+import { isRecord, listIn } from '../../../core/records'
 import { routes } from '../../../runtime/routes'
 
 export interface BusinessLink {

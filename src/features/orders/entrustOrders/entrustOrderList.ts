@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { EntrustOrder } from '../../../../contract/entrustOrders'
 import { createPagedList, failureShown } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
-import { listIn } from '../../catalogue/records'
+import { listIn } from '../../../core/records'
 import { ORDER_TABS, statusForTab, tabIndexForStatus } from '../mallOrderRules'
 import { routes } from '../../../runtime/routes'
 

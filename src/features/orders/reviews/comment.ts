@@ -4,7 +4,7 @@ import { COMMENT_MAX_IMAGES, type CommentableLine, type CommentDraft } from '../
 import { isOk } from '../../../core/util'
 import { needsValue } from '../../../runtime/queryNeeds'
 import { definePage } from '../../../runtime/types'
-import { isRecord, listIn } from '../../catalogue/records'
+import { isRecord, listIn } from '../../../core/records'
 import { commentProblem } from './commentRules'
 import { routes } from '../../../runtime/routes'
 

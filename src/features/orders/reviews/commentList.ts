@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { MyComment, PendingComment } from '../../../../contract/reviews'
 import { createPagedList, type PagedList } from '../../../core/pagedList'
 import { definePage } from '../../../runtime/types'
-import { listIn } from '../../catalogue/records'
+import { listIn } from '../../../core/records'
 import { commentPath } from './commentRules'
 import { routes } from '../../../runtime/routes'
 

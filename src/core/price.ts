@@ -1,8 +1,8 @@
 // The price lines of the catalogue's screens. "￥" (fullwidth) marks a selling price,
 // "¥" the crossed-out list price; amounts drop their first ".00" unless a screen
 // shows them as sent.
-import { dropFirstZeroCents, isPositive, toCents, centsText } from '../../core/money'
-import { looseEqual, orderTypeEnum } from '../../core/enums'
+import { dropFirstZeroCents, isPositive, toCents, centsText } from './money'
+import { looseEqual, orderTypeEnum } from './enums'
 
 export type PartKind = 'sign' | 'amount' | 'unit' | 'plus'
 
