@@ -1,11 +1,9 @@
-import { endpoints } from '../../contract'
+import { endpointRefs, type EndpointRefs } from '../../contract/names'
 import { settings } from './settings'
 
 export const PAGE_SIZE = 10
 
-/** Endpoint table and app constants, read by name by every screen. */
-export const api = {
-  ...endpoints,
+const constants = {
   PAGE_SIZE,
   APP_APPID: settings.APP_APPID,
   MiniProgramId: settings.MiniProgramId,
@@ -17,5 +15,10 @@ export const api = {
   API_BASE: settings.API_BASE,
   PATH_LOGIN: '/pagesLogin/pages/security/passwordLogin/passwordLogin',
 } as const
+
+/** Endpoint table and app constants, read by name by every screen. */
+export const api: typeof constants & EndpointRefs = new Proxy(constants, {
+  get: (target, key) => (key in target ? target[key as keyof typeof constants] : endpointRefs[key as keyof EndpointRefs]),
+}) as typeof constants & EndpointRefs
 
 export type Api = typeof api
