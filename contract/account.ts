@@ -37,25 +37,32 @@ export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE]
 export const RESULT_NOT_REGISTERED = '2'
 
 export const accountEndpoints = defineEndpoints({
-  WxAuthentication: endpoint({ body: Type.Object({ code: Text() }), content: TokenContent }),
+  WxAuthentication: endpoint({ body: Type.Object({ code: Text({ title: '授权码' }) }), content: TokenContent }),
   /** `membercode`: the account as typed (phone number, member code or user name) */
-  PasswordLogin: endpoint({ body: Type.Object({ membercode: Text(), password: Text() }), content: TokenContent }),
+  PasswordLogin: endpoint({ body: Type.Object({ membercode: Text({ title: '账号' }), password: Text({ title: '密码' }) }), content: TokenContent }),
   /** `username`: phone number or member code; the code goes to the bound phone */
-  SendLoginCode: endpoint({ body: Type.Object({ username: Text() }), content: SentCodeContent }),
-  CodeLogin: endpoint({ body: Type.Object({ username: Text(), code: Text() }), content: TokenContent }),
+  SendLoginCode: endpoint({ body: Type.Object({ username: Text({ title: '账号' }) }), content: SentCodeContent }),
+  CodeLogin: endpoint({ body: Type.Object({ username: Text({ title: '账号' }), code: Text({ title: '验证码' }) }), content: TokenContent }),
   /** revokes the caller's session */
   Logout: endpoint({ body: Empty, content: Empty }),
-  RegisterByMobilePhoneSend: endpoint({ body: Type.Object({ mobilephone: Text() }), content: Empty }),
+  RegisterByMobilePhoneSend: endpoint({ body: Type.Object({ mobilephone: Text({ title: '手机号码' }) }), content: Empty }),
   RegisterByMobilePhone: endpoint({
-    body: Type.Object({ mobilephone: Text(), code: Text(), recommendermembercode: Text(), password: Text(), nickname: Text(), username: Text() }),
+    body: Type.Object({
+      mobilephone: Text({ title: '手机号码' }),
+      code: Text({ title: '验证码' }),
+      recommendermembercode: Text({ title: '邀请码' }),
+      password: Text({ title: '密码' }),
+      nickname: Text({ title: '昵称' }),
+      username: Text({ title: '用户名' }),
+    }),
     content: Type.Object({ token: Type.String(), membercode: Type.String() }),
   }),
-  QeuryRecommendInfo: endpoint({ body: Type.Object({ recommendcode: Text() }), content: RecommendInfo }),
-  FindPwdByMobilePhone: endpoint({ body: Type.Object({ username: Text() }), content: SentCodeContent }),
-  SendResetPwdCode: endpoint({ body: Type.Object({ username: Text() }), content: SentCodeContent }),
+  QeuryRecommendInfo: endpoint({ body: Type.Object({ recommendcode: Text({ title: '邀请码' }) }), content: RecommendInfo }),
+  FindPwdByMobilePhone: endpoint({ body: Type.Object({ username: Text({ title: '账号' }) }), content: SentCodeContent }),
+  SendResetPwdCode: endpoint({ body: Type.Object({ username: Text({ title: '账号' }) }), content: SentCodeContent }),
   /** sets a new login password and ends every session of the member */
-  ResetLoginPassword: endpoint({ body: Type.Object({ username: Text(), code: Text(), password: Text() }), content: Empty }),
+  ResetLoginPassword: endpoint({ body: Type.Object({ username: Text({ title: '账号' }), code: Text({ title: '验证码' }), password: Text({ title: '密码' }) }), content: Empty }),
   /** a code to the logged-in member's bound phone */
   SendCheckCode: endpoint({ body: Empty, content: SentCodeContent }),
-  CheckPhoneCode: endpoint({ body: Type.Object({ code: Text() }), content: SentCodeContent }),
+  CheckPhoneCode: endpoint({ body: Type.Object({ code: Text({ title: '验证码' }) }), content: SentCodeContent }),
 })

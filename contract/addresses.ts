@@ -1,4 +1,4 @@
-import { Count, defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
+import { defineEndpoints, Empty, endpoint, pageFields, Text, Type, type Static } from './define'
 
 /** A delivery address of the member's address book. */
 export const Address = Type.Object({
@@ -18,16 +18,16 @@ export type Address = Static<typeof Address>
 /** Adds an address, or updates the caller's own address when `addressid` is given. */
 export const SaveAddressBody = Type.Object({
   addressid: Type.Optional(Text()),
-  consignee: Text(),
-  mobilephone: Text(),
-  province: Text(),
-  city: Text(),
-  county: Text(),
+  consignee: Text({ title: '收货人' }),
+  mobilephone: Text({ title: '手机号码' }),
+  province: Text({ title: '省份' }),
+  city: Text({ title: '城市' }),
+  county: Text({ title: '区县' }),
   /** town or street; may be empty */
-  town: Text({ description: 'town or street; may be empty' }),
-  address: Text(),
+  town: Text({ title: '乡镇街道', description: 'town or street; may be empty' }),
+  address: Text({ title: '详细地址' }),
   /** "1": make it the default address */
-  isdefault: Text({ description: '"1": make it the default address' }),
+  isdefault: Text({ title: '默认地址', description: '"1": make it the default address' }),
 })
 export type SaveAddressBody = Static<typeof SaveAddressBody>
 
@@ -35,7 +35,7 @@ export type NoContent = Record<string, never>
 
 export const addressEndpoints = defineEndpoints({
   GetAddress: endpoint({
-    body: Type.Object({ keyword: Text(), pagesize: Count(), currentpageindex: Count() }),
+    body: Type.Object({ keyword: Text({ title: '关键字' }), ...pageFields }),
     content: Type.Object({ addresss: Type.Array(Address) }),
     example: { keyword: '', pagesize: 10, currentpageindex: 1 },
   }),

@@ -1,4 +1,4 @@
-import { Amount, Count, defineEndpoints, Empty, endpoint, NumberOrText, OneOf, Rest, Text, TextOf, TextOrNumber, Type, type Static } from './define'
+import { Amount, Count, defineEndpoints, Empty, endpoint, NumberOrText, OneOf, pageFields, Rest, Text, TextOf, TextOrNumber, Type, type Static } from './define'
 
 /** A Taobao (or Tmall) product of the affiliate storefront. */
 export const CpsTaobaoProduct = Type.Intersect([
@@ -46,7 +46,7 @@ export type CpsCategory = Static<typeof CpsCategory>
 export const CpsMaterialType = Type.Object({ materialtypeid: NumberOrText, materialtypename: Type.String() })
 export type CpsMaterialType = Static<typeof CpsMaterialType>
 
-const paging = { pagesize: Type.Optional(Count()), currentpageindex: Type.Optional(Count()) }
+const paging = { pagesize: Type.Optional(pageFields.pagesize), currentpageindex: Type.Optional(pageFields.currentpageindex) }
 export const CpsPaging = Type.Object(paging)
 export type CpsPaging = Static<typeof CpsPaging>
 
@@ -94,7 +94,7 @@ export const affiliateEndpoints = defineEndpoints({
     example: {},
   }),
   /** top-level categories, or the sub-categories of `parentid` */
-  QueryCpsCategorys: endpoint({ body: Type.Object({ parentid: Type.Optional(Count()) }), content: Type.Object({ categorys: Type.Array(CpsCategory) }), example: {} }),
+  QueryCpsCategorys: endpoint({ body: Type.Object({ parentid: Type.Optional(Count({ title: '分类' })) }), content: Type.Object({ categorys: Type.Array(CpsCategory) }), example: {} }),
   /**
    * Taobao products: by `list` ("recommend", "guess"), by `categoryid`, by
    * `materialtype` (a materialTypeEnum member, optionally narrowed by `materialtypeid`),
@@ -103,30 +103,30 @@ export const affiliateEndpoints = defineEndpoints({
   QueryCpsProducts: endpoint({
     body: Type.Object({
       ...paging,
-      list: Type.Optional(Text()),
-      categoryid: Type.Optional(Count()),
-      materialtype: Type.Optional(Text()),
-      materialtypeid: Type.Optional(TextOrNumber()),
-      keyword: Type.Optional(Text()),
-      maxprice: Type.Optional(TextOrNumber({ description: 'yuan' })),
+      list: Type.Optional(Text({ title: '列表' })),
+      categoryid: Type.Optional(Count({ title: '分类' })),
+      materialtype: Type.Optional(Text({ title: '频道' })),
+      materialtypeid: Type.Optional(TextOrNumber({ title: '频道分类' })),
+      keyword: Type.Optional(Text({ title: '关键词' })),
+      maxprice: Type.Optional(TextOrNumber({ title: '价格', description: 'yuan' })),
     }),
     content: Type.Object({ products: Type.Array(CpsTaobaoProduct) }),
     example: { list: 'recommend', pagesize: 10, currentpageindex: 1 },
   }),
   QueryPddProducts: endpoint({
-    body: Type.Object({ ...paging, goods_id: Type.Optional(Text()) }),
+    body: Type.Object({ ...paging, goods_id: Type.Optional(Text({ title: '商品' })) }),
     content: Type.Object({ products: Type.Array(CpsPddProduct) }),
     example: { pagesize: 10, currentpageindex: 1 },
   }),
   /** the header picture and the tabs of one material channel */
-  QueryCpsMaterialTypes: endpoint({ body: Type.Object({ materialtype: Text() }), content: Type.Object({ imgsrc: Type.String(), materialtypes: Type.Array(CpsMaterialType) }) }),
-  GetCpsProduct: endpoint({ body: Type.Object({ itemid: Text() }), content: Type.Object({ product: CpsTaobaoProduct, images: Type.Array(Type.String()) }) }),
-  GetPddProduct: endpoint({ body: Type.Object({ goods_id: Text() }), content: Type.Object({ product: CpsPddProduct, images: Type.Array(Type.String()) }) }),
+  QueryCpsMaterialTypes: endpoint({ body: Type.Object({ materialtype: Text({ title: '频道' }) }), content: Type.Object({ imgsrc: Type.String(), materialtypes: Type.Array(CpsMaterialType) }) }),
+  GetCpsProduct: endpoint({ body: Type.Object({ itemid: Text({ title: '商品' }) }), content: Type.Object({ product: CpsTaobaoProduct, images: Type.Array(Type.String()) }) }),
+  GetPddProduct: endpoint({ body: Type.Object({ goods_id: Text({ title: '商品' }) }), content: Type.Object({ product: CpsPddProduct, images: Type.Array(Type.String()) }) }),
   /** the member's affiliate orders; `state` empty for all */
   QueryCpsOrders: endpoint({
-    body: Type.Object({ ...paging, state: TextOf([...cpsOrderStates, ''], { description: 'an order state, or empty for all' }) }),
+    body: Type.Object({ ...paging, state: TextOf([...cpsOrderStates, ''], { title: '状态', description: 'an order state, or empty for all' }) }),
     content: Type.Object({ orders: Type.Array(CpsOrder) }),
     example: { state: '', pagesize: 10, currentpageindex: 1 },
   }),
-  ConvertCpsLink: endpoint({ body: Type.Object({ text: Text() }), content: LinkConversion }),
+  ConvertCpsLink: endpoint({ body: Type.Object({ text: Text({ title: '链接' }) }), content: LinkConversion }),
 })

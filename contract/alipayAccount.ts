@@ -31,7 +31,7 @@ export const alipayAccountEndpoints = defineEndpoints({
     example: {},
   }),
   BindAlipayAccount: endpoint({
-    body: Type.Object({ alipayaccount: Text(), alipayname: Text(), secondpassword: Text() }),
+    body: Type.Object({ alipayaccount: Text({ title: '支付宝账号' }), alipayname: Text({ title: '真实姓名' }), secondpassword: Text() }),
     content: Type.Object({ alipay: AlipayAccount }),
   }),
 })

@@ -1,4 +1,4 @@
-import { Amount, Count, defineEndpoints, Empty, endpoint, NumberOrText, Rest, Text, TextOrNumber, Type, type Static } from './define'
+import { Amount, defineEndpoints, Empty, endpoint, NumberOrText, pageFields, Rest, Text, TextOrNumber, Type, type Static } from './define'
 
 /** An element of `content.products` of QueryProducts: one product as lists show it. */
 export const ProductSummary = Type.Intersect([
@@ -164,20 +164,19 @@ export const GroupBuyOffer = Type.Intersect([
 ])
 export type GroupBuyOffer = Static<typeof GroupBuyOffer>
 
-const pagingFields = { pagesize: Count(), currentpageindex: Count() }
-export const Paging = Type.Object(pagingFields)
+export const Paging = Type.Object(pageFields)
 export type Paging = Static<typeof Paging>
 
 export const QueryProductsBody = Type.Object({
-  pagesize: Type.Optional(Count()),
-  currentpageindex: Type.Optional(Count()),
-  ordertype: Type.Optional(TextOrNumber()),
-  productzone: Type.Optional(TextOrNumber()),
-  subproductzone: Type.Optional(TextOrNumber()),
-  productcategoryid: Type.Optional(TextOrNumber()),
-  keyword: Type.Optional(Text()),
+  pagesize: Type.Optional(pageFields.pagesize),
+  currentpageindex: Type.Optional(pageFields.currentpageindex),
+  ordertype: Type.Optional(TextOrNumber({ title: '订单类型' })),
+  productzone: Type.Optional(TextOrNumber({ title: '专区' })),
+  subproductzone: Type.Optional(TextOrNumber({ title: '子专区' })),
+  productcategoryid: Type.Optional(TextOrNumber({ title: '分类' })),
+  keyword: Type.Optional(Text({ title: '关键词' })),
   /** 1/2 newest first/last, 3/4 dearest first/cheapest first */
-  orderbytype: Type.Optional(TextOrNumber({ description: '1/2 newest first/last, 3/4 dearest first/cheapest first' })),
+  orderbytype: Type.Optional(TextOrNumber({ title: '排序方式', description: '1/2 newest first/last, 3/4 dearest first/cheapest first' })),
 })
 export type QueryProductsBody = Static<typeof QueryProductsBody>
 
@@ -185,28 +184,28 @@ const firstPage = { pagesize: 10, currentpageindex: 1 }
 
 export const catalogueEndpoints = defineEndpoints({
   QueryAdvertisement: endpoint({
-    body: Type.Object({ advertisementtype: TextOrNumber() }),
+    body: Type.Object({ advertisementtype: TextOrNumber({ title: '广告位' }) }),
     content: Type.Object({ advertisements: Type.Array(Advertisement) }),
     example: { advertisementtype: '1' },
   }),
   QueryBulletinList: endpoint({ body: Paging, content: Type.Object({ bulletins: Type.Array(BulletinSummary) }), example: firstPage }),
-  GetBulletin: endpoint({ body: Type.Object({ bulletinid: TextOrNumber() }), content: Type.Object({ bulletin: Bulletin }) }),
+  GetBulletin: endpoint({ body: Type.Object({ bulletinid: TextOrNumber({ title: '公告编号' }) }), content: Type.Object({ bulletin: Bulletin }) }),
   QueryProducts: endpoint({ body: QueryProductsBody, content: Type.Object({ products: Type.Array(ProductSummary) }), example: firstPage }),
   /** answers `homegifurl` beside `content` */
   GetServiceImages: endpoint({ body: Empty, content: Rest, example: {} }),
   GetProduct: endpoint({
-    body: Type.Object({ membercode: Type.Optional(Text()), productcode: Text(), ordertype: Type.Optional(TextOrNumber()) }),
+    body: Type.Object({ membercode: Type.Optional(Text({ title: '会员编号' })), productcode: Text({ title: '商品编号' }), ordertype: Type.Optional(TextOrNumber({ title: '订单类型' })) }),
     content: Type.Object({ productdetail: ProductDetail, subitems: Type.Array(ProductItem) }),
   }),
   QueryProductCategorys: endpoint({
-    body: Type.Object({ parentcategoryid: TextOrNumber() }),
+    body: Type.Object({ parentcategoryid: TextOrNumber({ title: '上级分类' }) }),
     content: Type.Object({ productcategoryitems: Type.Array(ProductCategory) }),
     example: { parentcategoryid: 0 },
   }),
   QueryGroupBuyProducts: endpoint({ body: Paging, content: Type.Object({ groupbuyproducts: Type.Array(GroupBuyOffer) }), example: firstPage }),
   /** `salestate` "1" running, "2" about to start; both when absent */
   QueryFlashSaleProducts: endpoint({
-    body: Type.Object({ ...pagingFields, salestate: Type.Optional(Text({ description: '"1" running, "2" about to start; both when absent' })) }),
+    body: Type.Object({ ...pageFields, salestate: Type.Optional(Text({ title: '秒杀状态', description: '"1" running, "2" about to start; both when absent' })) }),
     content: Type.Object({ products: Type.Array(FlashSaleOffer) }),
     example: firstPage,
   }),

@@ -61,11 +61,16 @@ export const certificationEndpoints = defineEndpoints({
   GetCertification: endpoint({ body: Empty, content: Type.Object({ certification: Certification }), example: {} }),
   /** one side of the identity card; kept private, answered by id only */
   UploadIdCardPhoto: endpoint({
-    body: Type.Object({ image: Text({ description: 'the picture, base64' }), mime: Text(), side: TextOf(ID_PHOTO_SIDES) }),
+    body: Type.Object({ image: Text({ title: '图片', description: 'the picture in base64, a data: prefix allowed' }), mime: Text(), side: TextOf(ID_PHOTO_SIDES, { title: '证件照片面' }) }),
     content: Type.Object({ photoid: Type.String() }),
   }),
   SaveCertification: endpoint({
-    body: Type.Object({ realname: Text(), idcardnumber: Text(), frontphotoid: Type.Optional(Text()), backphotoid: Type.Optional(Text()) }),
+    body: Type.Object({
+      realname: Text({ title: '真实姓名' }),
+      idcardnumber: Text({ title: '身份证号码' }),
+      frontphotoid: Type.Optional(Text({ title: '证件照片' })),
+      backphotoid: Type.Optional(Text({ title: '证件照片' })),
+    }),
     content: Type.Object({ certification: Certification }),
   }),
 })

@@ -1,4 +1,4 @@
-import { Amount, Count, defineEndpoints, endpoint, OneOf, Text, TextOf, Type, type Static } from './define'
+import { Amount, defineEndpoints, endpoint, OneOf, pageFields, Text, TextOf, Type, type Static } from './define'
 
 const commissionKinds = ['consume', 'sales'] as const
 
@@ -44,20 +44,19 @@ export const CommissionSummary = Type.Object({
 })
 export type CommissionSummary = Static<typeof CommissionSummary>
 
-const month = Type.Optional(Text({ description: 'YYYY-MM; empty: every month' }))
+const month = Type.Optional(Text({ title: '月份', description: 'YYYY-MM; empty: every month' }))
 
 export const CommissionQuery = Type.Object({
-  kind: TextOf(commissionKinds),
+  kind: TextOf(commissionKinds, { title: '收益类型' }),
   /** YYYY-MM; empty: every month */
   month,
-  sourcetype: Type.Optional(Text()),
-  pagesize: Count(),
-  currentpageindex: Count(),
+  sourcetype: Type.Optional(Text({ title: '收益来源' })),
+  ...pageFields,
 })
 export type CommissionQuery = Static<typeof CommissionQuery>
 
 export const commissionEndpoints = defineEndpoints({
-  GetCommissionSummary: endpoint({ body: Type.Object({ kind: TextOf(commissionKinds), month }), content: CommissionSummary, example: { kind: 'consume' } }),
+  GetCommissionSummary: endpoint({ body: Type.Object({ kind: TextOf(commissionKinds, { title: '收益类型' }), month }), content: CommissionSummary, example: { kind: 'consume' } }),
   QueryCommissionList: endpoint({
     body: CommissionQuery,
     content: Type.Object({ commissions: Type.Array(CommissionRecord), monthamount: Amount }),

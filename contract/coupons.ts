@@ -1,4 +1,4 @@
-import { Amount, Count, defineEndpoints, endpoint, OneOf, TextOf, Type, type Static } from './define'
+import { Amount, defineEndpoints, endpoint, OneOf, pageFields, TextOf, Type, type Static } from './define'
 
 /** "1" usable, "2" used, "3" expired. */
 const couponStates = ['1', '2', '3'] as const
@@ -23,7 +23,7 @@ export type Coupon = Static<typeof Coupon>
 
 export const couponEndpoints = defineEndpoints({
   QueryMyCoupons: endpoint({
-    body: Type.Object({ state: TextOf(couponStates, stateNote), pagesize: Count(), currentpageindex: Count() }),
+    body: Type.Object({ state: TextOf(couponStates, { title: '状态', ...stateNote }), ...pageFields }),
     content: Type.Object({ coupons: Type.Array(Coupon), counts: Type.Object({ 1: Type.Number(), 2: Type.Number(), 3: Type.Number() }) }),
     example: { state: '1', pagesize: 10, currentpageindex: 1 },
   }),

@@ -37,7 +37,8 @@
  *   receive against it, so a content schema that is too strict fails a test.
  * - `example` belongs to the reading endpoints (Query…, Get…, Is…, Qeury…): the contract checker
  *   calls them with it, so it must be a body any backend answers without a prepared record.
- * - `Empty` is the body or content with no keys.
+ * - `Empty` is the body or content with no keys; `pageFields` are the paging keys of a list body
+ *   (`Type.Object({ ...pageFields, state: Text() })`).
  *
  * The older form `ep<Body, Content>()` declares types only: such an endpoint is neither checked
  * nor described beyond its name, until it is declared with schemas.
@@ -92,6 +93,9 @@ export function TextOf<const T extends readonly string[]>(values: T, options: { 
 export function OneOf<const T extends readonly string[]>(values: T, options: { title?: string; description?: string } = {}) {
   return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options })
 }
+
+/** The paging keys of every list body, named as the handlers name them in their messages. */
+export const pageFields = { pagesize: Count({ title: '每页条数' }), currentpageindex: Count({ title: '页码' }) }
 
 /** The body or content with no keys. */
 export const Empty = Type.Object({})

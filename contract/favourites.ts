@@ -11,7 +11,7 @@ export const FavouriteProduct = Type.Intersect([
 ])
 export type FavouriteProduct = Static<typeof FavouriteProduct>
 
-const ProductCodeBody = Type.Object({ productcode: Text() })
+const ProductCodeBody = Type.Object({ productcode: Text({ title: '商品编号' }) })
 
 export const favouriteEndpoints = defineEndpoints({
   AddFavourite: endpoint({ body: ProductCodeBody, content: Empty }),

@@ -1,4 +1,4 @@
-import { Count, defineEndpoints, endpoint, Text, Type, type Static } from './define'
+import { defineEndpoints, endpoint, pageFields, Text, Type, type Static } from './define'
 
 /** A member's feedback message with the platform's reply, when there is one. */
 export const FeedbackMessage = Type.Object({
@@ -17,10 +17,10 @@ export type FeedbackMessage = Static<typeof FeedbackMessage>
 export const MESSAGE_MAX_LENGTH = 500
 
 export const feedbackEndpoints = defineEndpoints({
-  SaveMessage: endpoint({ body: Type.Object({ content: Text() }), content: Type.Object({ messageid: Type.String() }) }),
+  SaveMessage: endpoint({ body: Type.Object({ content: Text({ title: '内容' }) }), content: Type.Object({ messageid: Type.String() }) }),
   /** newest first */
   QueryMessageList: endpoint({
-    body: Type.Object({ pagesize: Count(), currentpageindex: Count() }),
+    body: Type.Object(pageFields),
     content: Type.Object({ messages: Type.Optional(Type.Array(FeedbackMessage)) }),
     example: { pagesize: 10, currentpageindex: 1 },
   }),
