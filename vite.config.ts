@@ -15,7 +15,7 @@ const backend = process.env.QUORVEL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 // The contract declares each endpoint's schemas beside the constants and rules the screens share;
 // the client reads its endpoints by name (contract/names.ts), so the schema builders' results are
 // never used there and fall away with the builders.
-export const CONTRACT_SCHEMA_BUILDERS = ['Type', 'Text', 'TextOrNumber', 'Count', 'Flag', 'TextOf', 'OneOf', 'endpoint', 'defineEndpoints']
+export const CONTRACT_SCHEMA_BUILDERS = ['Type', 'Text', 'TextOrNumber', 'Count', 'Flag', 'TextOf', 'OneOf', 'ListBody', 'endpoint', 'ep', 'defineEndpoints']
 
 // Vant's icon font comes inline in its stylesheet (about 25 KB of the stylesheet's 28) and names a
 // remote copy beside it. Our pages load nothing from other hosts, and a page's stylesheet holds

@@ -1,4 +1,4 @@
-import { defineEndpoints, Empty, endpoint, pageFields, Text, Type, type Static } from './define'
+import { defineEndpoints, Empty, endpoint, ListBody, Text, Type, type Static } from './define'
 
 /** A delivery address of the member's address book. */
 export const Address = Type.Object({
@@ -35,7 +35,7 @@ export type NoContent = Record<string, never>
 
 export const addressEndpoints = defineEndpoints({
   GetAddress: endpoint({
-    body: Type.Object({ keyword: Text({ title: '关键字' }), ...pageFields }),
+    body: ListBody({ keyword: Text({ title: '关键字' }) }),
     content: Type.Object({ addresss: Type.Array(Address) }),
     example: { keyword: '', pagesize: 10, currentpageindex: 1 },
   }),

@@ -1,4 +1,4 @@
-import { Amount, Count, defineEndpoints, Empty, endpoint, NumberOrText, OneOf, pageFields, Rest, Text, TextOf, TextOrNumber, Type, type Static } from './define'
+import { Amount, Count, defineEndpoints, Empty, endpoint, NumberOrText, OneOf, PageIndex, PageSize, Rest, Text, TextOf, TextOrNumber, Type, type Static } from './define'
 
 /** A Taobao (or Tmall) product of the affiliate storefront. */
 export const CpsTaobaoProduct = Type.Intersect([
@@ -46,8 +46,7 @@ export type CpsCategory = Static<typeof CpsCategory>
 export const CpsMaterialType = Type.Object({ materialtypeid: NumberOrText, materialtypename: Type.String() })
 export type CpsMaterialType = Static<typeof CpsMaterialType>
 
-const paging = { pagesize: Type.Optional(pageFields.pagesize), currentpageindex: Type.Optional(pageFields.currentpageindex) }
-export const CpsPaging = Type.Object(paging)
+export const CpsPaging = Type.Object({ pagesize: Type.Optional(PageSize), currentpageindex: Type.Optional(PageIndex) })
 export type CpsPaging = Static<typeof CpsPaging>
 
 /** "1" paid, "2" received, "3" settled, "4" void. */
@@ -102,7 +101,8 @@ export const affiliateEndpoints = defineEndpoints({
    */
   QueryCpsProducts: endpoint({
     body: Type.Object({
-      ...paging,
+      pagesize: Type.Optional(PageSize),
+      currentpageindex: Type.Optional(PageIndex),
       list: Type.Optional(Text({ title: '列表' })),
       categoryid: Type.Optional(Count({ title: '分类' })),
       materialtype: Type.Optional(Text({ title: '频道' })),
@@ -114,7 +114,7 @@ export const affiliateEndpoints = defineEndpoints({
     example: { list: 'recommend', pagesize: 10, currentpageindex: 1 },
   }),
   QueryPddProducts: endpoint({
-    body: Type.Object({ ...paging, goods_id: Type.Optional(Text({ title: '商品' })) }),
+    body: Type.Composite([CpsPaging, Type.Object({ goods_id: Type.Optional(Text({ title: '商品' })) })]),
     content: Type.Object({ products: Type.Array(CpsPddProduct) }),
     example: { pagesize: 10, currentpageindex: 1 },
   }),
@@ -124,7 +124,7 @@ export const affiliateEndpoints = defineEndpoints({
   GetPddProduct: endpoint({ body: Type.Object({ goods_id: Text({ title: '商品' }) }), content: Type.Object({ product: CpsPddProduct, images: Type.Array(Type.String()) }) }),
   /** the member's affiliate orders; `state` empty for all */
   QueryCpsOrders: endpoint({
-    body: Type.Object({ ...paging, state: TextOf([...cpsOrderStates, ''], { title: '状态', description: 'an order state, or empty for all' }) }),
+    body: Type.Composite([CpsPaging, Type.Object({ state: TextOf(['1', '2', '3', '4', ''], { title: '状态', description: 'an order state, or empty for all' }) })]),
     content: Type.Object({ orders: Type.Array(CpsOrder) }),
     example: { state: '', pagesize: 10, currentpageindex: 1 },
   }),

@@ -1,4 +1,4 @@
-import { Amount, defineEndpoints, Empty, endpoint, NumberOrText, pageFields, Rest, Text, TextOrNumber, Type, type Static } from './define'
+import { Amount, defineEndpoints, Empty, endpoint, NumberOrText, ListBody, PageIndex, PageSize, Rest, Text, TextOrNumber, Type, type Static } from './define'
 
 /** An element of `content.products` of QueryProducts: one product as lists show it. */
 export const ProductSummary = Type.Intersect([
@@ -164,12 +164,12 @@ export const GroupBuyOffer = Type.Intersect([
 ])
 export type GroupBuyOffer = Static<typeof GroupBuyOffer>
 
-export const Paging = Type.Object(pageFields)
+export const Paging = ListBody()
 export type Paging = Static<typeof Paging>
 
 export const QueryProductsBody = Type.Object({
-  pagesize: Type.Optional(pageFields.pagesize),
-  currentpageindex: Type.Optional(pageFields.currentpageindex),
+  pagesize: Type.Optional(PageSize),
+  currentpageindex: Type.Optional(PageIndex),
   ordertype: Type.Optional(TextOrNumber({ title: '订单类型' })),
   productzone: Type.Optional(TextOrNumber({ title: '专区' })),
   subproductzone: Type.Optional(TextOrNumber({ title: '子专区' })),
@@ -205,7 +205,7 @@ export const catalogueEndpoints = defineEndpoints({
   QueryGroupBuyProducts: endpoint({ body: Paging, content: Type.Object({ groupbuyproducts: Type.Array(GroupBuyOffer) }), example: firstPage }),
   /** `salestate` "1" running, "2" about to start; both when absent */
   QueryFlashSaleProducts: endpoint({
-    body: Type.Object({ ...pageFields, salestate: Type.Optional(Text({ title: '秒杀状态', description: '"1" running, "2" about to start; both when absent' })) }),
+    body: ListBody({ salestate: Type.Optional(Text({ title: '秒杀状态', description: '"1" running, "2" about to start; both when absent' })) }),
     content: Type.Object({ products: Type.Array(FlashSaleOffer) }),
     example: firstPage,
   }),

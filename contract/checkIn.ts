@@ -10,7 +10,7 @@ export const SignInDay = Type.Object({
 })
 export type SignInDay = Static<typeof SignInDay>
 
-const signInInfoFields = {
+export const SignInInfo = Type.Object({
   /** "1" when the member has checked in today */
   signedtoday: Type.String({ description: '"1" when the member has checked in today' }),
   /** consecutive days up to today (or yesterday, when today is still open) */
@@ -21,17 +21,18 @@ const signInInfoFields = {
   /** everything check-ins have paid in, as an amount */
   totalreward: Amount,
   rules: Type.String(),
-}
-export const SignInInfo = Type.Object(signInInfoFields)
+})
 export type SignInInfo = Static<typeof SignInInfo>
 
-export const SignInResult = Type.Object({
-  ...signInInfoFields,
-  /** what this check-in paid; 0 when today had already been checked in */
-  reward: Amount,
-  /** "1" when this call credited the reward, "0" when today was already done */
-  credited: Type.String({ description: '"1" when this call credited the reward, "0" when today was already done' }),
-})
+export const SignInResult = Type.Composite([
+  SignInInfo,
+  Type.Object({
+    /** what this check-in paid; 0 when today had already been checked in */
+    reward: Amount,
+    /** "1" when this call credited the reward, "0" when today was already done */
+    credited: Type.String({ description: '"1" when this call credited the reward, "0" when today was already done' }),
+  }),
+])
 export type SignInResult = Static<typeof SignInResult>
 
 export const checkInEndpoints = defineEndpoints({

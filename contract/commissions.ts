@@ -1,4 +1,4 @@
-import { Amount, defineEndpoints, endpoint, OneOf, pageFields, Text, TextOf, Type, type Static } from './define'
+import { Amount, defineEndpoints, endpoint, ListBody, OneOf, Text, TextOf, Type, type Static } from './define'
 
 const commissionKinds = ['consume', 'sales'] as const
 
@@ -46,12 +46,11 @@ export type CommissionSummary = Static<typeof CommissionSummary>
 
 const month = Type.Optional(Text({ title: '月份', description: 'YYYY-MM; empty: every month' }))
 
-export const CommissionQuery = Type.Object({
+export const CommissionQuery = ListBody({
   kind: TextOf(commissionKinds, { title: '收益类型' }),
   /** YYYY-MM; empty: every month */
   month,
   sourcetype: Type.Optional(Text({ title: '收益来源' })),
-  ...pageFields,
 })
 export type CommissionQuery = Static<typeof CommissionQuery>
 

@@ -1,9 +1,8 @@
-import { Amount, defineEndpoints, endpoint, OneOf, pageFields, TextOf, Type, type Static } from './define'
+import { Amount, defineEndpoints, endpoint, ListBody, OneOf, TextOf, Type, type Static } from './define'
 
 /** "1" usable, "2" used, "3" expired. */
 const couponStates = ['1', '2', '3'] as const
 export type CouponState = (typeof couponStates)[number]
-const stateNote = { description: '"1" usable, "2" used, "3" expired' }
 
 export const Coupon = Type.Object({
   couponid: Type.String(),
@@ -16,14 +15,14 @@ export const Coupon = Type.Object({
   rule: Type.String(),
   starttime: Type.String(),
   endtime: Type.String(),
-  state: OneOf(couponStates, stateNote),
+  state: OneOf(couponStates, { description: '"1" usable, "2" used, "3" expired' }),
   usedtime: Type.String(),
 })
 export type Coupon = Static<typeof Coupon>
 
 export const couponEndpoints = defineEndpoints({
   QueryMyCoupons: endpoint({
-    body: Type.Object({ state: TextOf(couponStates, { title: '状态', ...stateNote }), ...pageFields }),
+    body: ListBody({ state: TextOf(couponStates, { title: '状态', description: '"1" usable, "2" used, "3" expired' }) }),
     content: Type.Object({ coupons: Type.Array(Coupon), counts: Type.Object({ 1: Type.Number(), 2: Type.Number(), 3: Type.Number() }) }),
     example: { state: '1', pagesize: 10, currentpageindex: 1 },
   }),

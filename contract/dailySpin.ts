@@ -1,4 +1,4 @@
-import { Amount, defineEndpoints, Empty, endpoint, pageFields, Type, type Static } from './define'
+import { Amount, defineEndpoints, Empty, endpoint, ListBody, Type, type Static } from './define'
 
 export const GamePrize = Type.Object({ prizeindex: Type.Number(), name: Type.String(), amount: Amount })
 export type GamePrize = Static<typeof GamePrize>
@@ -16,7 +16,7 @@ export const dailySpinEndpoints = defineEndpoints({
   GetGameInfo: endpoint({ body: Empty, content: GameInfo, example: {} }),
   PlayGame: endpoint({ body: Empty, content: GamePlayResult }),
   QueryMyGamePlays: endpoint({
-    body: Type.Object(pageFields),
+    body: ListBody(),
     content: Type.Object({ plays: Type.Array(GamePlay) }),
     example: { pagesize: 10, currentpageindex: 1 },
   }),

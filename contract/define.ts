@@ -37,15 +37,21 @@
  *   receive against it, so a content schema that is too strict fails a test.
  * - `example` belongs to the reading endpoints (Query…, Get…, Is…, Qeury…): the contract checker
  *   calls them with it, so it must be a body any backend answers without a prepared record.
- * - `Empty` is the body or content with no keys; `pageFields` are the paging keys of a list body
- *   (`Type.Object({ ...pageFields, state: Text() })`).
+ * - `Empty` is the body or content with no keys; `ListBody({ state: Text() })` is a list body,
+ *   the paging keys (`PageSize`, `PageIndex`) beside the list's own.
+ * - The client imports the constants and rules beside the schemas, and its build drops the
+ *   schemas only if nothing at a file's top level has an effect: call only the builders
+ *   (`Type.*`, the helpers here, `endpoint`, `defineEndpoints`) on literals and names. No
+ *   spread (`...fields`) or property read (`fields.name`) outside a function: combine with
+ *   `ListBody`, `Type.Composite([...])` or by naming each schema. The bench's bundle check and
+ *   a unit test (src/core/contractBundle.test.ts) catch a schema that reaches the client.
  *
  * The older form `ep<Body, Content>()` declares types only: such an endpoint is neither checked
  * nor described beyond its name, until it is declared with schemas.
  *
  * The client reads this folder for types and for the names in `names.ts`, never for schemas.
  */
-import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox'
+import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
 
 export { Type, type Static, type TObject, type TSchema }
 
@@ -95,7 +101,13 @@ export function OneOf<const T extends readonly string[]>(values: T, options: { t
 }
 
 /** The paging keys of every list body, named as the handlers name them in their messages. */
-export const pageFields = { pagesize: Count({ title: '每页条数' }), currentpageindex: Count({ title: '页码' }) }
+export const PageSize = Count({ title: '每页条数' })
+export const PageIndex = Count({ title: '页码' })
+
+/** A list body: the paging keys and the list's own. */
+export function ListBody<T extends TProperties>(properties: T = {} as T) {
+  return Type.Object({ pagesize: PageSize, currentpageindex: PageIndex, ...properties })
+}
 
 /** The body or content with no keys. */
 export const Empty = Type.Object({})

@@ -1,4 +1,4 @@
-import { defineEndpoints, endpoint, pageFields, Text, Type, type Static } from './define'
+import { defineEndpoints, endpoint, ListBody, Text, Type, type Static } from './define'
 
 /** A member's feedback message with the platform's reply, when there is one. */
 export const FeedbackMessage = Type.Object({
@@ -20,7 +20,7 @@ export const feedbackEndpoints = defineEndpoints({
   SaveMessage: endpoint({ body: Type.Object({ content: Text({ title: '内容' }) }), content: Type.Object({ messageid: Type.String() }) }),
   /** newest first */
   QueryMessageList: endpoint({
-    body: Type.Object(pageFields),
+    body: ListBody(),
     content: Type.Object({ messages: Type.Optional(Type.Array(FeedbackMessage)) }),
     example: { pagesize: 10, currentpageindex: 1 },
   }),
