@@ -46,13 +46,14 @@ describe('the contract check against a backend that strays', () => {
   const answering =
     (replies: Record<string, () => Response>): typeof fetch =>
     async (input) => {
-      const name = String(input).replace(/^.*\/api\//, '')
+      const name = String(input).replace(/^http:\/\/backend\.test\/member\//, '')
       return (replies[name] ?? (() => Response.json({ result: '0', message: '', content: {} })))()
     }
 
   it('should report content that does not fit, a reply that is not the envelope, a refusal and a lost connection', async () => {
     const rows = await checkBackend({
       base: 'http://backend.test/',
+      apiPath: '/member/',
       fetch: answering({
         QueryFaqs: () => Response.json({ result: '0', content: { topics: [{ topic: 1, faqs: [] }] } }),
         QueryProducts: () => new Response('<html>bad gateway</html>', { status: 502 }),

@@ -18,6 +18,8 @@ export interface CheckRow {
 export interface CheckOptions {
   /** the backend's address, e.g. https://m.example.com */
   base: string
+  /** the path the endpoints sit under, as the client's API_BASE names it */
+  apiPath?: string
   /** a member's session token, for the member reads */
   token?: string
   timeoutMs?: number
@@ -36,10 +38,10 @@ function clip(text: string): string {
   return text.length > DETAIL_MAX ? `${text.slice(0, DETAIL_MAX - 1)}…` : text
 }
 
-export async function checkBackend({ base, token, timeoutMs = 10_000, fetch = globalThis.fetch }: CheckOptions): Promise<CheckRow[]> {
+export async function checkBackend({ base, apiPath = '/api', token, timeoutMs = 10_000, fetch = globalThis.fetch }: CheckOptions): Promise<CheckRow[]> {
   const doc = openApiDocument({ version: '' }) as { paths: Record<string, { post: Operation }> }
   const ajv = new Ajv({ ...SCHEMA_READING, strict: false })
-  const root = base.replace(/\/+$/, '')
+  const root = `${base.replace(/\/+$/, '')}/${apiPath.replace(/^\/+|\/+$/g, '')}`.replace(/\/$/, '')
   const rows: CheckRow[] = []
   for (const [path, { post }] of Object.entries(doc.paths)) {
     const endpoint = path.replace(/^\/api\//, '')
@@ -60,7 +62,7 @@ export async function checkBackend({ base, token, timeoutMs = 10_000, fetch = gl
     }
     let reply: unknown
     try {
-      const res = await fetch(`${root}/api/${endpoint}`, {
+      const res = await fetch(`${root}/${endpoint}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
         body: JSON.stringify(media.example),
