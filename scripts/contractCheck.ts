@@ -39,7 +39,7 @@ function clip(text: string): string {
 }
 
 export async function checkBackend({ base, apiPath = '/api', token, timeoutMs = 10_000, fetch = globalThis.fetch }: CheckOptions): Promise<CheckRow[]> {
-  const doc = openApiDocument({ version: '' }) as { paths: Record<string, { post: Operation }> }
+  const doc = (await openApiDocument({ version: '' })) as { paths: Record<string, { post: Operation }>; components: { schemas: Record<string, object> } }
   const ajv = new Ajv({ ...SCHEMA_READING, strict: false })
   const root = `${base.replace(/\/+$/, '')}/${apiPath.replace(/^\/+|\/+$/g, '')}`.replace(/\/$/, '')
   const rows: CheckRow[] = []
@@ -84,7 +84,8 @@ export async function checkBackend({ base, apiPath = '/api', token, timeoutMs = 
       rows.push({ endpoint, result: 'refused', detail: clip(`result ${String(r.result)}: ${String(r.message ?? '')}`) })
       continue
     }
-    const validate: ValidateFunction = ajv.compile(post.responses[200].content['application/json'].schema)
+    // the named records the reply refers to travel with it
+    const validate: ValidateFunction = ajv.compile({ ...post.responses[200].content['application/json'].schema, components: doc.components })
     if (validate(reply)) rows.push({ endpoint, result: 'ok', detail: '' })
     else rows.push({ endpoint, result: 'mismatch', detail: clip((validate.errors ?? []).map((e) => `${e.instancePath || '(reply)'} ${e.message}`).join('; ')) })
   }

@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { endpoints } from '../contract'
 import { DOCUMENT_FILE, documentText, openApiDocument } from './openapiDocument'
 
-type Operation = { security: unknown[]; requestBody: { content: { 'application/json': { schema: { type?: string; properties?: object } } } } }
+type Schema = { $ref?: string; properties?: object }
+type Operation = { security: unknown[]; requestBody: { content: { 'application/json': { schema: Schema } } } }
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
-const doc = openApiDocument({ version }) as { openapi: string; paths: Record<string, { post: Operation }> }
+const doc = (await openApiDocument({ version })) as { openapi: string; paths: Record<string, { post: Operation }>; components: { schemas: Record<string, Schema> } }
 
 describe('the OpenAPI document', () => {
   it('should be current: run `npm run openapi` after changing the contract', () => {
@@ -25,8 +26,14 @@ describe('the OpenAPI document', () => {
     expect(doc.paths[`/api/${name}`].post.security).toEqual(security)
   })
 
-  it('should describe a body declared with schemas by its fields', () => {
+  it('should describe a body declared with schemas by its fields, a named record by reference', () => {
     const schema = doc.paths['/api/SaveAddress'].post.requestBody.content['application/json'].schema
-    expect(schema.properties).toHaveProperty('consignee')
+    expect(schema.$ref).toBe('#/components/schemas/SaveAddressBody')
+    expect(doc.components.schemas.SaveAddressBody.properties).toHaveProperty('consignee')
+  })
+
+  it('should have every reference lead to a component', () => {
+    const refs = [...JSON.stringify(doc).matchAll(/"\$ref":"#\/components\/schemas\/([^"]+)"/g)].map((m) => m[1])
+    expect(refs.filter((name) => !(name in doc.components.schemas))).toEqual([])
   })
 })

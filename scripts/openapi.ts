@@ -3,5 +3,5 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { DOCUMENT_FILE, documentText, openApiDocument } from './openapiDocument'
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
-writeFileSync(DOCUMENT_FILE, documentText(openApiDocument({ version })))
+writeFileSync(DOCUMENT_FILE, documentText(await openApiDocument({ version })))
 console.log(`wrote ${DOCUMENT_FILE}`)
