@@ -1,4 +1,4 @@
-import { Amount, defineEndpoints, Empty, endpoint, NumberOrText, ListBody, PageIndex, PageSize, Rest, Text, TextOrNumber, Type, type Static } from './define'
+import { Amount, defineEndpoints, Empty, endpoint, ListBody, NumberOrText, PageIndex, PageSize, Rest, Text, TextOrNumber, Type, type Static } from './define'
 
 /** An element of `content.products` of QueryProducts: one product as lists show it. */
 export const ProductSummary = Type.Intersect([
@@ -120,15 +120,20 @@ export const ProductCategory = Type.Intersect([
 ])
 export type ProductCategory = Static<typeof ProductCategory>
 
+// the specification item an offer sells
+const OfferedItem = Type.Object({
+  productcode: Type.String(),
+  mainproductcode: Type.Optional(Type.String()),
+  productname: Type.String(),
+  image: Type.String(),
+})
+
 /** A flash sale of one specification item, as the flash-sale list hands it to the detail. */
 export const FlashSaleOffer = Type.Intersect([
   SomeOfProductItem,
+  OfferedItem,
   Type.Object({
     saleid: NumberOrText,
-    productcode: Type.String(),
-    mainproductcode: Type.Optional(Type.String()),
-    productname: Type.String(),
-    image: Type.String(),
     /** date-time texts and millisecond timestamps of the same moments */
     starttime: Type.String(),
     starttimestamp: Type.Number(),
@@ -147,12 +152,9 @@ export type FlashSaleOffer = Static<typeof FlashSaleOffer>
 /** A group-buy offer of one specification item. */
 export const GroupBuyOffer = Type.Intersect([
   SomeOfProductItem,
+  OfferedItem,
   Type.Object({
     groupbuyproductid: NumberOrText,
-    productcode: Type.String(),
-    mainproductcode: Type.Optional(Type.String()),
-    productname: Type.String(),
-    image: Type.String(),
     groupbuyprice: Amount,
     price: Amount,
     /** people needed for the group */
