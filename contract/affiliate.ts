@@ -119,7 +119,11 @@ export const affiliateEndpoints = defineEndpoints({
     example: { pagesize: 10, currentpageindex: 1 },
   }),
   /** the header picture and the tabs of one material channel */
-  QueryCpsMaterialTypes: endpoint({ body: Type.Object({ materialtype: Text({ title: '频道' }) }), content: Type.Object({ imgsrc: Type.String(), materialtypes: Type.Array(CpsMaterialType) }) }),
+  QueryCpsMaterialTypes: endpoint({
+    body: Type.Object({ materialtype: Text({ title: '频道', description: 'a materialTypeEnum member' }) }),
+    content: Type.Object({ imgsrc: Type.String(), materialtypes: Type.Array(CpsMaterialType) }),
+    example: { materialtype: 'B' },
+  }),
   GetCpsProduct: endpoint({ body: Type.Object({ itemid: Text({ title: '商品' }) }), content: Type.Object({ product: CpsTaobaoProduct, images: Type.Array(Type.String()) }) }),
   GetPddProduct: endpoint({ body: Type.Object({ goods_id: Text({ title: '商品' }) }), content: Type.Object({ product: CpsPddProduct, images: Type.Array(Type.String()) }) }),
   /** the member's affiliate orders; `state` empty for all */
