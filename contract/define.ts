@@ -12,7 +12,7 @@
  *
  *   export const addressEndpoints = defineEndpoints({
  *     GetAddress: endpoint({
- *       body: Type.Object({ keyword: Text(), pagesize: Count(), currentpageindex: Count() }),
+ *       body: ListBody({ keyword: Text({ title: '关键字' }) }),
  *       content: Type.Object({ addresss: Type.Array(Address) }),
  *       // reads only: the body the contract checker sends to a running backend
  *       example: { keyword: '', pagesize: 10, currentpageindex: 1 },
@@ -23,18 +23,19 @@
  * - Bodies are described as the screens build them, with the loose kinds the backend accepts:
  *   `Text()` for a text field (a number is taken as its decimal text, as the handlers' `text()`
  *   does), `Count()` for a whole number (its digits as text are taken too), `Flag()` for a
- *   true/false switch, `TextOrNumber()` for a field screens send either way, `TextOf([...])` for
- *   a fixed set of texts (`OneOf([...])` is its strict form, for replies). They read as `string`, `number`, `boolean`, `string | number` and the
- *   union in TypeScript. Keys a screen may leave out are `Type.Optional(...)`.
- * - The server checks a body's kinds, shape and lengths before the handler runs. It does not hold
+ *   true/false switch, `TextOrNumber()` for a field screens send either way, `TextOf([...])`
+ *   for a fixed set of texts (`OneOf([...])` is its strict form, for replies). They read as
+ *   `string`, `number`, `boolean`, `string | number` and the union of the texts in TypeScript.
+ *   Keys a screen may leave out are `Type.Optional(...)`.
+ * - The server checks a body's kinds, shape and any `maxLength` before the handler runs. It does not hold
  *   a body to its required keys: an absent key reaches the handler, which answers its own message
  *   ("请输入验证码"). A property's `title` names it in the failure message, e.g.
  *   `Text({ title: '验证码' })` gives "验证码格式不正确"; give it the handler's label.
  * - Reply content is described as the sandbox answers it, with plain TypeBox (`Type.String()`,
  *   `Amount` for a sum sent as a number or a decimal text, `NumberOrText` for an id sent either
  *   way, `Type.Intersect([Type.Object({...}), Rest])` for a record that carries more keys than
- *   it names, which reads as `{...} & Record<string, unknown>`); server tests check every reply they
- *   receive against it, so a content schema that is too strict fails a test.
+ *   it names, which reads as `{...} & Record<string, unknown>`); server tests check every reply
+ *   they receive against it, so a content schema that is too strict fails a test.
  * - `example` belongs to the reading endpoints (Query…, Get…, Is…, Qeury…): the contract checker
  *   calls them with it, so it must be a body any backend answers without a prepared record.
  * - `Empty` is the body or content with no keys; `ListBody({ state: Text() })` is a list body,
@@ -43,8 +44,10 @@
  *   schemas only if nothing at a file's top level has an effect: call only the builders
  *   (`Type.*`, the helpers here, `endpoint`, `defineEndpoints`) on literals and names. No
  *   spread (`...fields`) or property read (`fields.name`) outside a function: combine with
- *   `ListBody`, `Type.Composite([...])` or by naming each schema. The bench's bundle check and
- *   a unit test (src/core/contractBundle.test.ts) catch a schema that reaches the client.
+ *   `ListBody`, `Type.Composite([...])` or by naming each schema. A new helper goes here and
+ *   into `CONTRACT_SCHEMA_BUILDERS` (vite.config.ts), the names the build takes as pure. The
+ *   bench's bundle check and a unit test (src/core/contractBundle.test.ts) catch a schema that
+ *   reaches the client.
  *
  * The older form `ep<Body, Content>()` declares types only: such an endpoint is neither checked
  * nor described beyond its name, until it is declared with schemas.
