@@ -12,6 +12,11 @@ import { filesReachedFrom, memberAppEntries, type BuildChunk } from './src/servi
 
 const backend = process.env.QUORVEL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 
+// The contract declares each endpoint's schemas beside the constants and rules the screens share;
+// the client reads its endpoints by name (contract/names.ts), so the schema builders' results are
+// never used there and fall away with the builders.
+export const CONTRACT_SCHEMA_BUILDERS = ['Type', 'Text', 'TextOrNumber', 'Count', 'Flag', 'TextOf', 'OneOf', 'ListBody', 'endpoint', 'ep', 'defineEndpoints']
+
 // Vant's icon font comes inline in its stylesheet (about 25 KB of the stylesheet's 28) and names a
 // remote copy beside it. Our pages load nothing from other hosts, and a page's stylesheet holds
 // back its first paint: the font becomes a file of its own, fetched only when an icon is drawn.
@@ -124,7 +129,7 @@ export default defineConfig({
     installable,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { sourcemap: false, target: 'es2020', cssCodeSplit: true, manifest: true },
+  build: { sourcemap: false, target: 'es2020', cssCodeSplit: true, manifest: true, rolldownOptions: { treeshake: { manualPureFunctions: CONTRACT_SCHEMA_BUILDERS } } },
   server: {
     proxy: {
       '/api': backend,
@@ -133,7 +138,8 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['server/testing/contractReplies.ts'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     pool: 'threads',

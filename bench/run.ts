@@ -91,7 +91,9 @@ function homeBundle() {
     .map((file) => ({ file, gzip: gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length }))
     .sort((a, b) => b.gzip - a.gzip)
   const total = (kind: RegExp) => sizes.filter((s) => kind.test(s.file)).reduce((n, s) => n + s.gzip, 0)
-  return { sizes, js: total(/\.js$/), css: total(/\.css$/), all: total(/./), foreign, homeModules, consoleModules }
+  // the client takes the contract's types and endpoint names, never its schemas (TypeBox marks each schema with this symbol)
+  const schemaChunks = [...new Set(Object.values(manifest).map((c) => c.file))].filter((f) => f.endsWith('.js') && readFileSync(join(DIST, f), 'utf8').includes('TypeBox.Kind'))
+  return { sizes, js: total(/\.js$/), css: total(/\.css$/), all: total(/./), foreign, homeModules, consoleModules, schemaChunks }
 }
 
 async function startSandbox(): Promise<{ origin: string; bareOrigin: string; stop: () => void }> {
@@ -204,6 +206,7 @@ async function web() {
     { what: `home first-load transfer ≤ ${BUDGET.homeTransferKb} KB`, ok: home.median.transfer <= BUDGET.homeTransferKb * 1024, value: `${kb(home.median.transfer)} KB in ${home.median.requests} requests` },
     { what: 'no code of other subsystems in the home tab', ok: bundle.foreign.length === 0, value: bundle.foreign.join(', ') || 'none' },
     { what: 'no operator console code in the member client', ok: bundle.consoleModules.length === 0, value: bundle.consoleModules.join(', ') || 'none' },
+    { what: 'no contract schema code in the member client', ok: bundle.schemaChunks.length === 0, value: bundle.schemaChunks.join(', ') || 'none' },
   ]
 
   const row = (label: string, r: Figures) =>

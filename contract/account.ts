@@ -1,28 +1,25 @@
-import { defineEndpoints, ep } from './define'
+import { defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
 
 /** A finished login: the session token the client keeps under `token`. */
-export interface TokenContent {
-  token: string
-}
+export const TokenContent = Type.Object({ token: Type.String() })
+export type TokenContent = Static<typeof TokenContent>
 
 /** Where a text-message code went: the bound phone, masked (138****0001). */
-export interface SentCodeContent {
-  mobilephone: string
-}
+export const SentCodeContent = Type.Object({ mobilephone: Type.String({ description: 'the bound phone, masked' }) })
+export type SentCodeContent = Static<typeof SentCodeContent>
 
-export interface RecommendInfo {
-  membercode: string
+export const RecommendInfo = Type.Object({
+  membercode: Type.String(),
   /** the recommender's name, or the nickname when no name is on record */
-  membername: string
-  nickname: string
+  membername: Type.String(),
+  nickname: Type.String(),
   /** masked */
-  mobilephone: string
+  mobilephone: Type.String(),
   /** the member's bands, told only to a caller who may file a band application for them */
-  memberbandname?: string
-  honourbandname?: string
-}
-
-type Empty = Record<string, never>
+  memberbandname: Type.Optional(Type.String()),
+  honourbandname: Type.Optional(Type.String()),
+})
+export type RecommendInfo = Static<typeof RecommendInfo>
 
 /** Code purposes: a code sent for one purpose is refused for any other. */
 export const SMS_PURPOSE = {
@@ -40,25 +37,32 @@ export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE]
 export const RESULT_NOT_REGISTERED = '2'
 
 export const accountEndpoints = defineEndpoints({
-  WxAuthentication: ep<{ code: string }, TokenContent>(),
+  WxAuthentication: endpoint({ body: Type.Object({ code: Text({ title: '授权码' }) }), content: TokenContent }),
   /** `membercode`: the account as typed (phone number, member code or user name) */
-  PasswordLogin: ep<{ membercode: string; password: string }, TokenContent>(),
+  PasswordLogin: endpoint({ body: Type.Object({ membercode: Text({ title: '账号' }), password: Text({ title: '密码' }) }), content: TokenContent }),
   /** `username`: phone number or member code; the code goes to the bound phone */
-  SendLoginCode: ep<{ username: string }, SentCodeContent>(),
-  CodeLogin: ep<{ username: string; code: string }, TokenContent>(),
+  SendLoginCode: endpoint({ body: Type.Object({ username: Text({ title: '账号' }) }), content: SentCodeContent }),
+  CodeLogin: endpoint({ body: Type.Object({ username: Text({ title: '账号' }), code: Text({ title: '验证码' }) }), content: TokenContent }),
   /** revokes the caller's session */
-  Logout: ep<Empty, Empty>(),
-  RegisterByMobilePhoneSend: ep<{ mobilephone: string }, Empty>(),
-  RegisterByMobilePhone: ep<
-    { mobilephone: string; code: string; recommendermembercode: string; password: string; nickname: string; username: string },
-    TokenContent & { membercode: string }
-  >(),
-  QeuryRecommendInfo: ep<{ recommendcode: string }, RecommendInfo>(),
-  FindPwdByMobilePhone: ep<{ username: string }, SentCodeContent>(),
-  SendResetPwdCode: ep<{ username: string }, SentCodeContent>(),
+  Logout: endpoint({ body: Empty, content: Empty }),
+  RegisterByMobilePhoneSend: endpoint({ body: Type.Object({ mobilephone: Text({ title: '手机号码' }) }), content: Empty }),
+  RegisterByMobilePhone: endpoint({
+    body: Type.Object({
+      mobilephone: Text({ title: '手机号码' }),
+      code: Text({ title: '验证码' }),
+      recommendermembercode: Text({ title: '邀请码' }),
+      password: Text({ title: '密码' }),
+      nickname: Text({ title: '昵称' }),
+      username: Text({ title: '用户名' }),
+    }),
+    content: Type.Object({ token: Type.String(), membercode: Type.String() }),
+  }),
+  QeuryRecommendInfo: endpoint({ body: Type.Object({ recommendcode: Text({ title: '邀请码' }) }), content: RecommendInfo }),
+  FindPwdByMobilePhone: endpoint({ body: Type.Object({ username: Text({ title: '账号' }) }), content: SentCodeContent }),
+  SendResetPwdCode: endpoint({ body: Type.Object({ username: Text({ title: '账号' }) }), content: SentCodeContent }),
   /** sets a new login password and ends every session of the member */
-  ResetLoginPassword: ep<{ username: string; code: string; password: string }, Empty>(),
+  ResetLoginPassword: endpoint({ body: Type.Object({ username: Text({ title: '账号' }), code: Text({ title: '验证码' }), password: Text({ title: '密码' }) }), content: Empty }),
   /** a code to the logged-in member's bound phone */
-  SendCheckCode: ep<Empty, SentCodeContent>(),
-  CheckPhoneCode: ep<{ code: string }, SentCodeContent>(),
+  SendCheckCode: endpoint({ body: Empty, content: SentCodeContent }),
+  CheckPhoneCode: endpoint({ body: Type.Object({ code: Text({ title: '验证码' }) }), content: SentCodeContent }),
 })

@@ -1,43 +1,49 @@
-import { defineEndpoints, ep } from './define'
+import { defineEndpoints, Empty, endpoint, ListBody, Text, Type, type Static } from './define'
 
 /** A delivery address of the member's address book. */
-export interface Address {
-  addressid: string
-  consignee: string
-  mobilephone: string
-  province: string
-  city: string
-  county: string
-  town: string
-  address: string
+export const Address = Type.Object({
+  addressid: Type.String(),
+  consignee: Type.String(),
+  mobilephone: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  county: Type.String(),
+  town: Type.String(),
+  address: Type.String(),
   /** "1" for the member's default address */
-  isdefault: string
-}
+  isdefault: Type.String({ description: '"1" for the default address' }),
+})
+export type Address = Static<typeof Address>
 
 /** Adds an address, or updates the caller's own address when `addressid` is given. */
-export interface SaveAddressBody {
-  addressid?: string
-  consignee: string
-  mobilephone: string
-  province: string
-  city: string
-  county: string
+export const SaveAddressBody = Type.Object({
+  addressid: Type.Optional(Text()),
+  consignee: Text({ title: '收货人' }),
+  mobilephone: Text({ title: '手机号码' }),
+  province: Text({ title: '省份' }),
+  city: Text({ title: '城市' }),
+  county: Text({ title: '区县' }),
   /** town or street; may be empty */
-  town: string
-  address: string
+  town: Text({ title: '乡镇街道', description: 'town or street; may be empty' }),
+  address: Text({ title: '详细地址' }),
   /** "1": make it the default address */
-  isdefault: string
-}
+  isdefault: Text({ title: '默认地址', description: '"1": make it the default address' }),
+})
+export type SaveAddressBody = Static<typeof SaveAddressBody>
 
 export type NoContent = Record<string, never>
 
 export const addressEndpoints = defineEndpoints({
-  GetAddress: ep<{ keyword: string; pagesize: number; currentpageindex: number }, { addresss: Address[] }>(),
+  GetAddress: endpoint({
+    body: ListBody({ keyword: Text({ title: '关键字' }) }),
+    content: Type.Object({ addresss: Type.Array(Address) }),
+    example: { keyword: '', pagesize: 10, currentpageindex: 1 },
+  }),
   /** `address` is absent when the member has no default address */
-  GetDefaultAddress: ep<Record<string, never>, { address?: Address }>(),
-  DeleteAddress: ep<{ addressid: string }, NoContent>(),
-  SetDefault: ep<{ addressid: string }, NoContent>(),
-  SaveAddress: ep<SaveAddressBody, { address: Address }>(),
+  GetDefaultAddress: endpoint({ body: Empty, content: Type.Object({ address: Type.Optional(Address) }), example: {} }),
+  DeleteAddress: endpoint({ body: Type.Object({ addressid: Text() }), content: Empty }),
+  SetDefault: endpoint({ body: Type.Object({ addressid: Text() }), content: Empty }),
+  SaveAddress: endpoint({ body: SaveAddressBody, content: Type.Object({ address: Address }) }),
 })
 
 export const ADDRESS_LIMITS = { consignee: 20, region: 20, town: 30, address: 60 } as const

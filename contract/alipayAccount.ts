@@ -1,13 +1,8 @@
 import { maskIdCard } from './certification'
-import { defineEndpoints, ep } from './define'
+import { defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
 
-type Empty = Record<string, never>
-
-export interface AlipayAccount {
-  alipayaccount: string
-  alipayname: string
-  bindtime: string
-}
+export const AlipayAccount = Type.Object({ alipayaccount: Type.String(), alipayname: Type.String(), bindtime: Type.String() })
+export type AlipayAccount = Static<typeof AlipayAccount>
 
 const PHONE = /^1\d{10}$/
 const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,190}\.[A-Za-z]{2,24}$/
@@ -30,6 +25,13 @@ export function maskAlipayAccount(a: string): string {
 
 export const alipayAccountEndpoints = defineEndpoints({
   /** `certified`: only a verified member may bind, and only an account in the verified name */
-  GetAlipayAccount: ep<Empty, { alipay: AlipayAccount | ''; certified: boolean }>(),
-  BindAlipayAccount: ep<{ alipayaccount: string; alipayname: string; secondpassword: string }, { alipay: AlipayAccount }>(),
+  GetAlipayAccount: endpoint({
+    body: Empty,
+    content: Type.Object({ alipay: Type.Union([AlipayAccount, Type.Literal('')], { description: 'empty text while none is bound' }), certified: Type.Boolean() }),
+    example: {},
+  }),
+  BindAlipayAccount: endpoint({
+    body: Type.Object({ alipayaccount: Text({ title: '支付宝账号' }), alipayname: Text({ title: '真实姓名' }), secondpassword: Text() }),
+    content: Type.Object({ alipay: AlipayAccount }),
+  }),
 })

@@ -1,13 +1,13 @@
-import { defineEndpoints, ep, type Amount } from './define'
+import { Amount, defineEndpoints, Empty, endpoint, Type, type Static } from './define'
 
-export interface BusinessState {
-  statusvalue: number
-  status: string
-  count: number
-  amount: Amount
-}
+export const BusinessState = Type.Object({ statusvalue: Type.Number(), status: Type.String(), count: Type.Number(), amount: Amount })
+export type BusinessState = Static<typeof BusinessState>
 
 export const businessCentreEndpoints = defineEndpoints({
   /** this calendar month's orders placed by the caller, by state */
-  GetBusinessCentre: ep<Record<string, never>, { month: string; states: BusinessState[]; entrustcount: number; pendingcomments: number }>(),
+  GetBusinessCentre: endpoint({
+    body: Empty,
+    content: Type.Object({ month: Type.String(), states: Type.Array(BusinessState), entrustcount: Type.Number(), pendingcomments: Type.Number() }),
+    example: {},
+  }),
 })

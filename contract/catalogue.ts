@@ -1,26 +1,58 @@
-import { defineEndpoints, ep, type Amount } from './define'
+import { Amount, defineEndpoints, Empty, endpoint, ListBody, NumberOrText, PageIndex, PageSize, Rest, Text, TextOrNumber, Type, type Static } from './define'
 
 /** An element of `content.products` of QueryProducts: one product as lists show it. */
-export interface ProductSummary {
-  productid?: number | string
-  productcode: string
-  productname: string
-  image: string
-  /** orderTypeEnum value */
-  ordertype: string | number
-  /** list price */
-  price: Amount
-  pricename?: string
-  /** selling price */
-  discountprice: Amount
-  discountpricename: string
-  maxvoucher: Amount
-  maxvouchername: string
-  pv: Amount
-  pvname: string
-  groupbuyprice: Amount
-  [more: string]: unknown
-}
+export const ProductSummary = Type.Intersect([
+  Type.Object({
+    productid: Type.Optional(NumberOrText),
+    productcode: Type.String(),
+    productname: Type.String(),
+    image: Type.String(),
+    /** orderTypeEnum value */
+    ordertype: NumberOrText,
+    /** list price */
+    price: Amount,
+    pricename: Type.Optional(Type.String()),
+    /** selling price */
+    discountprice: Amount,
+    discountpricename: Type.String(),
+    maxvoucher: Amount,
+    maxvouchername: Type.String(),
+    pv: Amount,
+    pvname: Type.String(),
+    groupbuyprice: Amount,
+  }),
+  Rest,
+])
+export type ProductSummary = Static<typeof ProductSummary>
+
+const ProductItemFields = Type.Object({
+  productcode: Type.String(),
+  /** the product the item belongs to */
+  mainproductcode: Type.Optional(Type.String()),
+  productname: Type.String(),
+  image: Type.String(),
+  /** text naming the specification */
+  specification: Type.String(),
+  /** JSON text of { Specifications: [{ name, value }] } */
+  specificationjson: Type.String({ description: 'JSON text of { Specifications: [{ name, value }] }' }),
+  ordertype: NumberOrText,
+  price: Amount,
+  discountprice: Amount,
+  discountpricename: Type.String(),
+  maxvoucher: Amount,
+  maxvouchername: Type.String(),
+  pv: Amount,
+  pvname: Type.String(),
+  groupbuyprice: Type.Optional(Amount),
+  /** "1" withdrawn from sale, "2" on sale */
+  status: Type.String({ description: '"1" withdrawn from sale, "2" on sale' }),
+  availableqty: NumberOrText,
+  availableqtywarning: NumberOrText,
+  /** a flash-sale offer's sale */
+  saleid: Type.Optional(NumberOrText),
+  /** a group-buy offer */
+  groupbuyproductid: Type.Optional(NumberOrText),
+})
 
 /**
  * One buyable variant (an element of GetProduct's `subitems`), and what carts,
@@ -28,146 +60,155 @@ export interface ProductSummary {
  * code GetProduct answers this record as `productdetail`, with the product's
  * pictures and description besides.
  */
-export interface ProductItem {
-  productcode: string
-  /** the product the item belongs to */
-  mainproductcode?: string
-  productname: string
-  image: string
-  /** text naming the specification */
-  specification: string
-  /** JSON text of { Specifications: [{ name, value }] } */
-  specificationjson: string
-  ordertype: string | number
-  price: Amount
-  discountprice: Amount
-  discountpricename: string
-  maxvoucher: Amount
-  maxvouchername: string
-  pv: Amount
-  pvname: string
-  groupbuyprice?: Amount
-  /** "1" withdrawn from sale, "2" on sale */
-  status: string
-  availableqty: number | string
-  availableqtywarning: number | string
-  /** a flash-sale offer's sale */
-  saleid?: number | string
-  /** a group-buy offer */
-  groupbuyproductid?: number | string
-  [more: string]: unknown
-}
+export const ProductItem = Type.Intersect([ProductItemFields, Rest])
+export type ProductItem = Static<typeof ProductItem>
 
-export interface ProductDetail extends Partial<ProductItem> {
-  productcode: string
-  productname: string
-  keyword?: string
-  ordertype: string | number
-  price: Amount
-  discountprice: Amount
-  discountpricename: string
-  maxvoucher: Amount
-  maxvouchername: string
-  pv: Amount
-  pvname: string
-  /** picture addresses joined by ";" */
-  imageurllist: string
-  videourl: string
-  videocover: string
-  /** rich text */
-  description: string
-  [more: string]: unknown
-}
+const SomeOfProductItem = Type.Partial(ProductItemFields)
 
-export interface Advertisement {
-  advertisementid?: number | string
-  advertisementtype?: string | number
-  adimage: string
-  title?: string
-  [more: string]: unknown
-}
+export const ProductDetail = Type.Intersect([
+  SomeOfProductItem,
+  Type.Object({
+    productcode: Type.String(),
+    productname: Type.String(),
+    keyword: Type.Optional(Type.String()),
+    ordertype: NumberOrText,
+    price: Amount,
+    discountprice: Amount,
+    discountpricename: Type.String(),
+    maxvoucher: Amount,
+    maxvouchername: Type.String(),
+    pv: Amount,
+    pvname: Type.String(),
+    /** picture addresses joined by ";" */
+    imageurllist: Type.String({ description: 'picture addresses joined by ";"' }),
+    videourl: Type.String(),
+    videocover: Type.String(),
+    /** rich text */
+    description: Type.String({ description: 'rich text' }),
+  }),
+  Rest,
+])
+export type ProductDetail = Static<typeof ProductDetail>
 
-export interface BulletinSummary {
-  bulletinid: string | number
-  subject: string
-  summary?: string
-  createtime?: string
-  [more: string]: unknown
-}
+export const Advertisement = Type.Intersect([
+  Type.Object({
+    advertisementid: Type.Optional(NumberOrText),
+    advertisementtype: Type.Optional(NumberOrText),
+    adimage: Type.String(),
+    title: Type.Optional(Type.String()),
+  }),
+  Rest,
+])
+export type Advertisement = Static<typeof Advertisement>
 
-export interface Bulletin extends BulletinSummary {
-  /** rich text */
-  content: string
-}
+const BulletinSummaryFields = Type.Object({
+  bulletinid: NumberOrText,
+  subject: Type.String(),
+  summary: Type.Optional(Type.String()),
+  createtime: Type.Optional(Type.String()),
+})
+export const BulletinSummary = Type.Intersect([BulletinSummaryFields, Rest])
+export type BulletinSummary = Static<typeof BulletinSummary>
 
-export interface ProductCategory {
-  productcategoryid: string | number
-  category: string
-  image?: string
-  [more: string]: unknown
-}
+/** `content`: rich text */
+export const Bulletin = Type.Intersect([BulletinSummaryFields, Type.Object({ content: Type.String({ description: 'rich text' }) }), Rest])
+export type Bulletin = Static<typeof Bulletin>
+
+export const ProductCategory = Type.Intersect([
+  Type.Object({ productcategoryid: NumberOrText, category: Type.String(), image: Type.Optional(Type.String()) }),
+  Rest,
+])
+export type ProductCategory = Static<typeof ProductCategory>
+
+// the specification item an offer sells
+const OfferedItem = Type.Object({
+  productcode: Type.String(),
+  mainproductcode: Type.Optional(Type.String()),
+  productname: Type.String(),
+  image: Type.String(),
+})
 
 /** A flash sale of one specification item, as the flash-sale list hands it to the detail. */
-export interface FlashSaleOffer extends Partial<ProductItem> {
-  saleid: number | string
-  productcode: string
-  mainproductcode?: string
-  productname: string
-  image: string
-  /** date-time texts and millisecond timestamps of the same moments */
-  starttime: string
-  starttimestamp: number
-  endtime: string
-  endtimestamp: number
-  discountprice: Amount
-  price: Amount
-  /** pieces on offer and pieces sold */
-  stock?: number
-  sold?: number
-  [more: string]: unknown
-}
+export const FlashSaleOffer = Type.Intersect([
+  SomeOfProductItem,
+  OfferedItem,
+  Type.Object({
+    saleid: NumberOrText,
+    /** date-time texts and millisecond timestamps of the same moments */
+    starttime: Type.String(),
+    starttimestamp: Type.Number(),
+    endtime: Type.String(),
+    endtimestamp: Type.Number(),
+    discountprice: Amount,
+    price: Amount,
+    /** pieces on offer and pieces sold */
+    stock: Type.Optional(Type.Number()),
+    sold: Type.Optional(Type.Number()),
+  }),
+  Rest,
+])
+export type FlashSaleOffer = Static<typeof FlashSaleOffer>
 
 /** A group-buy offer of one specification item. */
-export interface GroupBuyOffer extends Partial<ProductItem> {
-  groupbuyproductid: number | string
-  productcode: string
-  mainproductcode?: string
-  productname: string
-  image: string
-  groupbuyprice: Amount
-  price: Amount
-  /** people needed for the group */
-  needqty: number | string
-  starttime: string
-  endtime: string
-  [more: string]: unknown
-}
+export const GroupBuyOffer = Type.Intersect([
+  SomeOfProductItem,
+  OfferedItem,
+  Type.Object({
+    groupbuyproductid: NumberOrText,
+    groupbuyprice: Amount,
+    price: Amount,
+    /** people needed for the group */
+    needqty: NumberOrText,
+    starttime: Type.String(),
+    endtime: Type.String(),
+  }),
+  Rest,
+])
+export type GroupBuyOffer = Static<typeof GroupBuyOffer>
 
-export interface Paging {
-  pagesize: number
-  currentpageindex: number
-}
+export const Paging = ListBody()
+export type Paging = Static<typeof Paging>
 
-export interface QueryProductsBody extends Partial<Paging> {
-  ordertype?: string | number
-  productzone?: string | number
-  subproductzone?: string | number
-  productcategoryid?: string | number
-  keyword?: string
+export const QueryProductsBody = Type.Object({
+  pagesize: Type.Optional(PageSize),
+  currentpageindex: Type.Optional(PageIndex),
+  ordertype: Type.Optional(TextOrNumber({ title: '订单类型' })),
+  productzone: Type.Optional(TextOrNumber({ title: '专区' })),
+  subproductzone: Type.Optional(TextOrNumber({ title: '子专区' })),
+  productcategoryid: Type.Optional(TextOrNumber({ title: '分类' })),
+  keyword: Type.Optional(Text({ title: '关键词' })),
   /** 1/2 newest first/last, 3/4 dearest first/cheapest first */
-  orderbytype?: number | string
-}
+  orderbytype: Type.Optional(TextOrNumber({ title: '排序方式', description: '1/2 newest first/last, 3/4 dearest first/cheapest first' })),
+})
+export type QueryProductsBody = Static<typeof QueryProductsBody>
+
+const firstPage = { pagesize: 10, currentpageindex: 1 }
 
 export const catalogueEndpoints = defineEndpoints({
-  QueryAdvertisement: ep<{ advertisementtype: string | number }, { advertisements: Advertisement[] }>(),
-  QueryBulletinList: ep<Paging, { bulletins: BulletinSummary[] }>(),
-  GetBulletin: ep<{ bulletinid: string | number }, { bulletin: Bulletin }>(),
-  QueryProducts: ep<QueryProductsBody, { products: ProductSummary[] }>(),
+  QueryAdvertisement: endpoint({
+    body: Type.Object({ advertisementtype: TextOrNumber({ title: '广告位' }) }),
+    content: Type.Object({ advertisements: Type.Array(Advertisement) }),
+    example: { advertisementtype: '1' },
+  }),
+  QueryBulletinList: endpoint({ body: Paging, content: Type.Object({ bulletins: Type.Array(BulletinSummary) }), example: firstPage }),
+  GetBulletin: endpoint({ body: Type.Object({ bulletinid: TextOrNumber({ title: '公告编号' }) }), content: Type.Object({ bulletin: Bulletin }) }),
+  QueryProducts: endpoint({ body: QueryProductsBody, content: Type.Object({ products: Type.Array(ProductSummary) }), example: firstPage }),
   /** answers `homegifurl` beside `content` */
-  GetServiceImages: ep<Record<string, never>, Record<string, unknown>>(),
-  GetProduct: ep<{ membercode?: string; productcode: string; ordertype?: string | number }, { productdetail: ProductDetail; subitems: ProductItem[] }>(),
-  QueryProductCategorys: ep<{ parentcategoryid: number | string }, { productcategoryitems: ProductCategory[] }>(),
-  QueryGroupBuyProducts: ep<Paging, { groupbuyproducts: GroupBuyOffer[] }>(),
+  GetServiceImages: endpoint({ body: Empty, content: Rest, example: {} }),
+  GetProduct: endpoint({
+    body: Type.Object({ membercode: Type.Optional(Text({ title: '会员编号' })), productcode: Text({ title: '商品编号' }), ordertype: Type.Optional(TextOrNumber({ title: '订单类型' })) }),
+    content: Type.Object({ productdetail: ProductDetail, subitems: Type.Array(ProductItem) }),
+  }),
+  QueryProductCategorys: endpoint({
+    body: Type.Object({ parentcategoryid: TextOrNumber({ title: '上级分类' }) }),
+    content: Type.Object({ productcategoryitems: Type.Array(ProductCategory) }),
+    example: { parentcategoryid: 0 },
+  }),
+  QueryGroupBuyProducts: endpoint({ body: Paging, content: Type.Object({ groupbuyproducts: Type.Array(GroupBuyOffer) }), example: firstPage }),
   /** `salestate` "1" running, "2" about to start; both when absent */
-  QueryFlashSaleProducts: ep<Paging & { salestate?: string }, { products: FlashSaleOffer[] }>(),
+  QueryFlashSaleProducts: endpoint({
+    body: ListBody({ salestate: Type.Optional(Text({ title: '秒杀状态', description: '"1" running, "2" about to start; both when absent' })) }),
+    content: Type.Object({ products: Type.Array(FlashSaleOffer) }),
+    example: firstPage,
+  }),
 })

@@ -1,15 +1,14 @@
-import { defineEndpoints, ep } from './define'
-
-type Empty = Record<string, never>
+import { defineEndpoints, Empty, endpoint, Text, TextOf, Type, type Static } from './define'
 
 /** Real-name verification as the member sees it back: masked, never the full number. */
-export interface Certification {
+export const Certification = Type.Object({
   /** "1" verified, "0" not yet */
-  status: string
-  realname: string
-  idcardnumber: string
-  verifiedtime: string
-}
+  status: Type.String({ description: '"1" verified, "0" not yet' }),
+  realname: Type.String(),
+  idcardnumber: Type.String({ description: 'masked' }),
+  verifiedtime: Type.String(),
+})
+export type Certification = Static<typeof Certification>
 
 export const ID_PHOTO_SIDES = ['front', 'back'] as const
 export type IdPhotoSide = (typeof ID_PHOTO_SIDES)[number]
@@ -59,8 +58,19 @@ export function maskIdCard(id: string): string {
 }
 
 export const certificationEndpoints = defineEndpoints({
-  GetCertification: ep<Empty, { certification: Certification }>(),
+  GetCertification: endpoint({ body: Empty, content: Type.Object({ certification: Certification }), example: {} }),
   /** one side of the identity card; kept private, answered by id only */
-  UploadIdCardPhoto: ep<{ image: string; mime: string; side: IdPhotoSide }, { photoid: string }>(),
-  SaveCertification: ep<{ realname: string; idcardnumber: string; frontphotoid?: string; backphotoid?: string }, { certification: Certification }>(),
+  UploadIdCardPhoto: endpoint({
+    body: Type.Object({ image: Text({ title: '图片', description: 'the picture in base64, a data: prefix allowed' }), mime: Text(), side: TextOf(ID_PHOTO_SIDES, { title: '证件照片面' }) }),
+    content: Type.Object({ photoid: Type.String() }),
+  }),
+  SaveCertification: endpoint({
+    body: Type.Object({
+      realname: Text({ title: '真实姓名' }),
+      idcardnumber: Text({ title: '身份证号码' }),
+      frontphotoid: Type.Optional(Text({ title: '证件照片' })),
+      backphotoid: Type.Optional(Text({ title: '证件照片' })),
+    }),
+    content: Type.Object({ certification: Certification }),
+  }),
 })

@@ -1,34 +1,23 @@
-import { defineEndpoints, ep, type Amount } from './define'
+import { Amount, defineEndpoints, Empty, endpoint, ListBody, Type, type Static } from './define'
 
-export interface GamePrize {
-  prizeindex: number
-  name: string
-  amount: Amount
-}
+export const GamePrize = Type.Object({ prizeindex: Type.Number(), name: Type.String(), amount: Amount })
+export type GamePrize = Static<typeof GamePrize>
 
-export interface GameInfo {
-  maxplays: number
-  playsleft: number
-  prizes: GamePrize[]
-  rules: string
-}
+export const GameInfo = Type.Object({ maxplays: Type.Number(), playsleft: Type.Number(), prizes: Type.Array(GamePrize), rules: Type.String() })
+export type GameInfo = Static<typeof GameInfo>
 
-export interface GamePlayResult {
-  prizeindex: number
-  name: string
-  amount: Amount
-  playsleft: number
-}
+export const GamePlayResult = Type.Object({ prizeindex: Type.Number(), name: Type.String(), amount: Amount, playsleft: Type.Number() })
+export type GamePlayResult = Static<typeof GamePlayResult>
 
-export interface GamePlay {
-  playid: string
-  name: string
-  amount: Amount
-  createtime: string
-}
+export const GamePlay = Type.Object({ playid: Type.String(), name: Type.String(), amount: Amount, createtime: Type.String() })
+export type GamePlay = Static<typeof GamePlay>
 
 export const dailySpinEndpoints = defineEndpoints({
-  GetGameInfo: ep<Record<string, never>, GameInfo>(),
-  PlayGame: ep<Record<string, never>, GamePlayResult>(),
-  QueryMyGamePlays: ep<{ pagesize: number; currentpageindex: number }, { plays: GamePlay[] }>(),
+  GetGameInfo: endpoint({ body: Empty, content: GameInfo, example: {} }),
+  PlayGame: endpoint({ body: Empty, content: GamePlayResult }),
+  QueryMyGamePlays: endpoint({
+    body: ListBody(),
+    content: Type.Object({ plays: Type.Array(GamePlay) }),
+    example: { pagesize: 10, currentpageindex: 1 },
+  }),
 })

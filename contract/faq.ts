@@ -1,10 +1,11 @@
-import { defineEndpoints, ep } from './define'
+import { defineEndpoints, Empty, endpoint, Type, type Static } from './define'
 
-export interface FaqTopic {
-  topic: string
-  faqs: Array<{ faqid: string; question: string; answer: string }>
-}
+export const FaqTopic = Type.Object({
+  topic: Type.String(),
+  faqs: Type.Array(Type.Object({ faqid: Type.String(), question: Type.String(), answer: Type.String() })),
+})
+export type FaqTopic = Static<typeof FaqTopic>
 
 export const faqEndpoints = defineEndpoints({
-  QueryFaqs: ep<Record<string, never>, { topics: FaqTopic[] }>(),
+  QueryFaqs: endpoint({ body: Empty, content: Type.Object({ topics: Type.Array(FaqTopic) }), example: {} }),
 })

@@ -1,18 +1,22 @@
-import type { Paging, ProductSummary } from './catalogue'
-import { defineEndpoints, ep } from './define'
+import { Paging, ProductSummary } from './catalogue'
+import { defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
 
-export interface FavouriteProduct extends ProductSummary {
-  favouritetime: string
-  /** "2" on sale, "1" withdrawn */
-  status: string
-}
+export const FavouriteProduct = Type.Intersect([
+  ProductSummary,
+  Type.Object({
+    favouritetime: Type.String(),
+    /** "2" on sale, "1" withdrawn */
+    status: Type.String({ description: '"2" on sale, "1" withdrawn' }),
+  }),
+])
+export type FavouriteProduct = Static<typeof FavouriteProduct>
 
-type ProductCodeBody = { productcode: string }
+const ProductCodeBody = Type.Object({ productcode: Text({ title: '商品编号' }) })
 
 export const favouriteEndpoints = defineEndpoints({
-  AddFavourite: ep<ProductCodeBody, Record<string, never>>(),
-  RemoveFavourite: ep<ProductCodeBody, Record<string, never>>(),
+  AddFavourite: endpoint({ body: ProductCodeBody, content: Empty }),
+  RemoveFavourite: endpoint({ body: ProductCodeBody, content: Empty }),
   /** `favourite` 1 when the caller keeps the product */
-  IsFavourite: ep<ProductCodeBody, { favourite: number }>(),
-  QueryFavourites: ep<Paging, { products: FavouriteProduct[] }>(),
+  IsFavourite: endpoint({ body: ProductCodeBody, content: Type.Object({ favourite: Type.Number({ description: '1 when the caller keeps the product' }) }) }),
+  QueryFavourites: endpoint({ body: Paging, content: Type.Object({ products: Type.Array(FavouriteProduct) }), example: { pagesize: 10, currentpageindex: 1 } }),
 })

@@ -1,18 +1,19 @@
-import { defineEndpoints, ep, type Amount } from './define'
+import { Amount, defineEndpoints, Empty, endpoint, OneOf, Type, type Static } from './define'
 
-export interface FrozenEntry {
-  frozenid: string
+export const FrozenEntry = Type.Object({
+  frozenid: Type.String(),
   /** withdraw: a withdrawal under review; hold: a hold the platform placed */
-  source: 'withdraw' | 'hold'
-  wallettype: string
-  wallettypename: string
-  amount: Amount
-  reason: string
-  creationtime: string
+  source: OneOf(['withdraw', 'hold'] as const, { description: 'withdraw: a withdrawal under review; hold: a hold the platform placed' }),
+  wallettype: Type.String(),
+  wallettypename: Type.String(),
+  amount: Amount,
+  reason: Type.String(),
+  creationtime: Type.String(),
   /** the day a hold is expected to end; empty when not known */
-  releasetime: string
-}
+  releasetime: Type.String({ description: 'the day a hold is expected to end; empty when not known' }),
+})
+export type FrozenEntry = Static<typeof FrozenEntry>
 
 export const frozenBalanceEndpoints = defineEndpoints({
-  QueryFrozenBalance: ep<Record<string, never>, { totalamount: Amount; frozens: FrozenEntry[] }>(),
+  QueryFrozenBalance: endpoint({ body: Empty, content: Type.Object({ totalamount: Amount, frozens: Type.Array(FrozenEntry) }), example: {} }),
 })

@@ -22,9 +22,10 @@ import { ensureVariants } from './lib/pictures'
 import { INVITE_CODE_PICTURES, invitationLink } from './endpoints/materials'
 import { expireUnpaidOrders } from './domain/orders'
 import { callerLimits, type CallerLimitSettings } from './lib/callerLimits'
+import { bodyAsChecked, bodyProblem, noteMismatch, ReplyChecker, SCHEMA_READING } from './lib/contractCheck'
 import { payKeyOf } from './lib/payPasswords'
 import { boundedServerOptions, DEFAULT_TIMEOUTS, JSON_BODY_LIMIT, PICTURE_BODY_LIMIT, useBoundedJson, type ServerTimeouts } from './lib/requestLimits'
-import { EndpointRegistry, type HandlerContext } from './lib/registry'
+import { EndpointRegistry, type EndpointEntry, type HandlerContext } from './lib/registry'
 import { envelope, Fail, failure } from './lib/reply'
 import { qrPng } from './lib/qrPicture'
 import { memberForToken, memberProfile, startSession, type MemberRow } from './lib/sessions'
@@ -57,6 +58,8 @@ export interface AppOptions {
   publicOrigin?: string
   /** the operator console's account: its password, or one generated and handed to `announce` */
   console?: { password?: string; announce?: (password: string) => void }
+  /** check each reply's content against the contract; on under the test runner */
+  checkReplies?: boolean
 }
 
 /**
@@ -132,6 +135,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     logger: opts.logger || opts.logStream ? logSettings(opts.logStream) : false,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    ajv: { customOptions: SCHEMA_READING },
     ...boundedServerOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
   }) as unknown as FastifyInstance & { db: Db }
   useBoundedJson(app)
@@ -193,6 +197,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     reply.code(status >= 500 ? 500 : status).header('Cache-Control', 'no-store').send(failure(message))
   })
 
+  // under test a reply that strays from the contract fails the call (and the test, see server/testing)
+  const replyChecker = (opts.checkReplies ?? Boolean(process.env.VITEST)) ? new ReplyChecker() : null
+  const checked = (entry: EndpointEntry, answered: ReturnType<typeof envelope>) => {
+    const problem = replyChecker && entry.content ? replyChecker.problem(entry.content, answered.content) : ''
+    if (!problem) return answered
+    noteMismatch(`${entry.name}: ${problem}`)
+    return failure(`回复内容不符合约定：${entry.name} ${problem}`)
+  }
+
   const callApi = async (name: string, req: FastifyRequest, reply: import('fastify').FastifyReply) => {
     reply.header('Cache-Control', 'no-store')
     const token = bearer(req)
@@ -209,9 +222,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     if (entry.auth === 'member' && !member) {
       return failure(token ? '登录已失效，请重新登录' : '请先登录', RESULT_TOKEN_INVALID)
     }
+    // a body whose fields are not of the declared kinds never reaches the handler
+    if (entry.body && req.validationError) return failure(bodyProblem(entry.body, req.validationError.validation ?? []))
     try {
       const content = await entry.handler(contextOf(req, body as Record<string, unknown>, member, token))
-      return envelope(content)
+      return checked(entry, envelope(content))
     } catch (e) {
       if (e instanceof Fail) return failure(e.message, e.result)
       req.log.error(e)
@@ -219,9 +234,28 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     }
   }
   app.post<{ Params: { name: string } }>('/api/:name', (req, reply) => callApi(req.params.name, req, reply))
-  // the endpoints that take a picture have room for it; any other body stays small
+  // An endpoint with a body schema has its own route, where Fastify checks the body (the
+  // refusal is answered in callApi, after the caller is known); the endpoints that take a
+  // picture have room for it; any other body stays small.
   for (const entry of registry.entries.values()) {
-    if (entry.picture) app.post(`/api/${entry.name}`, { bodyLimit: PICTURE_BODY_LIMIT }, (req, reply) => callApi(entry.name, req, reply))
+    if (!entry.picture && !entry.body) continue
+    app.post(
+      `/api/${entry.name}`,
+      {
+        ...(entry.picture ? { bodyLimit: PICTURE_BODY_LIMIT } : {}),
+        ...(entry.body
+          ? {
+              schema: { body: bodyAsChecked(entry.body) },
+              attachValidation: true,
+              // a call without a body is a call with an empty one, as on the shared route
+              preValidation: async (req: FastifyRequest) => {
+                if (req.body === undefined || req.body === null) req.body = {}
+              },
+            }
+          : {}),
+      },
+      (req, reply) => callApi(entry.name, req, reply),
+    )
   }
 
   if (opts.fixtures) {
@@ -285,7 +319,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       const entry = registry.entries.get(api)
       if (!entry || entry.auth !== 'public') continue
       try {
-        replies.push({ api, body, reply: envelope(await entry.handler(contextOf(req, { ...body }, null, ''))) })
+        replies.push({ api, body, reply: checked(entry, envelope(await entry.handler(contextOf(req, { ...body }, null, '')))) })
       } catch (e) {
         if (e instanceof Fail) replies.push({ api, body, reply: failure(e.message, e.result) })
         else req.log.warn(e)

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { BodyOf, ContentOf, EndpointDef } from '../../contract/define'
+import { hasSchemas, type BodyOf, type ContentOf, type EndpointDef, type TObject, type TSchema } from '../../contract/define'
 import type { Db } from '../db/database'
 import type { MemberRow } from './sessions'
 
@@ -31,10 +31,17 @@ export interface EndpointEntry {
   handler: (ctx: HandlerContext<Record<string, unknown>>) => unknown
   /** the body carries a picture, so it may be far larger than other bodies */
   picture?: boolean
+  /** the contract's schemas, for an endpoint declared with them */
+  body?: TObject
+  content?: TSchema
 }
 
 export interface EntryOptions {
   picture?: boolean
+}
+
+function schemasOf(ep: EndpointDef<object, unknown>): Pick<EndpointEntry, 'body' | 'content'> {
+  return hasSchemas(ep) ? { body: ep.body, content: ep.content } : {}
 }
 
 /** The sandbox's endpoints by name; each subsystem adds its own. */
@@ -43,12 +50,12 @@ export class EndpointRegistry {
 
   /** answered for anyone; the member is known when a valid token came */
   public<E extends EndpointDef<object, unknown>>(ep: E, handler: (ctx: HandlerContext<BodyOf<E>>) => Result<ContentOf<E>>): void {
-    this.add({ name: ep.name, auth: 'public', handler: handler as EndpointEntry['handler'] })
+    this.add({ name: ep.name, auth: 'public', handler: handler as EndpointEntry['handler'], ...schemasOf(ep) })
   }
 
   /** answered only for a logged-in member */
   member<E extends EndpointDef<object, unknown>>(ep: E, handler: (ctx: MemberContext<BodyOf<E>>) => Result<ContentOf<E>>, opts: EntryOptions = {}): void {
-    this.add({ name: ep.name, auth: 'member', handler: handler as EndpointEntry['handler'], ...opts })
+    this.add({ name: ep.name, auth: 'member', handler: handler as EndpointEntry['handler'], ...opts, ...schemasOf(ep) })
   }
 
   /** a sandbox-only endpoint outside the client's table */

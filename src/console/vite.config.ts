@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
-import { localIconFont, precompress } from '../../vite.config'
+import { CONTRACT_SCHEMA_BUILDERS, localIconFont, precompress } from '../../vite.config'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -19,5 +19,6 @@ export default defineConfig({
     sourcemap: false,
     target: 'es2020',
     cssCodeSplit: true,
+    rolldownOptions: { treeshake: { manualPureFunctions: CONTRACT_SCHEMA_BUILDERS } },
   },
 })
