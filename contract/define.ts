@@ -122,8 +122,3 @@ export interface Reply<C = unknown> {
 
 /** Result the backend answers for a token it no longer accepts. */
 export const RESULT_TOKEN_INVALID = '401'
-
-/** A body sum (a wallet's part of a payment, an amount to move): a number, or its decimal text. */
-export function Sum(options: { title?: string; description?: string } = {}) {
-  return Type.Unsafe<number>({ type: ['number', 'string', 'null'], ...options })
-}

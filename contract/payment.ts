@@ -1,4 +1,5 @@
-import { Amount, Count, defineEndpoints, Empty, endpoint, OneOf, Sum, Text, Type, type Static } from './define'
+import { Amount, Count, defineEndpoints, Empty, endpoint, OneOf, Text, Type, type Static } from './define'
+import { firstPage, Paging, Sum } from './kinds'
 
 /** One line of an order as the payment screens show it. */
 export const PayOrderLine = Type.Object({
@@ -155,7 +156,6 @@ export const MyGroupJoin = Type.Object({
 export type MyGroupJoin = Static<typeof MyGroupJoin>
 
 const OrderId = Type.Object({ orderid: Text({ title: '订单编号' }) })
-const Paging = Type.Object({ pagesize: Count({ title: '每页条数' }), currentpageindex: Count({ title: '页码' }) })
 
 export const paymentEndpoints = defineEndpoints({
   GetOrderById: endpoint({ body: OrderId, content: Type.Object({ order: PayOrderRecord }) }),
@@ -191,5 +191,5 @@ export const paymentEndpoints = defineEndpoints({
     content: Empty,
   }),
   GetGroupDetail: endpoint({ body: Type.Object({ saleid: Text({ title: '拼团编号' }) }), content: Type.Object({ group: GroupDetail }) }),
-  QueryMyJoinGroupList: endpoint({ body: Paging, content: Type.Object({ groups: Type.Array(MyGroupJoin) }), example: { pagesize: 10, currentpageindex: 1 } }),
+  QueryMyJoinGroupList: endpoint({ body: Paging, content: Type.Object({ groups: Type.Array(MyGroupJoin) }), example: firstPage }),
 })
