@@ -11,7 +11,8 @@ export type WalletExchangeTypeEntry = Static<typeof WalletExchangeTypeEntry>
 /** The transfer body, keys in the order the form sends them. */
 export const SaveWalletExchangeBody = Type.Object({
   walletexchangetype: TextOrNumber({ title: '转账类型' }),
-  amount: Text(),
+  // judged by the handler alone: whatever is no amount is answered "请输入转账金额"
+  amount: Type.Unsafe<string>({ description: 'yuan, a number or its decimal text with at most two decimals' }),
   tomembercode: Text({ title: '接收方' }),
   secondpassword: Text({ title: '支付密码' }),
   remark: Type.Optional(Text({ title: '备注' })),
