@@ -17,3 +17,6 @@ export const Paging = Type.Object(pageFields)
 
 /** The first page, as the contract checker reads a list. */
 export const firstPage = { pagesize: 10, currentpageindex: 1 }
+
+/** A reply field sent as a number or as its text (quantities, states, coordinates). */
+export const NumberOrText = Type.Union([Type.Number(), Type.String()])

@@ -1,7 +1,5 @@
 import { defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
-import { firstPage, pageFields, TextOrNumber } from './kinds'
-
-const NumberOrText = Type.Union([Type.Number(), Type.String()])
+import { firstPage, NumberOrText, pageFields, TextOrNumber } from './kinds'
 
 /** An element of `QueryMaterialList`'s `materials`. */
 export const MaterialRecord = Type.Object({

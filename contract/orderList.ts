@@ -1,7 +1,5 @@
 import { Amount, defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
-import { firstPage, pageFields, TextOrNumber } from './kinds'
-
-const NumberOrText = Type.Union([Type.Number(), Type.String()])
+import { firstPage, NumberOrText, pageFields, TextOrNumber } from './kinds'
 
 /** A line of an order, in the list and on the detail. */
 export const OrderLine = Type.Object({
