@@ -23,25 +23,35 @@
  * - Bodies are described as the screens build them, with the loose kinds the backend accepts:
  *   `Text()` for a text field (a number is taken as its decimal text, as the handlers' `text()`
  *   does), `Count()` for a whole number (its digits as text are taken too), `Flag()` for a
- *   true/false switch. They read as `string`, `number` and `boolean` in TypeScript. Keys a screen
- *   may leave out are `Type.Optional(...)`.
+ *   true/false switch, `TextOrNumber()` for a field screens send either way, `TextOf([...])` for
+ *   a fixed set of texts (`OneOf([...])` is its strict form, for replies). They read as `string`, `number`, `boolean`, `string | number` and the
+ *   union in TypeScript. Keys a screen may leave out are `Type.Optional(...)`.
  * - The server checks a body's kinds, shape and lengths before the handler runs. It does not hold
  *   a body to its required keys: an absent key reaches the handler, which answers its own message
  *   ("请输入验证码"). A property's `title` names it in the failure message, e.g.
  *   `Text({ title: '验证码' })` gives "验证码格式不正确"; give it the handler's label.
  * - Reply content is described as the sandbox answers it, with plain TypeBox (`Type.String()`,
- *   `Amount` for a sum sent as a number or a decimal text); server tests check every reply they
+ *   `Amount` for a sum sent as a number or a decimal text, `NumberOrText` for an id sent either
+ *   way, `Type.Intersect([Type.Object({...}), Rest])` for a record that carries more keys than
+ *   it names, which reads as `{...} & Record<string, unknown>`); server tests check every reply they
  *   receive against it, so a content schema that is too strict fails a test.
  * - `example` belongs to the reading endpoints (Query…, Get…, Is…, Qeury…): the contract checker
  *   calls them with it, so it must be a body any backend answers without a prepared record.
- * - `Empty` is the body or content with no keys.
+ * - `Empty` is the body or content with no keys; `ListBody({ state: Text() })` is a list body,
+ *   the paging keys (`PageSize`, `PageIndex`) beside the list's own.
+ * - The client imports the constants and rules beside the schemas, and its build drops the
+ *   schemas only if nothing at a file's top level has an effect: call only the builders
+ *   (`Type.*`, the helpers here, `endpoint`, `defineEndpoints`) on literals and names. No
+ *   spread (`...fields`) or property read (`fields.name`) outside a function: combine with
+ *   `ListBody`, `Type.Composite([...])` or by naming each schema. The bench's bundle check and
+ *   a unit test (src/core/contractBundle.test.ts) catch a schema that reaches the client.
  *
  * The older form `ep<Body, Content>()` declares types only: such an endpoint is neither checked
  * nor described beyond its name, until it is declared with schemas.
  *
  * The client reads this folder for types and for the names in `names.ts`, never for schemas.
  */
-import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox'
+import { Type, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
 
 export { Type, type Static, type TObject, type TSchema }
 
@@ -51,9 +61,20 @@ export type Body = Record<string, unknown>
 export type Amount = number | string
 export const Amount = Type.Union([Type.Number(), Type.String()])
 
+/** A reply field sent as a number or as its text (ids, kinds, counts of older records). */
+export const NumberOrText = Type.Union([Type.Number(), Type.String()])
+
+/** Keys beside the described ones, which a record may carry. */
+export const Rest = Type.Record(Type.String(), Type.Unknown())
+
 /** A body text field: a number is taken as its decimal text; null as empty. */
 export function Text(options: { title?: string; maxLength?: number; description?: string } = {}) {
   return Type.Unsafe<string>({ type: ['string', 'number', 'null'], ...options })
+}
+
+/** A body field the screens send as a number or as text alike (a kind, a category id). */
+export function TextOrNumber(options: { title?: string; maxLength?: number; description?: string } = {}) {
+  return Type.Unsafe<string | number>({ type: ['string', 'number', 'null'], ...options })
 }
 
 /** A body whole number (paging, quantities, ids): its digits as text are taken too; null as absent. */
@@ -66,9 +87,26 @@ export function Flag(options: { title?: string; description?: string } = {}) {
   return Type.Unsafe<boolean>({ type: ['boolean', 'number', 'string', 'null'], ...options })
 }
 
-/** One of a fixed set of texts; the TypeScript type is their union. */
+/**
+ * A body text field with a fixed set of values: the handler answers its own message for any
+ * other value, so the schema checks the kind and names the values as examples.
+ */
+export function TextOf<const T extends readonly string[]>(values: T, options: { title?: string; description?: string } = {}) {
+  return Type.Unsafe<T[number]>({ type: ['string', 'number', 'null'], examples: [...values], ...options })
+}
+
+/** A reply field with a fixed set of texts; the TypeScript type is their union. */
 export function OneOf<const T extends readonly string[]>(values: T, options: { title?: string; description?: string } = {}) {
   return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options })
+}
+
+/** The paging keys of every list body, named as the handlers name them in their messages. */
+export const PageSize = Count({ title: '每页条数' })
+export const PageIndex = Count({ title: '页码' })
+
+/** A list body: the paging keys and the list's own. */
+export function ListBody<T extends TProperties>(properties: T = {} as T) {
+  return Type.Object({ pagesize: PageSize, currentpageindex: PageIndex, ...properties })
 }
 
 /** The body or content with no keys. */

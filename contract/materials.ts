@@ -1,5 +1,4 @@
-import { defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
-import { firstPage, NumberOrText, pageFields, TextOrNumber } from './kinds'
+import { defineEndpoints, Empty, endpoint, ListBody, NumberOrText, type Static, Text, TextOrNumber, Type } from './define'
 
 /** An element of `QueryMaterialList`'s `materials`. */
 export const MaterialRecord = Type.Object({
@@ -47,10 +46,9 @@ export type DownloadAppContent = Static<typeof DownloadAppContent>
 
 const materialtype = TextOrNumber({ title: '素材类型' })
 
-export const MaterialListBody = Type.Object({
+export const MaterialListBody = ListBody({
   materialtype,
   materialsubtype: Type.Optional(Text({ title: '素材分类' })),
-  ...pageFields,
   keyword: Type.Optional(Text({ title: '关键字' })),
 })
 export type MaterialListBody = Static<typeof MaterialListBody>
@@ -58,7 +56,7 @@ export type MaterialListBody = Static<typeof MaterialListBody>
 const MaterialId = Type.Object({ materialid: Text() })
 
 export const materialEndpoints = defineEndpoints({
-  QueryMaterialList: endpoint({ body: MaterialListBody, content: Type.Object({ materials: Type.Array(MaterialRecord) }), example: { materialtype: 1, ...firstPage } }),
+  QueryMaterialList: endpoint({ body: MaterialListBody, content: Type.Object({ materials: Type.Array(MaterialRecord) }), example: { materialtype: 1, pagesize: 10, currentpageindex: 1 } }),
   QueryMaterialSubType: endpoint({
     body: Type.Object({ materialtype }),
     content: Type.Object({ materialsubtypes: Type.Array(MaterialSubTypeRecord) }),

@@ -1,5 +1,4 @@
-import { defineEndpoints, endpoint, Text, Type, type Static } from './define'
-import { firstPage, pageFields } from './kinds'
+import { defineEndpoints, endpoint, ListBody, type Static, Text, Type } from './define'
 
 export const MemberNews = Type.Object({
   newsid: Type.String(),
@@ -19,9 +18,9 @@ const newstype = Type.Optional(Text({ title: '消息类型' }))
 
 export const memberNewsEndpoints = defineEndpoints({
   QueryMemberNews: endpoint({
-    body: Type.Object({ ...pageFields, newstype }),
+    body: ListBody({ newstype }),
     content: Type.Object({ news: Type.Array(MemberNews), unread: UnreadCounts }),
-    example: firstPage,
+    example: { pagesize: 10, currentpageindex: 1 },
   }),
   /** newsid "all" marks every message (of `newstype` when given) */
   ReadMemberNews: endpoint({ body: Type.Object({ newsid: Text({ title: '消息' }), newstype }), content: Type.Object({ unread: UnreadCounts }) }),

@@ -1,5 +1,5 @@
-import { Amount, defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
-import { firstPage, NumberOrText, pageFields, TextOrNumber } from './kinds'
+import { Amount, defineEndpoints, Empty, endpoint, ListBody, NumberOrText, type Static, Text, TextOrNumber, Type } from './define'
+import { Address } from './addresses'
 
 /** A line of an order, in the list and on the detail. */
 export const OrderLine = Type.Object({
@@ -25,31 +25,30 @@ export const OrderSummary = Type.Object({
 export type OrderSummary = Static<typeof OrderSummary>
 
 /** The order on the detail. */
-export const OrderRecord = Type.Object({
-  orderid: Type.String(),
-  ordercode: Type.String(),
-  ordertype: Type.String(),
-  ordertypename: Type.String(),
-  status: Type.String(),
-  statusvalue: Type.Union([Type.Number(), Type.String()], { description: '1 to pay, 2 to ship, 3 to receive, 4 completed, 0 cancelled' }),
-  consigneetype: Type.String({ description: '"2": delivered to an address' }),
-  consignee: Type.String(),
-  mobilephone: Type.String(),
-  province: Type.String(),
-  city: Type.String(),
-  county: Type.String(),
-  town: Type.String(),
-  address: Type.String(),
-  productamount: Amount,
-  voucheramount: Amount,
-  deliveryfee: Amount,
-  totalamount: Amount,
-  creationtime: Type.String(),
-  paydate: Type.String({ description: 'empty until paid' }),
-  payermembercode: Type.String(),
-  isentrust: Type.Number({ description: '1: goods held for the member until they ask for them' }),
-  showapplydelivery: Type.Number({ description: '1: the member may ask for the held goods to be shipped' }),
-})
+export const OrderRecord = Type.Composite([
+  Type.Object({
+    orderid: Type.String(),
+    ordercode: Type.String(),
+    ordertype: Type.String(),
+    ordertypename: Type.String(),
+    status: Type.String(),
+    statusvalue: Type.Union([Type.Number(), Type.String()], { description: '1 to pay, 2 to ship, 3 to receive, 4 completed, 0 cancelled' }),
+    consigneetype: Type.String({ description: '"2": delivered to an address' }),
+  }),
+  // the delivery address as it stood when the order was placed
+  Type.Omit(Address, ['addressid', 'isdefault']),
+  Type.Object({
+    productamount: Amount,
+    voucheramount: Amount,
+    deliveryfee: Amount,
+    totalamount: Amount,
+    creationtime: Type.String(),
+    paydate: Type.String({ description: 'empty until paid' }),
+    payermembercode: Type.String(),
+    isentrust: Type.Number({ description: '1: goods held for the member until they ask for them' }),
+    showapplydelivery: Type.Number({ description: '1: the member may ask for the held goods to be shipped' }),
+  }),
+])
 export type OrderRecord = Static<typeof OrderRecord>
 
 export const ExpressCompany = Type.Object({ expresscompany: Type.String(), expressno: Type.String() })
@@ -66,9 +65,9 @@ const OrderIdBody = Type.Object({ orderid: Text({ title: '订单编号' }) })
 export const orderListEndpoints = defineEndpoints({
   /** status 0 lists every order of the member */
   QueryOrderList: endpoint({
-    body: Type.Object({ status: TextOrNumber({ title: '订单状态' }), ...pageFields }),
+    body: ListBody({ status: TextOrNumber({ title: '订单状态' }) }),
     content: Type.Object({ orders: Type.Array(OrderSummary) }),
-    example: { status: 0, ...firstPage },
+    example: { status: 0, pagesize: 10, currentpageindex: 1 },
   }),
   GetOrderDetail: endpoint({
     body: OrderIdBody,

@@ -1,5 +1,4 @@
-import { defineEndpoints, endpoint, Text, Type, type Static } from './define'
-import { TextOrNumber } from './kinds'
+import { defineEndpoints, endpoint, type Static, Text, TextOrNumber, Type } from './define'
 
 /**
  * An order as the confirmation screen sends it. `productinfos` is the compact product

@@ -1,5 +1,4 @@
-import { Amount, Count, defineEndpoints, Empty, endpoint, OneOf, Text, Type, type Static } from './define'
-import { firstPage, Paging, Sum } from './kinds'
+import { Amount, Count, defineEndpoints, Empty, endpoint, ListBody, OneOf, Text, TextOrNumber, Type, type Static } from './define'
 
 /** One line of an order as the payment screens show it. */
 export const PayOrderLine = Type.Object({
@@ -67,23 +66,25 @@ export const PayScheme = Type.Object({
 })
 export type PayScheme = Static<typeof PayScheme>
 
-const schemeAmounts = {
-  payamountbybonus: Sum(),
-  payamountbyremitting: Sum(),
-  payamountbyvoucher: Sum(),
-  payamountbyfood: Sum(),
-  payamountbyfoodremitting: Sum(),
-  payamountbycash: Sum(),
-}
+/** Each wallet's part and the cash part of a payment, as the screen confirms them. */
+const SchemeParts = Type.Object({
+  payamountbybonus: TextOrNumber(),
+  payamountbyremitting: TextOrNumber(),
+  payamountbyvoucher: TextOrNumber(),
+  payamountbyfood: TextOrNumber(),
+  payamountbyfoodremitting: TextOrNumber(),
+  payamountbycash: TextOrNumber(),
+})
 
 /** The payment body, keys in the order the screen sends them. */
-export const PayRequest = Type.Object({
-  paytype: Count(),
-  orderid: Text({ title: '订单编号' }),
-  ...schemeAmounts,
-  secondpassword: Text({ title: '支付密码' }),
-  paychannel: Type.Optional(Text({ description: 'Allinpay only: "tlallinpay" asks for a quick-pass trade instead of a WeChat one' })),
-})
+export const PayRequest = Type.Composite([
+  Type.Object({ paytype: Count(), orderid: Text({ title: '订单编号' }) }),
+  SchemeParts,
+  Type.Object({
+    secondpassword: Text({ title: '支付密码' }),
+    paychannel: Type.Optional(Text({ description: 'Allinpay only: "tlallinpay" asks for a quick-pass trade instead of a WeChat one' })),
+  }),
+])
 export type PayRequest = Static<typeof PayRequest>
 
 /** A prepared WeChat Pay order, handed to the payment service as it stands. */
@@ -122,37 +123,34 @@ export const GroupMember = Type.Object({
 })
 export type GroupMember = Static<typeof GroupMember>
 
-/** One group of a group-buy offer. */
-export const GroupDetail = Type.Object({
+/** What the group lists and the group page both show of one group. */
+const GroupState = Type.Object({
   saleid: Type.String(),
-  productcode: Type.String(),
   productname: Type.String(),
   image: Type.String(),
   groupbuyprice: Type.String(),
-  price: Type.String(),
   needqty: Type.Number(),
   joinedqty: Type.Number(),
-  starttime: Type.String(),
-  endtime: Type.String(),
   groupstatus: Type.String({ description: '1 gathering, 2 complete, 3 ended without enough members' }),
   groupstatusname: Type.String(),
-  members: Type.Array(GroupMember),
-  isjoined: Type.Boolean({ description: 'the caller is one of the members' }),
 })
+
+/** One group of a group-buy offer. */
+export const GroupDetail = Type.Composite([
+  GroupState,
+  Type.Object({
+    productcode: Type.String(),
+    price: Type.String(),
+    starttime: Type.String(),
+    endtime: Type.String(),
+    members: Type.Array(GroupMember),
+    isjoined: Type.Boolean({ description: 'the caller is one of the members' }),
+  }),
+])
 export type GroupDetail = Static<typeof GroupDetail>
 
-export const MyGroupJoin = Type.Object({
-  saleid: Type.String(),
-  orderid: Type.String(),
-  productname: Type.String(),
-  image: Type.String(),
-  groupbuyprice: Type.String(),
-  needqty: Type.Number(),
-  joinedqty: Type.Number(),
-  groupstatus: Type.String(),
-  groupstatusname: Type.String(),
-  joinedtime: Type.String(),
-})
+/** A group the caller joined. */
+export const MyGroupJoin = Type.Composite([GroupState, Type.Object({ orderid: Type.String(), joinedtime: Type.String() })])
 export type MyGroupJoin = Static<typeof MyGroupJoin>
 
 const OrderId = Type.Object({ orderid: Text({ title: '订单编号' }) })
@@ -173,7 +171,7 @@ export const paymentEndpoints = defineEndpoints({
     content: Type.Unsafe<Partial<WxPrepay> & Partial<QuickPassTrade>>(Type.Union([WxPrepay, QuickPassTrade])),
   }),
   MiniSavePayScheme: endpoint({
-    body: Type.Object({ orderid: Text({ title: '订单编号' }), secondpassword: Type.Optional(Text({ title: '支付密码' })), ...schemeAmounts }),
+    body: Type.Composite([Type.Object({ orderid: Text({ title: '订单编号' }), secondpassword: Type.Optional(Text({ title: '支付密码' })) }), SchemeParts]),
     content: Type.Object({ orderid: Type.String() }),
   }),
   MiniPay: endpoint({ body: Type.Object({ orderid: Text({ title: '订单编号' }), code: Text({ title: '登录凭证' }) }), content: WxPrepay }),
@@ -191,5 +189,5 @@ export const paymentEndpoints = defineEndpoints({
     content: Empty,
   }),
   GetGroupDetail: endpoint({ body: Type.Object({ saleid: Text({ title: '拼团编号' }) }), content: Type.Object({ group: GroupDetail }) }),
-  QueryMyJoinGroupList: endpoint({ body: Paging, content: Type.Object({ groups: Type.Array(MyGroupJoin) }), example: firstPage }),
+  QueryMyJoinGroupList: endpoint({ body: ListBody(), content: Type.Object({ groups: Type.Array(MyGroupJoin) }), example: { pagesize: 10, currentpageindex: 1 } }),
 })

@@ -1,5 +1,4 @@
-import { Count, defineEndpoints, endpoint, Text, Type, type Static } from './define'
-import { firstPage, pageFields } from './kinds'
+import { Count, defineEndpoints, endpoint, ListBody, type Static, Text, Type } from './define'
 
 /** A member registered by the caller, as the registered-members list shows it. */
 export const RegisteredMember = Type.Object({
@@ -45,9 +44,9 @@ export const recruitEndpoints = defineEndpoints({
   RegisterMember: endpoint({ body: RegisterMemberBody, content: Type.Object({ membercode: Type.String() }) }),
   /** `keyword`: part of a phone number or member code; empty lists all */
   QueryRegisterMemberList: endpoint({
-    body: Type.Object({ ...pageFields, keyword: Text({ title: '搜索内容' }) }),
+    body: ListBody({ keyword: Text({ title: '搜索内容' }) }),
     content: Type.Object({ registermembers: Type.Array(RegisteredMember) }),
-    example: { ...firstPage, keyword: '' },
+    example: { pagesize: 10, currentpageindex: 1, keyword: '' },
   }),
   /**
    * The caller's whole downline, nearest levels first. `membercode`: part of a member code;
@@ -55,13 +54,12 @@ export const recruitEndpoints = defineEndpoints({
    * `memberbands`: the bands present in the downline, answered with the first page.
    */
   QueryRecommendChildList: endpoint({
-    body: Type.Object({
-      ...pageFields,
+    body: ListBody({
       membercode: Text({ title: '编号' }),
       memberband: Type.Unsafe<number | ''>({ type: ['number', 'string', 'null'], title: '会员级别', description: 'one band, or empty for all' }),
       level: Type.Optional(Count({ title: '层级' })),
     }),
     content: Type.Object({ childs: Type.Array(Fan), memberbands: Type.Optional(Type.Array(BandOption)) }),
-    example: { ...firstPage, membercode: '', memberband: '' },
+    example: { pagesize: 10, currentpageindex: 1, membercode: '', memberband: '' },
   }),
 })

@@ -1,5 +1,4 @@
-import { Count, defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
-import { firstPage, pageFields, Paging } from './kinds'
+import { Count, defineEndpoints, Empty, endpoint, ListBody, type Static, Text, Type } from './define'
 
 /** Review texts: plain characters, at most this many. */
 export const COMMENT_MAX_CHARS = 200
@@ -83,10 +82,10 @@ export const reviewEndpoints = defineEndpoints({
   }),
   /** every review of the order in one go; a line reviewed before is refused */
   SaveComment: endpoint({ body: Type.Object({ orderid: Text({ title: '订单编号' }), comments: Type.Array(CommentDraft) }), content: Empty }),
-  QueryMyComments: endpoint({ body: Paging, content: Type.Object({ comments: Type.Array(MyComment) }), example: firstPage }),
-  QueryPendingComments: endpoint({ body: Paging, content: Type.Object({ lines: Type.Array(PendingComment) }), example: firstPage }),
+  QueryMyComments: endpoint({ body: ListBody(), content: Type.Object({ comments: Type.Array(MyComment) }), example: { pagesize: 10, currentpageindex: 1 } }),
+  QueryPendingComments: endpoint({ body: ListBody(), content: Type.Object({ lines: Type.Array(PendingComment) }), example: { pagesize: 10, currentpageindex: 1 } }),
   QueryProductComments: endpoint({
-    body: Type.Object({ ...pageFields, productcode: Text({ title: '商品编号' }) }),
+    body: ListBody({ productcode: Text({ title: '商品编号' }) }),
     content: Type.Object({ summary: CommentSummary, comments: Type.Array(ProductComment) }),
   }),
 })

@@ -1,5 +1,4 @@
-import { defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
-import { firstPage, pageFields } from './kinds'
+import { defineEndpoints, Empty, endpoint, ListBody, type Static, Text, Type } from './define'
 
 /** One product the member holds in stock. */
 export const StockEntry = Type.Object({
@@ -23,8 +22,8 @@ export const stockEndpoints = defineEndpoints({
   GetProductBalance: endpoint({ body: Empty, content: Type.Object({ balances: Type.Array(StockEntry) }), example: {} }),
   /** an empty productcode lists the movements of every product */
   QueryProductBillList: endpoint({
-    body: Type.Object({ productcode: Text({ title: '商品编号' }), ...pageFields }),
+    body: ListBody({ productcode: Text({ title: '商品编号' }) }),
     content: Type.Object({ productbills: Type.Array(ProductBill) }),
-    example: { productcode: '', ...firstPage },
+    example: { productcode: '', pagesize: 10, currentpageindex: 1 },
   }),
 })

@@ -1,5 +1,4 @@
-import { Amount, defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
-import { firstPage, pageFields } from './kinds'
+import { Amount, defineEndpoints, Empty, endpoint, ListBody, type Static, Text, Type } from './define'
 
 /** The platform's account a member transfers a top-up to. */
 export const RemittingAccount = Type.Object({
@@ -51,9 +50,9 @@ export const topUpEndpoints = defineEndpoints({
   /** records the application only; nothing is credited until the platform confirms the transfer */
   SaveRemittingApply: endpoint({ body: SaveRemittingApplyBody, content: Type.Object({ remittingapply: RemittingApply }) }),
   QueryRemittingApplyList: endpoint({
-    body: Type.Object({ status: Type.Optional(Text({ title: '状态' })), ...pageFields }),
+    body: ListBody({ status: Type.Optional(Text({ title: '状态' })) }),
     content: Type.Object({ remittingapplys: Type.Array(RemittingApply) }),
-    example: firstPage,
+    example: { pagesize: 10, currentpageindex: 1 },
   }),
   GetRemittingApplyDetail: endpoint({ body: Type.Object({ remittingapplyid: Text() }), content: Type.Object({ remittingapply: RemittingApply }) }),
 })

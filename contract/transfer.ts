@@ -1,5 +1,4 @@
-import { Amount, Count, defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
-import { firstPage, pageFields, TextOrNumber } from './kinds'
+import { Amount, Count, defineEndpoints, Empty, endpoint, ListBody, type Static, Text, TextOrNumber, Type } from './define'
 
 /** One exchange type the backend knows; each moves money out of one wallet. */
 export const WalletExchangeTypeEntry = Type.Object({
@@ -44,11 +43,10 @@ export const WalletExchangeRecord = Type.Object({
 })
 export type WalletExchangeRecord = Static<typeof WalletExchangeRecord>
 
-export const QueryWalletExchangeListBody = Type.Object({
+export const QueryWalletExchangeListBody = ListBody({
   walletexchangetype: Type.Optional(TextOrNumber({ title: '转账类型' })),
   startdate: Text({ title: '开始日期', description: 'YYYY-MM-DD, both days included; empty: no bound' }),
   enddate: Text({ title: '结束日期' }),
-  ...pageFields,
 })
 export type QueryWalletExchangeListBody = Static<typeof QueryWalletExchangeListBody>
 
@@ -63,6 +61,6 @@ export const transferEndpoints = defineEndpoints({
   QueryWalletExchangeList: endpoint({
     body: QueryWalletExchangeListBody,
     content: Type.Object({ walletexchanges: Type.Array(WalletExchangeRecord) }),
-    example: { startdate: '', enddate: '', ...firstPage },
+    example: { startdate: '', enddate: '', pagesize: 10, currentpageindex: 1 },
   }),
 })

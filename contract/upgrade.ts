@@ -1,5 +1,4 @@
-import { defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
-import { firstPage, Paging } from './kinds'
+import { defineEndpoints, Empty, endpoint, ListBody, type Static, Text, Type } from './define'
 
 /** The member band kind; its bands are the member's `memberband`. */
 export const MEMBER_BAND_TYPE = '1'
@@ -51,5 +50,5 @@ export const upgradeEndpoints = defineEndpoints({
   }),
   SaveUpgradeMember: endpoint({ body: UpgradeBody, content: Type.Object({ upgradeid: Type.String() }) }),
   /** the caller's applications, newest first */
-  QueryUpgradeMemberList: endpoint({ body: Paging, content: Type.Object({ upgrademembers: Type.Array(UpgradeMember) }), example: firstPage }),
+  QueryUpgradeMemberList: endpoint({ body: ListBody(), content: Type.Object({ upgrademembers: Type.Array(UpgradeMember) }), example: { pagesize: 10, currentpageindex: 1 } }),
 })

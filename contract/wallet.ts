@@ -1,5 +1,4 @@
-import { Amount, defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
-import { firstPage, pageFields, Paging, TextOrNumber } from './kinds'
+import { Amount, defineEndpoints, Empty, endpoint, ListBody, type Static, Text, TextOrNumber, Type } from './define'
 
 /** One booking of a wallet. */
 export const WalletBill = Type.Object({
@@ -12,10 +11,9 @@ export const WalletBill = Type.Object({
 })
 export type WalletBill = Static<typeof WalletBill>
 
-export const WalletBillQuery = Type.Object({
+export const WalletBillQuery = ListBody({
   wallettype: Type.Optional(TextOrNumber({ title: '钱包类型', description: 'one wallet; absent for the bookings of every wallet' })),
   rangedate: Type.Optional(Text({ title: '月份', description: 'one month as "YYYY-MM"; absent for all time' })),
-  ...pageFields,
 })
 export type WalletBillQuery = Static<typeof WalletBillQuery>
 
@@ -58,7 +56,7 @@ export const RewardEntry = Type.Object({
 export type RewardEntry = Static<typeof RewardEntry>
 
 export const walletEndpoints = defineEndpoints({
-  QueryWalletBillList: endpoint({ body: WalletBillQuery, content: WalletBillPage, example: firstPage }),
+  QueryWalletBillList: endpoint({ body: WalletBillQuery, content: WalletBillPage, example: { pagesize: 10, currentpageindex: 1 } }),
   GetPVRecordSummary: endpoint({ body: Empty, content: PVSummary, example: {} }),
   /** the departments under the member with their consumption; `keyword` narrows by member code or nickname */
   QueryPVDepartmentList: endpoint({
@@ -67,5 +65,5 @@ export const walletEndpoints = defineEndpoints({
     example: {},
   }),
   /** rewards credited to the member's wallets for other members' orders, newest first */
-  QueryRewardDetailList: endpoint({ body: Paging, content: Type.Object({ array: Type.Array(RewardEntry) }), example: firstPage }),
+  QueryRewardDetailList: endpoint({ body: ListBody(), content: Type.Object({ array: Type.Array(RewardEntry) }), example: { pagesize: 10, currentpageindex: 1 } }),
 })

@@ -1,5 +1,4 @@
-import { defineEndpoints, Empty, endpoint, Flag, Text, Type, type Static } from './define'
-import { firstPage, pageFields } from './kinds'
+import { defineEndpoints, Empty, endpoint, Flag, ListBody, type Static, Text, Type } from './define'
 
 /** A past withdrawal application, as the overviews and the record list show it. */
 export const ApplyCash = Type.Object({
@@ -47,9 +46,9 @@ export const MAX_BANK_CARDS = 5
 export const withdrawEndpoints = defineEndpoints({
   /** without `wallettype`: the applications of both wallets */
   QueryApplyCashList: endpoint({
-    body: Type.Object({ ...pageFields, wallettype: Type.Optional(Text({ title: '账户类型' })) }),
+    body: ListBody({ wallettype: Type.Optional(Text({ title: '账户类型' })) }),
     content: Type.Object({ applycashs: Type.Array(ApplyCash) }),
-    example: firstPage,
+    example: { pagesize: 10, currentpageindex: 1 },
   }),
   /** `requestid` names one submission: sending it again answers the first result */
   SaveApplyCash: endpoint({

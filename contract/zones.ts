@@ -1,5 +1,4 @@
-import { Amount, defineEndpoints, Empty, endpoint, Text, Type, type Static } from './define'
-import { firstPage, Paging } from './kinds'
+import { Amount, defineEndpoints, Empty, endpoint, ListBody, type Static, Text, Type } from './define'
 
 export const GrabCheck = Type.Object({
   iscan: Type.String({ description: '"0": nothing to grab now; "1": `redpacketcode` may be grabbed' }),
@@ -36,5 +35,5 @@ export const zoneEndpoints = defineEndpoints({
   GetIsCanGrabRedPacket: endpoint({ body: Empty, content: GrabCheck, example: {} }),
   RobbedRedPacket: endpoint({ body: Type.Object({ redpacketcode: Text({ title: '红包编号' }) }), content: GrabResult }),
   QueryRedPacketRounds: endpoint({ body: Empty, content: Type.Object({ rounds: Type.Array(RedPacketRound) }), example: {} }),
-  QueryMyRedPackets: endpoint({ body: Paging, content: Type.Object({ redpackets: Type.Array(RedPacketGrab) }), example: firstPage }),
+  QueryMyRedPackets: endpoint({ body: ListBody(), content: Type.Object({ redpackets: Type.Array(RedPacketGrab) }), example: { pagesize: 10, currentpageindex: 1 } }),
 })
