@@ -1,66 +1,69 @@
-import { defineEndpoints, ep } from './define'
+import { defineEndpoints, Empty, endpoint, ListBody, NumberOrText, type Static, Text, TextOrNumber, Type } from './define'
 
 /** An element of `QueryMaterialList`'s `materials`. */
-export interface MaterialRecord {
-  materialid: string
-  title: string
-  image: string
-  sharecount: number
-  /** HTML for articles; Base64 (UTF-8) text in the moments feed */
-  content: string
-  video: string
-  /** size;x;y of the member's QR code on a poster */
-  qrcodeinfo: string
-  authorheadimg: string
-  authorname: string
-  creationtime: string
-  /** picture addresses joined by ";" */
-  imageurls: string
-}
+export const MaterialRecord = Type.Object({
+  materialid: Type.String(),
+  title: Type.String(),
+  image: Type.String(),
+  sharecount: Type.Number(),
+  content: Type.String({ description: 'HTML for articles; Base64 (UTF-8) text in the moments feed' }),
+  video: Type.String(),
+  qrcodeinfo: Type.String({ description: "size;x;y of the member's QR code on a poster" }),
+  authorheadimg: Type.String(),
+  authorname: Type.String(),
+  creationtime: Type.String(),
+  imageurls: Type.String({ description: 'picture addresses joined by ";"' }),
+})
+export type MaterialRecord = Static<typeof MaterialRecord>
 
-export interface MaterialSubTypeRecord {
-  materialsubtype: string
-  materialsubtypename: string
-}
+export const MaterialSubTypeRecord = Type.Object({ materialsubtype: Type.String(), materialsubtypename: Type.String() })
+export type MaterialSubTypeRecord = Static<typeof MaterialSubTypeRecord>
 
 /** Where a poster background wants the QR code, in pixels of a 375 × 667 canvas. */
-export interface PosterBackground {
-  backimg: string
-  xaxis: number | string
-  yaxis: number | string
-  width: number | string
-  height: number | string
-}
+export const PosterBackground = Type.Object({
+  backimg: Type.String(),
+  xaxis: NumberOrText,
+  yaxis: NumberOrText,
+  width: NumberOrText,
+  height: NumberOrText,
+})
+export type PosterBackground = Static<typeof PosterBackground>
 
-export interface QRCodeContent {
-  qrbacks: PosterBackground[]
-  /** the picture of the member's code, drawn on the posters as it is */
-  qrimgurl: string
-  registerurl: string
-  h5registerurl: string
-}
+export const QRCodeContent = Type.Object({
+  qrbacks: Type.Array(PosterBackground),
+  qrimgurl: Type.String({ description: "the picture of the member's code, drawn on the posters as it is" }),
+  registerurl: Type.String(),
+  h5registerurl: Type.String(),
+})
+export type QRCodeContent = Static<typeof QRCodeContent>
 
-export interface DownloadAppContent {
-  qrcodeimgurl: string
-  /** the address the code on the poster carries and the member copies */
-  downloadurl: string
-  /** the empty text when the platform has no download poster */
-  qrbackimginfo: PosterBackground | ''
-}
+export const DownloadAppContent = Type.Object({
+  qrcodeimgurl: Type.String(),
+  downloadurl: Type.String({ description: 'the address the code on the poster carries and the member copies' }),
+  qrbackimginfo: Type.Union([PosterBackground, Type.Literal('')], { description: 'the empty text when the platform has no download poster' }),
+})
+export type DownloadAppContent = Static<typeof DownloadAppContent>
 
-export interface MaterialListBody {
-  materialtype: number | string
-  materialsubtype?: string
-  currentpageindex: number
-  pagesize: number
-  keyword?: string
-}
+const materialtype = TextOrNumber({ title: '素材类型' })
+
+export const MaterialListBody = ListBody({
+  materialtype,
+  materialsubtype: Type.Optional(Text({ title: '素材分类' })),
+  keyword: Type.Optional(Text({ title: '关键字' })),
+})
+export type MaterialListBody = Static<typeof MaterialListBody>
+
+const MaterialId = Type.Object({ materialid: Text() })
 
 export const materialEndpoints = defineEndpoints({
-  QueryMaterialList: ep<MaterialListBody, { materials: MaterialRecord[] }>(),
-  QueryMaterialSubType: ep<{ materialtype: number | string }, { materialsubtypes: MaterialSubTypeRecord[] }>(),
-  GetMaterialByMaterialId: ep<{ materialid: string }, { material: MaterialRecord }>(),
-  UpdateShareCountById: ep<{ materialid: string }, { sharecount: number }>(),
-  QueryQRCode: ep<Record<string, never>, QRCodeContent>(),
-  GetDownloadAPPInfo: ep<Record<string, never>, DownloadAppContent>(),
+  QueryMaterialList: endpoint({ body: MaterialListBody, content: Type.Object({ materials: Type.Array(MaterialRecord) }), example: { materialtype: 1, pagesize: 10, currentpageindex: 1 } }),
+  QueryMaterialSubType: endpoint({
+    body: Type.Object({ materialtype }),
+    content: Type.Object({ materialsubtypes: Type.Array(MaterialSubTypeRecord) }),
+    example: { materialtype: 1 },
+  }),
+  GetMaterialByMaterialId: endpoint({ body: MaterialId, content: Type.Object({ material: MaterialRecord }) }),
+  UpdateShareCountById: endpoint({ body: MaterialId, content: Type.Object({ sharecount: Type.Number() }) }),
+  QueryQRCode: endpoint({ body: Empty, content: QRCodeContent, example: {} }),
+  GetDownloadAPPInfo: endpoint({ body: Empty, content: DownloadAppContent, example: {} }),
 })

@@ -1,22 +1,27 @@
-import type { Paging } from './catalogue'
-import { defineEndpoints, ep } from './define'
+import { defineEndpoints, endpoint, ListBody, type Static, Text, Type } from './define'
 
-/** newstype: "1" orders, "2" wallet, "3" system */
-export interface MemberNews {
-  newsid: string
-  newstype: string
-  title: string
-  content: string
-  createtime: string
-  /** "1" read, "0" unread */
-  isread: string
-}
+export const MemberNews = Type.Object({
+  newsid: Type.String(),
+  newstype: Type.String({ description: '"1" orders, "2" wallet, "3" system' }),
+  title: Type.String(),
+  content: Type.String(),
+  createtime: Type.String(),
+  isread: Type.String({ description: '"1" read, "0" unread' }),
+})
+export type MemberNews = Static<typeof MemberNews>
 
 /** unread counts: "0" every kind, then one per newstype */
-export type UnreadCounts = Record<string, number>
+export const UnreadCounts = Type.Record(Type.String(), Type.Number())
+export type UnreadCounts = Static<typeof UnreadCounts>
+
+const newstype = Type.Optional(Text({ title: '消息类型' }))
 
 export const memberNewsEndpoints = defineEndpoints({
-  QueryMemberNews: ep<Paging & { newstype?: string }, { news: MemberNews[]; unread: UnreadCounts }>(),
+  QueryMemberNews: endpoint({
+    body: ListBody({ newstype }),
+    content: Type.Object({ news: Type.Array(MemberNews), unread: UnreadCounts }),
+    example: { pagesize: 10, currentpageindex: 1 },
+  }),
   /** newsid "all" marks every message (of `newstype` when given) */
-  ReadMemberNews: ep<{ newsid: string; newstype?: string }, { unread: UnreadCounts }>(),
+  ReadMemberNews: endpoint({ body: Type.Object({ newsid: Text({ title: '消息' }), newstype }), content: Type.Object({ unread: UnreadCounts }) }),
 })

@@ -1,86 +1,87 @@
-import { defineEndpoints, ep, type Amount } from './define'
+import { Amount, defineEndpoints, Empty, endpoint, ListBody, NumberOrText, type Static, Text, TextOrNumber, Type } from './define'
+import { Address } from './addresses'
 
 /** A line of an order, in the list and on the detail. */
-export interface OrderLine {
-  image: string
-  productname: string
-  specification: string
-  unitprice: Amount
-  qty: number | string
-}
+export const OrderLine = Type.Object({
+  image: Type.String(),
+  productname: Type.String(),
+  specification: Type.String(),
+  unitprice: Amount,
+  qty: NumberOrText,
+})
+export type OrderLine = Static<typeof OrderLine>
 
 /** An order in the list. */
-export interface OrderSummary {
-  orderid: string
-  ordercode: string
-  ordertype: string
-  ordertypename: string
-  /** display text of the state */
-  status: string
-  statusvalue: number | string
-  totalamount: Amount
-  orderlistdetails: OrderLine[]
-}
+export const OrderSummary = Type.Object({
+  orderid: Type.String(),
+  ordercode: Type.String(),
+  ordertype: Type.String(),
+  ordertypename: Type.String(),
+  status: Type.String({ description: 'display text of the state' }),
+  statusvalue: NumberOrText,
+  totalamount: Amount,
+  orderlistdetails: Type.Array(OrderLine),
+})
+export type OrderSummary = Static<typeof OrderSummary>
 
 /** The order on the detail. */
-export interface OrderRecord {
-  orderid: string
-  ordercode: string
-  ordertype: string
-  ordertypename: string
-  status: string
-  /** 1 to pay, 2 to ship, 3 to receive, 4 completed, 0 cancelled */
-  statusvalue: number | string
-  /** "2": delivered to an address */
-  consigneetype: string
-  consignee: string
-  mobilephone: string
-  province: string
-  city: string
-  county: string
-  town: string
-  address: string
-  productamount: Amount
-  voucheramount: Amount
-  deliveryfee: Amount
-  totalamount: Amount
-  creationtime: string
-  /** empty until paid */
-  paydate: string
-  payermembercode: string
-  /** 1: goods held for the member until they ask for them */
-  isentrust: number
-  /** 1: the member may ask for the held goods to be shipped */
-  showapplydelivery: number
-}
+export const OrderRecord = Type.Composite([
+  Type.Object({
+    orderid: Type.String(),
+    ordercode: Type.String(),
+    ordertype: Type.String(),
+    ordertypename: Type.String(),
+    status: Type.String(),
+    statusvalue: Type.Union([Type.Number(), Type.String()], { description: '1 to pay, 2 to ship, 3 to receive, 4 completed, 0 cancelled' }),
+    consigneetype: Type.String({ description: '"2": delivered to an address' }),
+  }),
+  // the delivery address as it stood when the order was placed
+  Type.Omit(Address, ['addressid', 'isdefault']),
+  Type.Object({
+    productamount: Amount,
+    voucheramount: Amount,
+    deliveryfee: Amount,
+    totalamount: Amount,
+    creationtime: Type.String(),
+    paydate: Type.String({ description: 'empty until paid' }),
+    payermembercode: Type.String(),
+    isentrust: Type.Number({ description: '1: goods held for the member until they ask for them' }),
+    showapplydelivery: Type.Number({ description: '1: the member may ask for the held goods to be shipped' }),
+  }),
+])
+export type OrderRecord = Static<typeof OrderRecord>
 
-export interface ExpressCompany {
-  expresscompany: string
-  expressno: string
-}
+export const ExpressCompany = Type.Object({ expresscompany: Type.String(), expressno: Type.String() })
+export type ExpressCompany = Static<typeof ExpressCompany>
 
-export interface LogisticsStep {
-  time: string
-  text: string
-}
+export const LogisticsStep = Type.Object({ time: Type.String(), text: Type.String() })
+export type LogisticsStep = Static<typeof LogisticsStep>
 
-export interface OrderCount {
-  statusvalue: number
-  count: number | string
-}
+export const OrderCount = Type.Object({ statusvalue: Type.Number(), count: NumberOrText })
+export type OrderCount = Static<typeof OrderCount>
 
-type OrderIdBody = { orderid: string }
+const OrderIdBody = Type.Object({ orderid: Text({ title: '订单编号' }) })
 
 export const orderListEndpoints = defineEndpoints({
   /** status 0 lists every order of the member */
-  QueryOrderList: ep<{ status: number | string; pagesize: number; currentpageindex: number }, { orders: OrderSummary[] }>(),
-  GetOrderDetail: ep<OrderIdBody, { order: OrderRecord; orderdetails: OrderLine[]; expresscompany: ExpressCompany[] }>(),
-  CancelOrder: ep<OrderIdBody, Record<string, never>>(),
-  ConfirmReceipt: ep<OrderIdBody, Record<string, never>>(),
-  ApplyDelivery: ep<OrderIdBody, Record<string, never>>(),
-  GetLogistics: ep<OrderIdBody, { expresscompany: string; expressno: string; status: string; steps: LogisticsStep[] }>(),
+  QueryOrderList: endpoint({
+    body: ListBody({ status: TextOrNumber({ title: '订单状态' }) }),
+    content: Type.Object({ orders: Type.Array(OrderSummary) }),
+    example: { status: 0, pagesize: 10, currentpageindex: 1 },
+  }),
+  GetOrderDetail: endpoint({
+    body: OrderIdBody,
+    content: Type.Object({ order: OrderRecord, orderdetails: Type.Array(OrderLine), expresscompany: Type.Array(ExpressCompany) }),
+  }),
+  CancelOrder: endpoint({ body: OrderIdBody, content: Empty }),
+  ConfirmReceipt: endpoint({ body: OrderIdBody, content: Empty }),
+  ApplyDelivery: endpoint({ body: OrderIdBody, content: Empty }),
+  GetLogistics: endpoint({
+    body: OrderIdBody,
+    content: Type.Object({ expresscompany: Type.String(), expressno: Type.String(), status: Type.String(), steps: Type.Array(LogisticsStep) }),
+  }),
   /** to pay, to ship, to receive — in this order */
-  QueryOrderCount: ep<Record<string, never>, { ordercounts: OrderCount[] }>(),
+  QueryOrderCount: endpoint({ body: Empty, content: Type.Object({ ordercounts: Type.Array(OrderCount) }), example: {} }),
   /** the digital-culture mall's address, or empty text when there is none */
-  GetMallLGUrl: ep<Record<string, never>, { url: string }>(),
+  GetMallLGUrl: endpoint({ body: Empty, content: Type.Object({ url: Type.String() }), example: {} }),
 })

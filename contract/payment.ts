@@ -1,173 +1,193 @@
-import { defineEndpoints, ep, type Amount } from './define'
+import { Amount, Count, defineEndpoints, Empty, endpoint, ListBody, OneOf, Text, TextOrNumber, Type, type Static } from './define'
+
+/** One line of an order as the payment screens show it. */
+export const PayOrderLine = Type.Object({
+  productname: Type.String(),
+  specification: Type.String(),
+  image: Type.String(),
+  unitprice: Amount,
+  qty: Type.Number(),
+})
+export type PayOrderLine = Static<typeof PayOrderLine>
 
 /** The order as the payment screens read it. */
-export interface PayOrderRecord {
-  orderid: string
-  ordercode: string
-  ordertype: string
-  ordertypename: string
-  /** 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 completed, 0 cancelled */
-  statusvalue: string
-  status: string
-  totalamount: Amount
-  productamount: Amount
-  voucheramount: Amount
-  deliveryfee: Amount
-  /** the flash sale or group buy the order was placed in; empty otherwise */
-  saleid: string
-  creationtime: string
-  paydate: string
-  payermembercode: string
-  [more: string]: unknown
-}
+export const PayOrderRecord = Type.Object({
+  orderid: Type.String(),
+  ordercode: Type.String(),
+  ordertype: Type.String(),
+  ordertypename: Type.String(),
+  statusvalue: Type.String({ description: '1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 completed, 0 cancelled' }),
+  status: Type.String(),
+  totalamount: Amount,
+  productamount: Amount,
+  voucheramount: Amount,
+  deliveryfee: Amount,
+  saleid: Type.String({ description: 'the flash sale or group buy the order was placed in; empty otherwise' }),
+  creationtime: Type.String(),
+  paydate: Type.String(),
+  payermembercode: Type.String(),
+  orderdetails: Type.Array(PayOrderLine),
+})
+export type PayOrderRecord = Static<typeof PayOrderRecord>
 
 /** Which outside channels are open for an order, and whether wallets may pay. */
-export interface PaySwitches {
-  isshowwx?: boolean
-  isshowtl?: boolean
-  isshowapptominipay?: boolean
-  isshowzfb?: boolean
-  isshowtlysf?: boolean
-  isshowye?: boolean
-  /** the member has agreed to the Allinpay quick-pass terms */
-  istlagree?: boolean
-}
+export const PaySwitches = Type.Object({
+  isshowwx: Type.Optional(Type.Boolean()),
+  isshowtl: Type.Optional(Type.Boolean()),
+  isshowapptominipay: Type.Optional(Type.Boolean()),
+  isshowzfb: Type.Optional(Type.Boolean()),
+  isshowtlysf: Type.Optional(Type.Boolean()),
+  isshowye: Type.Optional(Type.Boolean()),
+  istlagree: Type.Optional(Type.Boolean({ description: 'the member has agreed to the Allinpay quick-pass terms' })),
+})
+export type PaySwitches = Static<typeof PaySwitches>
 
 /** One wallet of the wallet balance record. */
-export interface WalletEntry {
-  wallettype: string | number
-  wallettypename: string
-  amount: Amount
-}
+export const WalletEntry = Type.Object({
+  wallettype: Type.Union([Type.String(), Type.Number()]),
+  wallettypename: Type.String(),
+  amount: Amount,
+})
+export type WalletEntry = Static<typeof WalletEntry>
 
-export interface WalletBalance {
-  balances: WalletEntry[]
-  subbalances: WalletEntry[]
-}
+export const WalletBalance = Type.Object({ balances: Type.Array(WalletEntry), subbalances: Type.Array(WalletEntry) })
+export type WalletBalance = Static<typeof WalletBalance>
 
 /** How an order is paid: each wallet's part, the stock marker and the cash part. */
-export interface PayScheme {
-  orderid: string
-  payamountbybonus: Amount
-  payamountbyremitting: Amount
-  payamountbyvoucher: Amount
-  /** 1 when the goods come out of the member's stock */
-  payamountbystock: Amount
-  payamountbyfood: Amount
-  payamountbyfoodremitting: Amount
-  payamountbycash: Amount
-}
+export const PayScheme = Type.Object({
+  orderid: Type.String(),
+  payamountbybonus: Amount,
+  payamountbyremitting: Amount,
+  payamountbyvoucher: Amount,
+  payamountbystock: Type.Union([Type.Number(), Type.String()], { description: '1 when the goods come out of the member\'s stock' }),
+  payamountbyfood: Amount,
+  payamountbyfoodremitting: Amount,
+  payamountbycash: Amount,
+})
+export type PayScheme = Static<typeof PayScheme>
+
+/** Each wallet's part and the cash part of a payment, as the screen confirms them. */
+const SchemeParts = Type.Object({
+  payamountbybonus: TextOrNumber(),
+  payamountbyremitting: TextOrNumber(),
+  payamountbyvoucher: TextOrNumber(),
+  payamountbyfood: TextOrNumber(),
+  payamountbyfoodremitting: TextOrNumber(),
+  payamountbycash: TextOrNumber(),
+})
 
 /** The payment body, keys in the order the screen sends them. */
-export interface PayRequest {
-  paytype: number
-  orderid: string
-  payamountbybonus: number
-  payamountbyremitting: number
-  payamountbyvoucher: number
-  payamountbyfood: number
-  payamountbyfoodremitting: number
-  payamountbycash: number
-  secondpassword: string
-  /** Allinpay only: "tlallinpay" asks for a quick-pass trade instead of a WeChat one */
-  paychannel?: string
-}
+export const PayRequest = Type.Composite([
+  Type.Object({ paytype: Count(), orderid: Text({ title: '订单编号' }) }),
+  SchemeParts,
+  Type.Object({
+    secondpassword: Text({ title: '支付密码' }),
+    paychannel: Type.Optional(Text({ description: 'Allinpay only: "tlallinpay" asks for a quick-pass trade instead of a WeChat one' })),
+  }),
+])
+export type PayRequest = Static<typeof PayRequest>
 
 /** A prepared WeChat Pay order, handed to the payment service as it stands. */
-export interface WxPrepay {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
+export const WxPrepay = Type.Object({
+  appid: Type.String(),
+  noncestr: Type.String(),
+  package: Type.String(),
+  partnerid: Type.String(),
+  prepayid: Type.String(),
+  timestamp: Type.String(),
+  sign: Type.String(),
+})
+export type WxPrepay = Static<typeof WxPrepay>
 
-export interface PaidResult {
-  orderid: string
-  statusvalue: string
-}
+export const PaidResult = Type.Object({ orderid: Type.String(), statusvalue: Type.String() })
+export type PaidResult = Static<typeof PaidResult>
 
-export interface QuickPassTrade {
-  trxid: string
-  amount: string
-}
+export const QuickPassTrade = Type.Object({ trxid: Type.String(), amount: Type.String() })
+export type QuickPassTrade = Static<typeof QuickPassTrade>
 
-export interface QuickPassInfo {
-  trxid: string
-  orderid: string
-  ordercode: string
-  amount: string
-  /** pending, paid, cancelled */
-  status: string
-  /** the sandbox's stand-in bank card */
-  cardname: string
-}
+export const QuickPassInfo = Type.Object({
+  trxid: Type.String(),
+  orderid: Type.String(),
+  ordercode: Type.String(),
+  amount: Type.String(),
+  status: Type.String({ description: 'pending, paid, cancelled' }),
+  cardname: Type.String({ description: "the sandbox's stand-in bank card" }),
+})
+export type QuickPassInfo = Static<typeof QuickPassInfo>
 
-export interface GroupMember {
-  nickname: string
-  headimgurl: string
-  joinedtime: string
-  /** the member who opened the group */
-  ishead: boolean
-}
+export const GroupMember = Type.Object({
+  nickname: Type.String(),
+  headimgurl: Type.String(),
+  joinedtime: Type.String(),
+  ishead: Type.Boolean({ description: 'the member who opened the group' }),
+})
+export type GroupMember = Static<typeof GroupMember>
+
+/** What the group lists and the group page both show of one group. */
+const GroupState = Type.Object({
+  saleid: Type.String(),
+  productname: Type.String(),
+  image: Type.String(),
+  groupbuyprice: Type.String(),
+  needqty: Type.Number(),
+  joinedqty: Type.Number(),
+  groupstatus: Type.String({ description: '1 gathering, 2 complete, 3 ended without enough members' }),
+  groupstatusname: Type.String(),
+})
 
 /** One group of a group-buy offer. */
-export interface GroupDetail {
-  saleid: string
-  productcode: string
-  productname: string
-  image: string
-  groupbuyprice: string
-  price: string
-  needqty: number
-  joinedqty: number
-  starttime: string
-  endtime: string
-  /** 1 gathering, 2 complete, 3 ended without enough members */
-  groupstatus: string
-  groupstatusname: string
-  members: GroupMember[]
-  /** the caller is one of the members */
-  isjoined: boolean
-}
+export const GroupDetail = Type.Composite([
+  GroupState,
+  Type.Object({
+    productcode: Type.String(),
+    price: Type.String(),
+    starttime: Type.String(),
+    endtime: Type.String(),
+    members: Type.Array(GroupMember),
+    isjoined: Type.Boolean({ description: 'the caller is one of the members' }),
+  }),
+])
+export type GroupDetail = Static<typeof GroupDetail>
 
-export interface MyGroupJoin {
-  saleid: string
-  orderid: string
-  productname: string
-  image: string
-  groupbuyprice: string
-  needqty: number
-  joinedqty: number
-  groupstatus: string
-  groupstatusname: string
-  joinedtime: string
-}
+/** A group the caller joined. */
+export const MyGroupJoin = Type.Composite([GroupState, Type.Object({ orderid: Type.String(), joinedtime: Type.String() })])
+export type MyGroupJoin = Static<typeof MyGroupJoin>
 
-type Paging = { pagesize: number; currentpageindex: number }
-type SchemeAmounts = Omit<PayScheme, 'orderid' | 'payamountbystock'>
+const OrderId = Type.Object({ orderid: Text({ title: '订单编号' }) })
 
 export const paymentEndpoints = defineEndpoints({
-  GetOrderById: ep<{ orderid: string }, { order: PayOrderRecord }>(),
-  SwitchThirdPartyPay: ep<{ orderid: string }, PaySwitches>(),
-  GetWalletBalance: ep<Record<string, never>, WalletBalance>(),
-  GetOrderPayScheme: ep<{ orderid: string }, PayScheme>(),
-  PayOrder: ep<PayRequest, PaidResult>(),
-  CreatPrePayOrder: ep<PayRequest, WxPrepay>(),
-  AlipaySign: ep<PayRequest, { alipaystr: string }>(),
+  GetOrderById: endpoint({ body: OrderId, content: Type.Object({ order: PayOrderRecord }) }),
+  SwitchThirdPartyPay: endpoint({ body: OrderId, content: PaySwitches }),
+  GetWalletBalance: endpoint({ body: Empty, content: WalletBalance, example: {} }),
+  /** fixes the split it answers, so the checker leaves it alone */
+  GetOrderPayScheme: endpoint({ body: OrderId, content: PayScheme }),
+  PayOrder: endpoint({ body: PayRequest, content: PaidResult }),
+  CreatPrePayOrder: endpoint({ body: PayRequest, content: WxPrepay }),
+  AlipaySign: endpoint({ body: PayRequest, content: Type.Object({ alipaystr: Type.String() }) }),
   /** a WeChat payment through Allinpay; with `paychannel` "tlallinpay" a quick-pass trade */
-  TLCreatPrePayOrder: ep<PayRequest, Partial<WxPrepay> & Partial<QuickPassTrade>>(),
-  MiniSavePayScheme: ep<{ orderid: string; secondpassword?: string } & { [K in keyof SchemeAmounts]: number }, { orderid: string }>(),
-  MiniPay: ep<{ orderid: string; code: string }, WxPrepay>(),
+  TLCreatPrePayOrder: endpoint({
+    body: PayRequest,
+    // either record; the screen tells them apart by their keys
+    content: Type.Unsafe<Partial<WxPrepay> & Partial<QuickPassTrade>>(Type.Union([WxPrepay, QuickPassTrade])),
+  }),
+  MiniSavePayScheme: endpoint({
+    body: Type.Composite([Type.Object({ orderid: Text({ title: '订单编号' }), secondpassword: Type.Optional(Text({ title: '支付密码' })) }), SchemeParts]),
+    content: Type.Object({ orderid: Type.String() }),
+  }),
+  MiniPay: endpoint({ body: Type.Object({ orderid: Text({ title: '订单编号' }), code: Text({ title: '登录凭证' }) }), content: WxPrepay }),
   /** the sandbox's stand-in for the Allinpay quick-pass cashier */
-  TLQuickPayInfo: ep<{ trxid: string }, QuickPassInfo>(),
-  TLQuickPayConfirm: ep<{ trxid: string; outcome: 'paid' | 'cancelled' }, { status: string }>(),
-  TLAgree: ep<Record<string, never>, { istlagree: boolean }>(),
-  HasPayPassword: ep<Record<string, never>, { haspaypassword: boolean; mobilephone: string }>(),
-  SendPayPasswordCode: ep<Record<string, never>, { mobilephone: string }>(),
-  SetPayPassword: ep<{ smscode: string; paypassword: string; confirmpaypassword: string }, Record<string, never>>(),
-  GetGroupDetail: ep<{ saleid: string }, { group: GroupDetail }>(),
-  QueryMyJoinGroupList: ep<Paging, { groups: MyGroupJoin[] }>(),
+  TLQuickPayInfo: endpoint({ body: Type.Object({ trxid: Text({ title: '交易号' }) }), content: QuickPassInfo }),
+  TLQuickPayConfirm: endpoint({
+    body: Type.Object({ trxid: Text({ title: '交易号' }), outcome: OneOf(['paid', 'cancelled'] as const) }),
+    content: Type.Object({ status: Type.String() }),
+  }),
+  TLAgree: endpoint({ body: Empty, content: Type.Object({ istlagree: Type.Boolean() }) }),
+  HasPayPassword: endpoint({ body: Empty, content: Type.Object({ haspaypassword: Type.Boolean(), mobilephone: Type.String() }) }),
+  SendPayPasswordCode: endpoint({ body: Empty, content: Type.Object({ mobilephone: Type.String() }) }),
+  SetPayPassword: endpoint({
+    body: Type.Object({ smscode: Text({ title: '验证码' }), paypassword: Text({ title: '支付密码' }), confirmpaypassword: Text({ title: '确认密码' }) }),
+    content: Empty,
+  }),
+  GetGroupDetail: endpoint({ body: Type.Object({ saleid: Text({ title: '拼团编号' }) }), content: Type.Object({ group: GroupDetail }) }),
+  QueryMyJoinGroupList: endpoint({ body: ListBody(), content: Type.Object({ groups: Type.Array(MyGroupJoin) }), example: { pagesize: 10, currentpageindex: 1 } }),
 })

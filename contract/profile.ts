@@ -1,4 +1,4 @@
-import { defineEndpoints, ep } from './define'
+import { defineEndpoints, Empty, endpoint, Text, Type } from './define'
 
 /** Avatars are pictures of at most 2 MB. */
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
@@ -63,9 +63,14 @@ export function nicknameProblem(nickname: string): string {
 }
 
 export const profileEndpoints = defineEndpoints({
-  UpdateNickName: ep<{ nickname: string }, Record<string, never>>(),
-  UpdateRecommend: ep<{ recommendmembercode: string }, Record<string, never>>(),
-  /** `image`: the picture's bytes in base64 */
-  UploadAvatar: ep<{ image: string; mime: string }, { headimgurl: string }>(),
-  UpdateLoginPassword: ep<{ oldpassword: string; newpassword: string }, Record<string, never>>(),
+  UpdateNickName: endpoint({ body: Type.Object({ nickname: Text({ title: '昵称' }) }), content: Empty }),
+  UpdateRecommend: endpoint({ body: Type.Object({ recommendmembercode: Text({ title: '推荐人编号' }) }), content: Empty }),
+  UploadAvatar: endpoint({
+    body: Type.Object({
+      image: Text({ title: '图片', description: "the picture's bytes in base64, with or without a data: prefix" }),
+      mime: Text({ description: 'the type the phone named; the bytes decide' }),
+    }),
+    content: Type.Object({ headimgurl: Type.String() }),
+  }),
+  UpdateLoginPassword: endpoint({ body: Type.Object({ oldpassword: Text({ title: '原密码' }), newpassword: Text({ title: '新密码' }) }), content: Empty }),
 })

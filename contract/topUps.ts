@@ -1,52 +1,58 @@
-import { defineEndpoints, ep, type Amount } from './define'
+import { Amount, defineEndpoints, Empty, endpoint, ListBody, type Static, Text, Type } from './define'
 
 /** The platform's account a member transfers a top-up to. */
-export interface RemittingAccount {
-  bankname: string
-  accountname: string
-  accountnumber: string
-  branchname: string
-  /** the smallest and largest application, yuan as texts */
-  minamount: Amount
-  maxamount: Amount
-  notice: string
-}
+export const RemittingAccount = Type.Object({
+  bankname: Type.String(),
+  accountname: Type.String(),
+  accountnumber: Type.String(),
+  branchname: Type.String(),
+  minamount: Type.Union([Type.Number(), Type.String()], { description: 'the smallest application, yuan as text' }),
+  maxamount: Type.Union([Type.Number(), Type.String()], { description: 'the largest application, yuan as text' }),
+  notice: Type.String(),
+})
+export type RemittingAccount = Static<typeof RemittingAccount>
 
 export const REMITTING_STATUS = { pending: 'pending', confirmed: 'confirmed', rejected: 'rejected' } as const
 
-export interface RemittingApply {
-  remittingapplyid: string
-  applycode: string
-  amount: Amount
-  payername: string
-  voucherurl: string
-  remark: string
-  /** shown as sent */
-  status: string
-  statusvalue: string
-  /** the platform's note on a confirmed or refused application */
-  reviewremark: string
-  bankname: string
-  accountnumber: string
-  creationtime: string
-  reviewtime: string
-}
+export const RemittingApply = Type.Object({
+  remittingapplyid: Type.String(),
+  applycode: Type.String(),
+  amount: Amount,
+  payername: Type.String(),
+  voucherurl: Type.String(),
+  remark: Type.String(),
+  status: Type.String({ description: 'shown as sent' }),
+  statusvalue: Type.String(),
+  reviewremark: Type.String({ description: "the platform's note on a confirmed or refused application" }),
+  bankname: Type.String(),
+  accountnumber: Type.String(),
+  creationtime: Type.String(),
+  reviewtime: Type.String(),
+})
+export type RemittingApply = Static<typeof RemittingApply>
 
-export interface SaveRemittingApplyBody {
-  amount: string
-  payername: string
-  voucherid: string
-  remark?: string
-  /** names one submission: the same id sent again answers the first application */
-  requestid: string
-}
+export const SaveRemittingApplyBody = Type.Object({
+  amount: Text(),
+  payername: Text({ title: '付款人姓名' }),
+  voucherid: Text(),
+  remark: Type.Optional(Text({ title: '备注' })),
+  requestid: Text({ description: 'names one submission: the same id sent again answers the first application' }),
+})
+export type SaveRemittingApplyBody = Static<typeof SaveRemittingApplyBody>
 
 export const topUpEndpoints = defineEndpoints({
-  GetRemittingAccount: ep<Record<string, never>, RemittingAccount>(),
+  GetRemittingAccount: endpoint({ body: Empty, content: RemittingAccount, example: {} }),
   /** the transfer voucher picture, checked and kept until an application uses it */
-  UploadRemittingVoucher: ep<{ image: string; mime: string }, { voucherid: string; voucherurl: string }>(),
+  UploadRemittingVoucher: endpoint({
+    body: Type.Object({ image: Text({ title: '图片' }), mime: Text({ description: 'the type the phone named; the bytes decide' }) }),
+    content: Type.Object({ voucherid: Type.String(), voucherurl: Type.String() }),
+  }),
   /** records the application only; nothing is credited until the platform confirms the transfer */
-  SaveRemittingApply: ep<SaveRemittingApplyBody, { remittingapply: RemittingApply }>(),
-  QueryRemittingApplyList: ep<{ status?: string; pagesize: number; currentpageindex: number }, { remittingapplys: RemittingApply[] }>(),
-  GetRemittingApplyDetail: ep<{ remittingapplyid: string }, { remittingapply: RemittingApply }>(),
+  SaveRemittingApply: endpoint({ body: SaveRemittingApplyBody, content: Type.Object({ remittingapply: RemittingApply }) }),
+  QueryRemittingApplyList: endpoint({
+    body: ListBody({ status: Type.Optional(Text({ title: '状态' })) }),
+    content: Type.Object({ remittingapplys: Type.Array(RemittingApply) }),
+    example: { pagesize: 10, currentpageindex: 1 },
+  }),
+  GetRemittingApplyDetail: endpoint({ body: Type.Object({ remittingapplyid: Text() }), content: Type.Object({ remittingapply: RemittingApply }) }),
 })

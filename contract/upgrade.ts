@@ -1,55 +1,54 @@
-import { defineEndpoints, ep } from './define'
-
-type Empty = Record<string, never>
+import { defineEndpoints, Empty, endpoint, ListBody, type Static, Text, Type } from './define'
 
 /** The member band kind; its bands are the member's `memberband`. */
 export const MEMBER_BAND_TYPE = '1'
 /** The honour band kind. */
 export const HONOUR_BAND_TYPE = '2'
 
-export interface BandType {
-  memberbandtype: string
-  memberbandtypename: string
-}
+export const BandType = Type.Object({ memberbandtype: Type.String(), memberbandtypename: Type.String() })
+export type BandType = Static<typeof BandType>
 
 /** One band of a kind that can be applied for. */
-export interface Band {
-  memberband: string
-  memberbandname: string
-}
+export const Band = Type.Object({ memberband: Type.String(), memberbandname: Type.String() })
+export type Band = Static<typeof Band>
 
-export interface UpgradeBody {
-  membercode: string
-  newmemberband: string
-  memberbandtype: string
-  remark: string
-}
+export const UpgradeBody = Type.Object({
+  membercode: Text({ title: '会员编号' }),
+  newmemberband: Text({ title: '新级别' }),
+  memberbandtype: Text({ title: '级别类型' }),
+  remark: Text({ title: '备注' }),
+})
+export type UpgradeBody = Static<typeof UpgradeBody>
 
 /** An application as the list shows it. */
-export interface UpgradeMember {
-  upgradeid: string
-  membercode: string
-  membername: string
-  memberbandtype: string
-  memberbandtypename: string
-  /** 0 under review, 1 approved, 2 refused */
-  statusvalue: string
-  status: string
-  newmemberbandname: string
-  oldmemberbandname: string
-  creationtime: string
-  remark: string
-}
+export const UpgradeMember = Type.Object({
+  upgradeid: Type.String(),
+  membercode: Type.String(),
+  membername: Type.String(),
+  memberbandtype: Type.String(),
+  memberbandtypename: Type.String(),
+  statusvalue: Type.String({ description: '0 under review, 1 approved, 2 refused' }),
+  status: Type.String(),
+  newmemberbandname: Type.String(),
+  oldmemberbandname: Type.String(),
+  creationtime: Type.String(),
+  remark: Type.String(),
+})
+export type UpgradeMember = Static<typeof UpgradeMember>
 
 export const UPGRADE_STATUS = { pending: '0', approved: '1', rejected: '2' } as const
 
 export const UPGRADE_LIMITS = { remark: 100 } as const
 
 export const upgradeEndpoints = defineEndpoints({
-  GetMemberBandType: ep<Empty, { memberbandtypes: BandType[] }>(),
+  GetMemberBandType: endpoint({ body: Empty, content: Type.Object({ memberbandtypes: Type.Array(BandType) }), example: {} }),
   /** the bands of one kind above its starting band */
-  GetUpgradeMemberBand: ep<{ memberbandtype: string }, { memberbands: Band[] }>(),
-  SaveUpgradeMember: ep<UpgradeBody, { upgradeid: string }>(),
+  GetUpgradeMemberBand: endpoint({
+    body: Type.Object({ memberbandtype: Text({ title: '级别类型' }) }),
+    content: Type.Object({ memberbands: Type.Array(Band) }),
+    example: { memberbandtype: MEMBER_BAND_TYPE },
+  }),
+  SaveUpgradeMember: endpoint({ body: UpgradeBody, content: Type.Object({ upgradeid: Type.String() }) }),
   /** the caller's applications, newest first */
-  QueryUpgradeMemberList: ep<{ pagesize: number; currentpageindex: number }, { upgrademembers: UpgradeMember[] }>(),
+  QueryUpgradeMemberList: endpoint({ body: ListBody(), content: Type.Object({ upgrademembers: Type.Array(UpgradeMember) }), example: { pagesize: 10, currentpageindex: 1 } }),
 })

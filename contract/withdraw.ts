@@ -1,33 +1,30 @@
-import { defineEndpoints, ep, type Amount } from './define'
+import { defineEndpoints, Empty, endpoint, Flag, ListBody, type Static, Text, Type } from './define'
 
 /** A past withdrawal application, as the overviews and the record list show it. */
-export interface ApplyCash {
-  applycashid: string
-  wallettype: string
-  wallettypename: string
-  /** date and time separated by spaces */
-  creationtime: string
-  /** signed: money leaving the wallet is negative */
-  amount: Amount
-  /** the application's state as the member reads it */
-  status: string
-  /** pending, paid or rejected */
-  statusvalue: string
-  bankname: string
-  /** masked: only the last four digits are shown */
-  bankaccountnumber: string
-  bankaccountname: string
-  remark: string
-}
+export const ApplyCash = Type.Object({
+  applycashid: Type.String(),
+  wallettype: Type.String(),
+  wallettypename: Type.String(),
+  creationtime: Type.String({ description: 'date and time separated by spaces' }),
+  amount: Type.Union([Type.Number(), Type.String()], { description: 'signed: money leaving the wallet is negative' }),
+  status: Type.String({ description: "the application's state as the member reads it" }),
+  statusvalue: Type.String({ description: 'pending, paid or rejected' }),
+  bankname: Type.String(),
+  bankaccountnumber: Type.String({ description: 'masked: only the last four digits are shown' }),
+  bankaccountname: Type.String(),
+  remark: Type.String(),
+})
+export type ApplyCash = Static<typeof ApplyCash>
 
 /** One of the member's bank cards; the number is never sent back whole. */
-export interface BankCard {
-  bankcardid: string
-  bankname: string
-  bankaccountname: string
-  bankaccountnumber: string
-  isdefault: boolean
-}
+export const BankCard = Type.Object({
+  bankcardid: Type.String(),
+  bankname: Type.String(),
+  bankaccountname: Type.String(),
+  bankaccountnumber: Type.String(),
+  isdefault: Type.Boolean(),
+})
+export type BankCard = Static<typeof BankCard>
 
 /** The wallets money may be withdrawn from, with the names the member reads. */
 export const WITHDRAW_WALLETS = [
@@ -46,21 +43,29 @@ export const BANKS = [
 
 export const MAX_BANK_CARDS = 5
 
-type Paging = { pagesize: number; currentpageindex: number }
-
 export const withdrawEndpoints = defineEndpoints({
   /** without `wallettype`: the applications of both wallets */
-  QueryApplyCashList: ep<Paging & { wallettype?: string }, { applycashs: ApplyCash[] }>(),
+  QueryApplyCashList: endpoint({
+    body: ListBody({ wallettype: Type.Optional(Text({ title: '账户类型' })) }),
+    content: Type.Object({ applycashs: Type.Array(ApplyCash) }),
+    example: { pagesize: 10, currentpageindex: 1 },
+  }),
   /** `requestid` names one submission: sending it again answers the first result */
-  SaveApplyCash: ep<
-    { wallettype: string; bankcardid: string; amount: string; secondpassword: string; requestid: string },
-    { applycash: ApplyCash }
-  >(),
-  QueryBankCardList: ep<Record<string, never>, { bankcards: BankCard[] }>(),
+  SaveApplyCash: endpoint({
+    body: Type.Object({ wallettype: Text({ title: '账户类型' }), bankcardid: Text(), amount: Text(), secondpassword: Text({ title: '支付密码' }), requestid: Text() }),
+    content: Type.Object({ applycash: ApplyCash }),
+  }),
+  QueryBankCardList: endpoint({ body: Empty, content: Type.Object({ bankcards: Type.Array(BankCard) }), example: {} }),
   /** without `bankcardid` a new card; with it, the name, bank and default of that card */
-  SaveBankCard: ep<
-    { bankcardid?: string; bankname: string; bankaccountname: string; bankaccountnumber?: string; isdefault: boolean },
-    { bankcard: BankCard }
-  >(),
-  DeleteBankCard: ep<{ bankcardid: string }, Record<string, never>>(),
+  SaveBankCard: endpoint({
+    body: Type.Object({
+      bankcardid: Type.Optional(Text()),
+      bankname: Text({ title: '开户银行' }),
+      bankaccountname: Text({ title: '开户人姓名' }),
+      bankaccountnumber: Type.Optional(Text({ title: '银行卡号' })),
+      isdefault: Flag(),
+    }),
+    content: Type.Object({ bankcard: BankCard }),
+  }),
+  DeleteBankCard: endpoint({ body: Type.Object({ bankcardid: Text() }), content: Empty }),
 })
