@@ -27,7 +27,11 @@
  *   for a fixed set of texts (`OneOf([...])` is its strict form, for replies). They read as
  *   `string`, `number`, `boolean`, `string | number` and the union of the texts in TypeScript.
  *   Keys a screen may leave out are `Type.Optional(...)`.
- * - The server checks a body's kinds, shape and any `maxLength` before the handler runs. It does not hold
+ * - The server hands the handler its body in the kinds it reads as: a `Text()` or `TextOf()` as a
+  string (a required one left out as ''), a `Count()` sent as whole-number text as a number (null
+  or '' as absent); `TextOrNumber()` and `Flag()` as they came (server/lib/canonicalBody.ts tells
+  the kinds apart by the order of their JSON types, so keep it).
+- The server checks a body's kinds, shape and any `maxLength` before the handler runs. It does not hold
  *   a body to its required keys: an absent key reaches the handler, which answers its own message
  *   ("请输入验证码"). A property's `title` names it in the failure message, e.g.
  *   `Text({ title: '验证码' })` gives "验证码格式不正确"; give it the handler's label.
@@ -75,9 +79,15 @@ export function Text(options: { title?: string; maxLength?: number; description?
   return Type.Unsafe<string>({ type: ['string', 'number', 'null'], ...options })
 }
 
+/**
+ * Marks a `TextOrNumber` property (as a symbol key, which JSON and Ajv ignore): the server hands
+ * it to the handler in the kind it came, since a handler may tell "2" from 2.
+ */
+export const SENT_EITHER_WAY = 'quorvel.sentEitherWay'
+
 /** A body field the screens send as a number or as text alike (a kind, a category id). */
 export function TextOrNumber(options: { title?: string; maxLength?: number; description?: string } = {}) {
-  return Type.Unsafe<string | number>({ type: ['string', 'number', 'null'], ...options })
+  return Type.Unsafe<string | number>({ type: ['string', 'number', 'null'], ...options, [Symbol.for(SENT_EITHER_WAY)]: true })
 }
 
 /** A body whole number (paging, quantities, ids): its digits as text are taken too; null as absent. */

@@ -23,6 +23,7 @@ import { INVITE_CODE_PICTURES, invitationLink } from './endpoints/materials'
 import { expireUnpaidOrders } from './domain/orders'
 import { callerLimits, type CallerLimitSettings } from './lib/callerLimits'
 import { bodyAsChecked, bodyProblem, noteMismatch, ReplyChecker, SCHEMA_READING } from './lib/contractCheck'
+import { canonicalBody } from './lib/canonicalBody'
 import { payKeyOf } from './lib/payPasswords'
 import { boundedServerOptions, DEFAULT_TIMEOUTS, JSON_BODY_LIMIT, PICTURE_BODY_LIMIT, useBoundedJson, type ServerTimeouts } from './lib/requestLimits'
 import { EndpointRegistry, type EndpointEntry, type HandlerContext } from './lib/registry'
@@ -169,6 +170,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   // links in replies (invitation QR codes) name this address; without it, the address the caller used
   const publicOrigin = (opts.publicOrigin ?? process.env.QUORVEL_PUBLIC_ORIGIN ?? '').replace(/\/$/, '') || undefined
   const originOf = (req: FastifyRequest) => publicOrigin ?? `${req.protocol}://${req.headers.host ?? 'localhost'}`
+  // a handler reads its body in the kinds the contract names
+  const bodyFor = (entry: EndpointEntry, body: Record<string, unknown>) => (entry.body ? canonicalBody(entry.body, body) : body)
   const contextOf = (req: FastifyRequest, body: Record<string, unknown>, member: MemberRow | null, token: string): HandlerContext<Record<string, unknown>> => ({
     body,
     member,
@@ -225,7 +228,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     // a body whose fields are not of the declared kinds never reaches the handler
     if (entry.body && req.validationError) return failure(bodyProblem(entry.body, req.validationError.validation ?? []))
     try {
-      const content = await entry.handler(contextOf(req, body as Record<string, unknown>, member, token))
+      const content = await entry.handler(contextOf(req, bodyFor(entry, body as Record<string, unknown>), member, token))
       return checked(entry, envelope(content))
     } catch (e) {
       if (e instanceof Fail) return failure(e.message, e.result)
@@ -319,7 +322,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       const entry = registry.entries.get(api)
       if (!entry || entry.auth !== 'public') continue
       try {
-        replies.push({ api, body, reply: checked(entry, envelope(await entry.handler(contextOf(req, { ...body }, null, '')))) })
+        replies.push({ api, body, reply: checked(entry, envelope(await entry.handler(contextOf(req, bodyFor(entry, { ...body }), null, '')))) })
       } catch (e) {
         if (e instanceof Fail) replies.push({ api, body, reply: failure(e.message, e.result) })
         else req.log.warn(e)
