@@ -5,7 +5,7 @@ import { hashPayPassword, isKeyedPayHash, verifyKeyedPayHash } from '../lib/payP
 import { Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
 import { tryGateOf, type TryState } from '../lib/tryGate'
-import { text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkText } from '../lib/validate'
 import { lockedUntil } from './loginTries'
 import { PAY_MESSAGES } from './payments'
 
@@ -33,7 +33,7 @@ function payTryState(db: Db, memberId: number, now: number): TryState & { until:
  */
 export async function checkPayPassword(db: Db, member: MemberRow, body: BodyRecord, now: number): Promise<void> {
   if (!storedPayHash(db, member.id)) throw new Fail(PAY_MESSAGES.noPassword)
-  const password = text(body, 'secondpassword', { max: 32, label: '支付密码' })
+  const password = checkText(body.secondpassword, { max: 32, label: '支付密码' })
   if (!/^\d{6}$/.test(password)) throw new Fail(PAY_MESSAGES.badPassword)
   const release = await tryGateOf(db, 'pay-password', PAY_FAIL_LIMIT).enter(String(member.id), () => payTryState(db, member.id, now))
   if (!release) throw new Fail(lockedMessage(payTryState(db, member.id, now).until, now))

@@ -4,7 +4,7 @@ import { SMS_PURPOSE, type SmsPurpose } from '../../contract/account'
 import { getSetting, type Db } from '../db/database'
 import { Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
-import { text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkText } from '../lib/validate'
 import { cancelUnpaidOrder, isPastPayTime, type OrderRow } from './orders'
 
 export const PAY_MESSAGES = {
@@ -54,7 +54,7 @@ export function loadOrder(db: Db, orderid: string): OrderRow | undefined {
 }
 
 export function orderIdField(body: BodyRecord): string {
-  return text(body, 'orderid', { max: 64, required: '缺少订单编号', label: '订单编号' }).trim()
+  return checkText(body.orderid, { max: 64, required: '缺少订单编号', label: '订单编号' }).trim()
 }
 
 /** The caller's order: one they placed, pay for or receive. */

@@ -6,7 +6,7 @@ import { displayName, maskName } from '../lib/names'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone, revokeAllSessions, revokeSession, startSession, type MemberRow } from '../lib/sessions'
-import { PHONE, plainText, SMS_CODE, text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkPlainText, checkText, PHONE, plainText, SMS_CODE, text } from '../lib/validate'
 import { bandsForCaller } from '../domain/bands'
 import { CODE_MESSAGES, checkCode, consumeCode, issueCode } from '../domain/codes'
 import { LOGIN_FAIL_WINDOW_MS, LOGIN_MESSAGES, lockedUntil, loginTries, loginTryState, memberTryKey } from '../domain/loginTries'
@@ -113,7 +113,7 @@ export function register(r: EndpointRegistry): void {
 
   r.public(ep.PasswordLogin, async ({ db, body, now }) => {
     const account = accountField(body, 'membercode', '请输入手机号码或编号')
-    const password = text(body, 'password', { max: 64, required: '请输入密码', label: '密码' })
+    const password = checkText(body.password, { max: 64, required: '请输入密码', label: '密码' })
     const key = account.toLowerCase()
     const m = findMember(db, account)
     const release = await loginTries(db).enter(m ? memberTryKey(m.id) : `account:${key}`, () => loginTryState(failuresOf(db, m, key, now), now))
@@ -164,7 +164,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.WxAuthentication, ({ db, body, now }) => {
-    const code = text(body, 'code', { max: 200, required: MESSAGES.wxBadCode, label: '授权码' })
+    const code = checkText(body.code, { max: 200, required: MESSAGES.wxBadCode, label: '授权码' })
     const match = WX_CODE.exec(code)
     if (!match || usedWxCodes.has(code)) throw new Fail(MESSAGES.wxBadCode)
     usedWxCodes.add(code)
@@ -188,11 +188,11 @@ export function register(r: EndpointRegistry): void {
   r.public(ep.RegisterByMobilePhone, async ({ db, body, now }) => {
     const phone = phoneField(body)
     const code = codeField(body)
-    const nickname = plainText(body, 'nickname', { max: 20, required: '请输入昵称', label: '昵称' })
+    const nickname = checkPlainText(body.nickname, { max: 20, required: '请输入昵称', label: '昵称' })
     if (!NICKNAME.test(nickname)) throw new Fail('昵称请使用中文、英文、数字或组合')
     const password = passwordField(body)
     const recommender = memberCodeField(body, 'recommendermembercode')
-    const username = plainText(body, 'username', { max: 20, label: '用户名' })
+    const username = checkPlainText(body.username, { max: 20, label: '用户名' })
     if (username !== '' && !USERNAME.test(username)) throw new Fail('用户名为4到20位字母、数字或下划线，以字母开头')
 
     if (db.prepare('SELECT 1 FROM members WHERE mobilephone = ?').get(phone)) throw new Fail(MESSAGES.phoneTaken)

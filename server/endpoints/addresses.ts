@@ -1,7 +1,7 @@
 import { addressEndpoints as ep, addressProblem} from '../../contract/addresses'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { paging, text } from '../lib/validate'
+import { checkText, pageOf, text } from '../lib/validate'
 import { addressRecord, ownAddress, type AddressRow } from '../domain/addresses'
 
 /** Most addresses one member keeps. */
@@ -15,8 +15,8 @@ const LIKE_ESCAPE = /[\\%_]/g
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.GetAddress, ({ body, member, db }) => {
-    const keyword = text(body, 'keyword', { max: 30, label: '关键字' }).trim()
-    const { pagesize, offset } = paging(body)
+    const keyword = checkText(body.keyword, { max: 30, label: '关键字' }).trim()
+    const { pagesize, offset } = pageOf(body)
     const like = `%${keyword.replace(LIKE_ESCAPE, (c) => '\\' + c)}%`
     const rows = db
       .prepare(
@@ -54,7 +54,7 @@ export function register(r: EndpointRegistry): void {
     for (const [k, label] of Object.entries(FIELD_LABELS)) text(body, k, { max: 200, label })
     const problem = addressProblem(body)
     if (problem) throw new Fail(problem)
-    const isdefault = text(body, 'isdefault', { max: 1 }) === '1'
+    const isdefault = checkText(body.isdefault, { max: 1, label: 'isdefault' }) === '1'
     const fields = {
       consignee: String(body.consignee).trim(),
       mobilephone: String(body.mobilephone).trim(),

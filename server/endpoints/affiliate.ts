@@ -8,7 +8,7 @@ import { getSetting, type Db } from '../db/database'
 import { centsToText, toCents } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
-import { int, paging, text } from '../lib/validate'
+import { checkInt, checkText, pageOf } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 
 export interface ProductRow {
@@ -151,18 +151,18 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.QueryCpsCategorys, ({ db, body }) => {
-    const parent = int(body, 'parentid', { min: 0, fallback: 0, label: '分类' })
+    const parent = checkInt(body.parentid, { min: 0, fallback: 0, label: '分类' })
     const rows = db.prepare('SELECT id, name, icon FROM cps_categories WHERE parent_id = ? ORDER BY sort, id').all(parent) as Array<{ id: number; name: string; icon: string }>
     return { categorys: rows.map((c) => ({ categoryid: c.id, categoryname: c.name, icon: c.icon })) }
   })
 
   r.public(ep.QueryCpsProducts, ({ db, body }) => {
-    const { pagesize, offset } = paging(body)
-    const list = text(body, 'list', { max: 20, label: '列表' }).trim()
-    const category = int(body, 'categoryid', { min: 0, fallback: 0, label: '分类' })
-    const material = text(body, 'materialtype', { max: 2, label: '频道' }).trim()
-    const materialTab = int(body, 'materialtypeid', { min: 0, fallback: 0, label: '频道分类' })
-    const keyword = text(body, 'keyword', { max: 40, label: '关键词' }).trim()
+    const { pagesize, offset } = pageOf(body)
+    const list = checkText(body.list, { max: 20, label: '列表' }).trim()
+    const category = checkInt(body.categoryid, { min: 0, fallback: 0, label: '分类' })
+    const material = checkText(body.materialtype, { max: 2, label: '频道' }).trim()
+    const materialTab = checkInt(body.materialtypeid, { min: 0, fallback: 0, label: '频道分类' })
+    const keyword = checkText(body.keyword, { max: 40, label: '关键词' }).trim()
     const maxprice = body.maxprice === undefined || body.maxprice === '' ? 0 : toCents(body.maxprice)
     if (!Number.isSafeInteger(maxprice) || maxprice < 0) throw new Fail('价格格式不正确')
     if (material && !MATERIAL_MEMBERS.has(material)) throw new Fail('没有这个频道')
@@ -201,34 +201,34 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.QueryPddProducts, ({ db, body }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db.prepare("SELECT * FROM cps_products WHERE source = 'pdd' ORDER BY sort, id LIMIT ? OFFSET ?").all(pagesize, offset) as ProductRow[]
     return { products: rows.map(pdd) }
   })
 
   r.public(ep.QueryCpsMaterialTypes, ({ db, body }) => {
-    const material = text(body, 'materialtype', { max: 2, required: '请指定频道', label: '频道' }).trim()
+    const material = checkText(body.materialtype, { max: 2, required: '请指定频道', label: '频道' }).trim()
     if (!MATERIAL_MEMBERS.has(material)) throw new Fail('没有这个频道')
     const rows = db.prepare('SELECT id, name FROM cps_material_types WHERE materialtype = ? ORDER BY sort, id').all(material) as Array<{ id: number; name: string }>
     return { imgsrc: getSetting(db, 'cps_material_header', ''), materialtypes: rows.map((t) => ({ materialtypeid: t.id, materialtypename: t.name })) }
   })
 
   r.public(ep.GetCpsProduct, ({ db, body }) => {
-    const itemid = text(body, 'itemid', { max: 20, required: '请指定商品', pattern: ITEM_ID, label: '商品' })
+    const itemid = checkText(body.itemid, { max: 20, required: '请指定商品', pattern: ITEM_ID, label: '商品' })
     const row = productRow(db, 'taobao', itemid)
     return { product: taobao(row), images: row.images.split(';').filter(Boolean) }
   })
 
   r.public(ep.GetPddProduct, ({ db, body }) => {
-    const id = text(body, 'goods_id', { max: 20, required: '请指定商品', pattern: ITEM_ID, label: '商品' })
+    const id = checkText(body.goods_id, { max: 20, required: '请指定商品', pattern: ITEM_ID, label: '商品' })
     const row = productRow(db, 'pdd', id)
     return { product: pdd(row), images: row.images.split(';').filter(Boolean) }
   })
 
   r.member(ep.QueryCpsOrders, ({ db, body, member }) => {
-    const state = text(body, 'state', { max: 1, label: '状态' })
+    const state = checkText(body.state, { max: 1, label: '状态' })
     if (state && !Object.hasOwn(CPS_ORDER_STATES, state)) throw new Fail('没有这个状态')
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db
       .prepare(`SELECT * FROM cps_orders WHERE member_id = ? ${state ? 'AND state = ?' : ''} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(member.id, ...(state ? [state] : []), pagesize, offset) as CpsOrderRow[]
@@ -236,7 +236,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.ConvertCpsLink, ({ db, body }) => {
-    const pasted = text(body, 'text', { max: 2000, required: LINK_TIPS.empty, label: '链接' })
+    const pasted = checkText(body.text, { max: 2000, required: LINK_TIPS.empty, label: '链接' })
     const itemid = itemIdIn(pasted)
     if (!itemid) throw new Fail(LINK_TIPS.noLink)
     const row = db.prepare("SELECT * FROM cps_products WHERE source = 'taobao' AND itemid = ?").get(itemid) as ProductRow | undefined

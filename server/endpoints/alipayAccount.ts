@@ -4,7 +4,7 @@ import { maskName, realNameProblem } from '../../contract/certification'
 import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { plainText } from '../lib/validate'
+import { checkPlainText } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 import { checkPayPassword } from '../domain/payPasswordCheck'
 
@@ -22,10 +22,10 @@ export function register(r: EndpointRegistry): void {
   }))
 
   r.member(ep.BindAlipayAccount, async ({ body, member, db, now }) => {
-    const account = plainText(body, 'alipayaccount', { max: 100, required: '请输入支付宝账号', label: '支付宝账号' }).trim()
+    const account = checkPlainText(body.alipayaccount, { max: 100, required: '请输入支付宝账号', label: '支付宝账号' }).trim()
     const accountProblem = alipayAccountProblem(account)
     if (accountProblem) throw new Fail(accountProblem)
-    const name = plainText(body, 'alipayname', { max: 20, required: '请输入支付宝实名', label: '真实姓名' }).trim()
+    const name = checkPlainText(body.alipayname, { max: 20, required: '请输入支付宝实名', label: '真实姓名' }).trim()
     const nameProblem = realNameProblem(name)
     if (nameProblem) throw new Fail(nameProblem)
     const cert = db.prepare('SELECT realname FROM certifications WHERE member_id = ?').pluck().get(member.id) as string | undefined

@@ -7,7 +7,7 @@ import { centsToText } from '../lib/money'
 import { dateTimeText } from '../domain/formatting'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { int, paging, text } from '../lib/validate'
+import { checkInt, checkText, pageOf } from '../lib/validate'
 import { summary, type ProductRow } from '../domain/products'
 
 // an animated WebP: the same frames as the GIF it was made from, at about 60 % of its bytes
@@ -72,7 +72,7 @@ function groupBuyPriceOf(db: Db, itemId: number): number | null {
   return v ?? null
 }
 
-function pageOf(p: ProductRow) {
+function detailPageOf(p: ProductRow) {
   return {
     keyword: p.keyword,
     imageurllist: p.imageurllist || p.image,
@@ -91,7 +91,7 @@ function productDetail(db: Db, code: string): { productdetail: ProductDetail; su
     return {
       productdetail: {
         ...summary(p),
-        ...pageOf(p),
+        ...detailPageOf(p),
         status: p.status,
         availableqty: onSale.reduce((n, i) => n + Math.max(0, Number(i.availableqty) - Number(i.availableqtywarning)), 0),
         availableqtywarning: 0,
@@ -104,7 +104,7 @@ function productDetail(db: Db, code: string): { productdetail: ProductDetail; su
   const parent = item && (db.prepare('SELECT * FROM products WHERE id = ?').get(item.product_id) as ProductRow | undefined)
   if (!item || !parent) throw new Fail('商品不存在或已下架')
   const record = itemRecord(parent, item, groupBuyPriceOf(db, item.id))
-  return { productdetail: { ...record, ...pageOf(parent) }, subitems: [record] }
+  return { productdetail: { ...record, ...detailPageOf(parent) }, subitems: [record] }
 }
 
 interface OfferRow {
@@ -128,7 +128,7 @@ function offerParts(db: Db, o: OfferRow): { p: ProductRow; i: ItemRow } {
 
 export function register(r: EndpointRegistry): void {
   r.public(ep.QueryAdvertisement, ({ db, body }) => {
-    const type = text(body, 'advertisementtype', { max: 4, required: '请指定广告位', label: '广告位' })
+    const type = checkText(body.advertisementtype, { max: 4, required: '请指定广告位', label: '广告位' })
     const rows = db
       .prepare('SELECT id, advertisementtype, adimage, title FROM advertisements WHERE advertisementtype = ? ORDER BY sort, id')
       .all(type) as Array<{ id: number; advertisementtype: string; adimage: string; title: string }>
@@ -136,7 +136,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.QueryBulletinList, ({ db, body }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db
       .prepare('SELECT id, subject, summary, created_at FROM bulletins ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(pagesize, offset) as Array<{ id: number; subject: string; summary: string; created_at: number }>
@@ -144,7 +144,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.GetBulletin, ({ db, body }) => {
-    const id = int(body, 'bulletinid', { min: 1, label: '公告编号' })
+    const id = checkInt(body.bulletinid, { min: 1, label: '公告编号' })
     const b = db.prepare('SELECT id, subject, summary, content, created_at FROM bulletins WHERE id = ?').get(id) as
       | { id: number; subject: string; summary: string; content: string; created_at: number }
       | undefined
@@ -155,13 +155,13 @@ export function register(r: EndpointRegistry): void {
   r.public(ep.GetServiceImages, ({ db }) => answer({}, { beside: { homegifurl: getSetting(db, 'home_gif_url', DEFAULT_HOME_GIF) } }))
 
   r.public(ep.QueryProducts, ({ db, body }) => {
-    const { pagesize, offset } = paging(body)
-    const ordertype = text(body, 'ordertype', { max: 4, label: '订单类型' }).trim()
-    const zone = text(body, 'productzone', { max: 4, label: '专区' }).trim()
-    const subzone = text(body, 'subproductzone', { max: 4, label: '子专区' }).trim()
-    const category = int(body, 'productcategoryid', { min: 0, fallback: 0, label: '分类' })
-    const keyword = text(body, 'keyword', { max: 40, label: '关键词' }).trim()
-    const orderby = int(body, 'orderbytype', { min: 0, max: 4, fallback: 0, label: '排序方式' })
+    const { pagesize, offset } = pageOf(body)
+    const ordertype = checkText(body.ordertype, { max: 4, label: '订单类型' }).trim()
+    const zone = checkText(body.productzone, { max: 4, label: '专区' }).trim()
+    const subzone = checkText(body.subproductzone, { max: 4, label: '子专区' }).trim()
+    const category = checkInt(body.productcategoryid, { min: 0, fallback: 0, label: '分类' })
+    const keyword = checkText(body.keyword, { max: 40, label: '关键词' }).trim()
+    const orderby = checkInt(body.orderbytype, { min: 0, max: 4, fallback: 0, label: '排序方式' })
 
     const where = ["p.status = '2'"]
     const args: unknown[] = []
@@ -196,14 +196,14 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.GetProduct, ({ db, body }) => {
-    text(body, 'membercode', { max: 40, label: '会员编号' })
-    text(body, 'ordertype', { max: 4, label: '订单类型' })
-    const code = text(body, 'productcode', { max: 40, required: '请指定商品', label: '商品编号' }).trim()
+    checkText(body.membercode, { max: 40, label: '会员编号' })
+    checkText(body.ordertype, { max: 4, label: '订单类型' })
+    const code = checkText(body.productcode, { max: 40, required: '请指定商品', label: '商品编号' }).trim()
     return productDetail(db, code)
   })
 
   r.public(ep.QueryProductCategorys, ({ db, body }) => {
-    const parent = int(body, 'parentcategoryid', { min: 0, fallback: 0, label: '上级分类' })
+    const parent = checkInt(body.parentcategoryid, { min: 0, fallback: 0, label: '上级分类' })
     const rows = db
       .prepare('SELECT id, name, image FROM product_categories WHERE parent_id = ? ORDER BY sort, id')
       .all(parent) as Array<{ id: number; name: string; image: string }>
@@ -211,8 +211,8 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.QueryFlashSaleProducts, ({ db, body, now }) => {
-    const { pagesize, offset } = paging(body)
-    const state = text(body, 'salestate', { max: 1, pattern: /^[12]$/, label: '秒杀状态' })
+    const { pagesize, offset } = pageOf(body)
+    const state = checkText(body.salestate, { max: 1, pattern: /^[12]$/, label: '秒杀状态' })
     const when = state === '1' ? 'AND f.starttime <= @now' : state === '2' ? 'AND f.starttime > @now' : ''
     const rows = db
       .prepare(`SELECT f.id, f.item_id, f.starttime, f.endtime, f.discountprice_cents AS offer_cents, f.price_cents AS list_cents, f.stock, f.sold, f.reserved
@@ -246,7 +246,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.QueryGroupBuyProducts, ({ db, body, now }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db
       .prepare(`SELECT g.id, g.item_id, g.starttime, g.endtime, g.groupbuyprice_cents AS offer_cents, g.price_cents AS list_cents, g.needqty
         FROM group_buys g JOIN product_items i ON i.id = g.item_id JOIN products p ON p.id = i.product_id

@@ -6,7 +6,7 @@ import {
 import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { plainText, text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkPlainText, checkText, text } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 import { uploadedImage } from '../lib/uploads'
 import { idCardDigest } from '../domain/certification'
@@ -34,7 +34,7 @@ export function register(r: EndpointRegistry): void {
   r.member(ep.GetCertification, ({ member, db }) => ({ certification: certificationOf(db, member.id) }))
 
   r.member(ep.UploadIdCardPhoto, ({ body, member, db, now }) => {
-    const side = text(body, 'side', { max: 8, required: '请选择证件照片面', label: '证件照片面' }) as IdPhotoSide
+    const side = checkText(body.side, { max: 8, required: '请选择证件照片面', label: '证件照片面' }) as IdPhotoSide
     if (!ID_PHOTO_SIDES.includes(side)) throw new Fail('证件照片面不正确')
     const { bytes, mime } = uploadedImage(body, { notImage: '请选择JPG或PNG格式的图片' })
     const today = db.prepare('SELECT COUNT(*) FROM certification_photos WHERE member_id = ? AND created_at > ?').pluck().get(member.id, now - 86_400_000) as number
@@ -44,10 +44,10 @@ export function register(r: EndpointRegistry): void {
   }, { picture: true })
 
   r.member(ep.SaveCertification, ({ body, member, db, now }) => {
-    const realname = plainText(body, 'realname', { max: 20, required: '请输入真实姓名', label: '真实姓名' }).trim()
+    const realname = checkPlainText(body.realname, { max: 20, required: '请输入真实姓名', label: '真实姓名' }).trim()
     const nameProblem = realNameProblem(realname)
     if (nameProblem) throw new Fail(nameProblem)
-    const idcardnumber = text(body, 'idcardnumber', { max: 18, required: '请输入身份证号码', label: '身份证号码' }).trim().toUpperCase()
+    const idcardnumber = checkText(body.idcardnumber, { max: 18, required: '请输入身份证号码', label: '身份证号码' }).trim().toUpperCase()
     const idProblem = idCardProblem(idcardnumber)
     if (idProblem) throw new Fail(idProblem)
     const front = photoId(db, member.id, body, 'frontphotoid', 'front')

@@ -3,20 +3,20 @@ import { commissionEndpoints as ep } from '../../contract/commissions'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
-import { idField, paging, text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkId, checkText, pageOf } from '../lib/validate'
 import { commissionRecord, COMMISSION_SOURCES, type CommissionRow } from '../domain/commissions'
 
 export const COMMISSION_MESSAGES = { badKind: '收益类型不正确', badMonth: '请选择正确的月份', missing: '收益记录不存在' } as const
 
 function kindField(body: BodyRecord): 'consume' | 'sales' {
-  const k = text(body, 'kind', { max: 10, label: '收益类型' })
+  const k = checkText(body.kind, { max: 10, label: '收益类型' })
   if (k !== 'consume' && k !== 'sales') throw new Fail(COMMISSION_MESSAGES.badKind)
   return k
 }
 
 /** The local-time bounds [from, to) of a YYYY-MM month; null for none. */
 export function monthBounds(body: BodyRecord): [number, number] | null {
-  const m = text(body, 'month', { max: 7, label: '月份' }).trim()
+  const m = checkText(body.month, { max: 7, label: '月份' }).trim()
   if (m === '') return null
   const match = /^(\d{4})-(\d{2})$/.exec(m)
   const month = match ? Number(match[2]) : 0
@@ -61,8 +61,8 @@ export function register(r: EndpointRegistry): void {
   r.member(ep.QueryCommissionList, ({ body, member, db }) => {
     const kind = kindField(body)
     const [from, to] = monthBounds(body) ?? [0, Number.MAX_SAFE_INTEGER]
-    const sourcetype = text(body, 'sourcetype', { max: 4, label: '收益来源' }).trim()
-    const { pagesize, offset } = paging(body)
+    const sourcetype = checkText(body.sourcetype, { max: 4, label: '收益来源' }).trim()
+    const { pagesize, offset } = pageOf(body)
     const where = `member_id = ? AND kind = ? AND created_at >= ? AND created_at < ? AND (? = '' OR sourcetype = ?)`
     const args = [member.id, kind, from, to, sourcetype, sourcetype]
     const rows = db.prepare(`SELECT * FROM commissions WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, pagesize, offset) as CommissionRow[]
@@ -71,7 +71,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.GetCommissionDetail, ({ body, member, db }) => {
-    const id = idField(body, 'commissionid', COMMISSION_MESSAGES.missing)
+    const id = checkId(body.commissionid, COMMISSION_MESSAGES.missing)
     const row = db.prepare('SELECT * FROM commissions WHERE id = ? AND member_id = ?').get(id, member.id) as CommissionRow | undefined
     if (!row) throw new Fail(COMMISSION_MESSAGES.missing)
     return { commission: commissionRecord(row) }

@@ -2,7 +2,7 @@
 import { couponEndpoints as ep, type Coupon, type CouponState } from '../../contract/coupons'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
-import { paging, text } from '../lib/validate'
+import { checkText, pageOf } from '../lib/validate'
 import { centsToText } from '../lib/money'
 import { dateTimeText } from '../domain/formatting'
 
@@ -47,10 +47,10 @@ function couponRecord(c: CouponRow, state: CouponState): Coupon {
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.QueryMyCoupons, ({ db, body, member, now }) => {
-    const state = text(body, 'state', { max: 1, label: '状态' }) || '1'
+    const state = checkText(body.state, { max: 1, label: '状态' }) || '1'
     if (!Object.hasOwn(COUPON_WHERE, state)) throw new Fail('没有这个状态')
     const tab = state as CouponState
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db
       .prepare(`SELECT * FROM coupons WHERE member_id = @me AND ${COUPON_WHERE[tab]} ORDER BY ${COUPON_ORDER[tab]} LIMIT @size OFFSET @offset`)
       .all({ me: member.id, now, size: pagesize, offset }) as CouponRow[]

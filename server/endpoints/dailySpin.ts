@@ -6,7 +6,7 @@ import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { chinaDay, creditReward, REWARD_WALLET_NAME } from '../domain/rewards'
-import { paging } from '../lib/validate'
+import { pageOf } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 
 export const MAX_PLAYS_PER_DAY = 3
@@ -74,7 +74,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryMyGamePlays, ({ db, body, member }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db
       .prepare('SELECT id, prize_name, prize_cents, created_at FROM game_plays WHERE member_id = ? AND prize_cents > 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(member.id, pagesize, offset) as Array<{ id: number; prize_name: string; prize_cents: number; created_at: number }>

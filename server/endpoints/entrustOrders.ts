@@ -4,18 +4,18 @@ import { entrustOrderEndpoints as ep, type EntrustOrder } from '../../contract/e
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { maskNameKeepingEnds } from '../lib/names'
-import { int, paging } from '../lib/validate'
+import { checkInt, pageOf } from '../lib/validate'
 import { ORDER_TYPE_NAMES, STATUS_TEXTS } from '../domain/orders'
 import { dateTimeText } from '../domain/formatting'
 
 function pagedStatus(body: Record<string, unknown>): number {
-  return int(body, 'status', { min: 0, max: 4, fallback: 0, label: '订单状态' })
+  return checkInt(body.status, { min: 0, max: 4, fallback: 0, label: '订单状态' })
 }
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.QueryEntrustOrders, ({ body, member, db }) => {
     const status = pagedStatus(body)
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db
       .prepare(
         `SELECT o.id, o.orderid, o.ordercode, o.ordertype, o.statusvalue, o.totalamount_cents, o.creationtime, m.membercode, m.membername, m.nickname

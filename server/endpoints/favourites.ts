@@ -2,7 +2,7 @@
 import { favouriteEndpoints as ep, type FavouriteProduct } from '../../contract/favourites'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { paging, text } from '../lib/validate'
+import { checkText, pageOf } from '../lib/validate'
 import { productByCode, summary, type ProductRow } from '../domain/products'
 import { dateTimeText } from '../domain/formatting'
 
@@ -14,7 +14,7 @@ export const FAVOURITE_MESSAGES = {
 } as const
 
 function productCode(body: Record<string, unknown>): string {
-  return text(body, 'productcode', { max: 40, required: '请指定商品', label: '商品编号' }).trim()
+  return checkText(body.productcode, { max: 40, required: '请指定商品', label: '商品编号' }).trim()
 }
 
 export function register(r: EndpointRegistry): void {
@@ -43,7 +43,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryFavourites, ({ body, member, db }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db
       .prepare(
         `SELECT p.*, f.created_at AS favourite_at FROM favourites f JOIN products p ON p.id = f.product_id

@@ -1,7 +1,7 @@
 import { feedbackEndpoints as ep, MESSAGE_MAX_LENGTH, type FeedbackMessage } from '../../contract/feedback'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { paging, text } from '../lib/validate'
+import { checkText, pageOf } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 
 export const FEEDBACK_MESSAGES = {
@@ -23,7 +23,7 @@ export const STATUS_REPLIED = '已回复'
 
 /** The message as stored: trimmed plain text; line breaks and tabs are kept, other control characters refused. */
 export function messageText(body: Record<string, unknown>): string {
-  const s = text(body, 'content', { label: '内容' }).replace(/\r\n?/g, '\n').trim()
+  const s = checkText(body.content, { label: '内容' }).replace(/\r\n?/g, '\n').trim()
   if (s === '') throw new Fail(FEEDBACK_MESSAGES.empty)
   if ([...s].length > MESSAGE_MAX_LENGTH) throw new Fail(FEEDBACK_MESSAGES.tooLong)
   if (/[\u0000-\u0008\u000b-\u001f\u007f\u2028\u2029]/.test(s)) throw new Fail(FEEDBACK_MESSAGES.badCharacters)
@@ -56,7 +56,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryMessageList, ({ member, db, body }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db
       .prepare('SELECT id, content, created_at, reply_content, reply_name, reply_at FROM feedback_messages WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(member.id, pagesize, offset) as MessageRow[]

@@ -6,7 +6,7 @@ import { centsToText } from '../lib/money'
 import { maskNameKeepingFirst } from '../lib/names'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
-import { paging, text } from '../lib/validate'
+import { checkText, pageOf } from '../lib/validate'
 
 interface GroupBuyRow {
   id: number
@@ -59,7 +59,7 @@ function groupStatus(gb: GroupBuyRow, members: number, now: number): { groupstat
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.GetGroupDetail, ({ db, member, body, now }) => {
-    const saleid = text(body, 'saleid', { max: 20, required: '缺少拼团编号', pattern: /^\d+$/, label: '拼团编号' })
+    const saleid = checkText(body.saleid, { max: 20, required: '缺少拼团编号', pattern: /^\d+$/, label: '拼团编号' })
     const gb = groupBuy(db, Number(saleid))
     if (!gb) throw new Fail('拼团活动不存在')
     const joins = joinsOf(db, gb.id)
@@ -96,7 +96,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryMyJoinGroupList, ({ db, member, body, now }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const mine = db
       .prepare('SELECT id, group_buy_id, order_id, joined_at FROM group_buy_joins WHERE member_id = ? ORDER BY joined_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(member.id, pagesize, offset) as Array<{ id: number; group_buy_id: number; order_id: number; joined_at: number }>

@@ -3,7 +3,7 @@ import { materialEndpoints as ep, type MaterialRecord, type PosterBackground } f
 import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
-import { int, paging, text } from '../lib/validate'
+import { checkInt, checkText, pageOf } from '../lib/validate'
 
 /** The registration page a shared poster leads to. */
 export const REGISTER_PAGE = '/pagesLogin/pages/security/register/register'
@@ -51,7 +51,7 @@ function materialRecord(m: MaterialRow): MaterialRecord {
 }
 
 function materialType(body: Record<string, unknown>): number {
-  const t = int(body, 'materialtype', { min: 1, max: 99, label: '素材类型' })
+  const t = checkInt(body.materialtype, { min: 1, max: 99, label: '素材类型' })
   if (!KINDS.has(t)) throw new Fail('素材类型不存在')
   return t
 }
@@ -78,9 +78,9 @@ export function invitationCodePicture(origin: string, membercode: string): strin
 export function register(r: EndpointRegistry): void {
   r.public(ep.QueryMaterialList, ({ db, body }) => {
     const type = materialType(body)
-    const { pagesize, offset } = paging(body)
-    const subtype = text(body, 'materialsubtype', { max: 20, pattern: /^\d+$/, label: '素材分类' })
-    const keyword = text(body, 'keyword', { max: 30, label: '关键字' }).trim()
+    const { pagesize, offset } = pageOf(body)
+    const subtype = checkText(body.materialsubtype, { max: 20, pattern: /^\d+$/, label: '素材分类' })
+    const keyword = checkText(body.keyword, { max: 30, label: '关键字' }).trim()
     // the moments feed is the one screen that names its kind as the text "2"; every other
     // screen sends kinds as numbers, so article lists never show moments posts
     const feed = body.materialtype === '2' ? 'moment' : 'article'
@@ -108,14 +108,14 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.GetMaterialByMaterialId, ({ db, body }) => {
-    const id = text(body, 'materialid', { max: 20, required: '请指定素材', pattern: /^\d+$/, patternMessage: '素材不存在' })
+    const id = checkText(body.materialid, { max: 20, required: '请指定素材', pattern: /^\d+$/, patternMessage: '素材不存在', label: 'materialid' })
     const m = db.prepare(`SELECT ${COLUMNS} FROM materials WHERE id = ? AND published = 1`).get(Number(id)) as MaterialRow | undefined
     if (!m) throw new Fail('素材不存在')
     return { material: materialRecord(m) }
   })
 
   r.public(ep.UpdateShareCountById, ({ db, body, member, ip, now }) => {
-    const id = text(body, 'materialid', { max: 20, required: '请指定素材', pattern: /^\d+$/, patternMessage: '素材不存在' })
+    const id = checkText(body.materialid, { max: 20, required: '请指定素材', pattern: /^\d+$/, patternMessage: '素材不存在', label: 'materialid' })
     const viewer = member ? `m:${member.id}` : `ip:${ip}`
     return db.transaction(() => {
       const m = db.prepare('SELECT id, share_count FROM materials WHERE id = ? AND published = 1').get(Number(id)) as

@@ -3,7 +3,7 @@ import { memberNewsEndpoints as ep, type MemberNews, type UnreadCounts } from '.
 import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
-import { paging, text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkText, pageOf } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 
 const NEWS_TYPES = ['1', '2', '3'] as const
@@ -19,14 +19,14 @@ function unreadOf(db: Db, memberId: number): UnreadCounts {
 }
 
 function newsType(body: BodyRecord): string {
-  const t = text(body, 'newstype', { max: 2, label: '消息类型' }).trim()
+  const t = checkText(body.newstype, { max: 2, label: '消息类型' }).trim()
   if (t !== '' && t !== '0' && !(NEWS_TYPES as readonly string[]).includes(t)) throw new Fail('消息类型不正确')
   return t === '0' ? '' : t
 }
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.QueryMemberNews, ({ body, member, db }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const type = newsType(body)
     const rows = db.prepare(`SELECT id, newstype, title, content, created_at, read_at FROM member_news
       WHERE member_id = ? AND (? = '' OR newstype = ?) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
@@ -38,7 +38,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.ReadMemberNews, ({ body, member, db, now }) => {
-    const id = text(body, 'newsid', { max: 20, required: '请选择消息', label: '消息' }).trim()
+    const id = checkText(body.newsid, { max: 20, required: '请选择消息', label: '消息' }).trim()
     if (id === 'all') {
       const type = newsType(body)
       db.prepare("UPDATE member_news SET read_at = ? WHERE member_id = ? AND read_at IS NULL AND (? = '' OR newstype = ?)").run(now, member.id, type, type)

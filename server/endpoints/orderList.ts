@@ -5,7 +5,7 @@ import { centsToText } from '../lib/money'
 import { dateTimeText } from '../domain/formatting'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { int, paging, text } from '../lib/validate'
+import { checkInt, checkText, pageOf } from '../lib/validate'
 import { cancelUnpaidOrder, MALL_LG_URL_SETTING, ORDER_TYPE_NAMES, STATUS_TEXTS, type ListedOrderRow as OrderRow } from '../domain/orders'
 
 
@@ -24,7 +24,7 @@ interface LineRow {
 
 
 function orderId(body: Record<string, unknown>): string {
-  return text(body, 'orderid', { max: 64, required: '请指定订单', label: '订单编号' }).trim()
+  return checkText(body.orderid, { max: 64, required: '请指定订单', label: '订单编号' }).trim()
 }
 
 /** The caller's order, or a refusal that says nothing of other members' orders. */
@@ -124,8 +124,8 @@ function transition(
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.QueryOrderList, ({ body, member, db }) => {
-    const status = int(body, 'status', { min: 0, max: 4, fallback: 0, label: '订单状态' })
-    const { pagesize, offset } = paging(body)
+    const status = checkInt(body.status, { min: 0, max: 4, fallback: 0, label: '订单状态' })
+    const { pagesize, offset } = pageOf(body)
     const rows = db.prepare(orderListQuery(status !== 0)).all({ me: member.id, status, limit: pagesize, offset, upto: offset + pagesize }) as OrderRow[]
     const lines = linesOf(db, rows.map((o) => o.id))
     const orders: OrderSummary[] = rows.map((o) => ({

@@ -6,7 +6,7 @@ import { centsToText, toCents } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
-import { int, plainText, text } from '../lib/validate'
+import { checkInt, checkPlainText, checkText } from '../lib/validate'
 import { ownAddress, type AddressRow } from '../domain/addresses'
 import { expireUnpaidOrders, holdFlashSaleQuota } from '../domain/orders'
 
@@ -270,11 +270,11 @@ const FOOD_REMITTING_WALLET = '32'
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.SaveOrder, ({ body, member, db, now }) => {
-    const ordertype = text(body, 'ordertype', { max: 4, required: '请指定订单类型', label: '订单类型' })
+    const ordertype = checkText(body.ordertype, { max: 4, required: '请指定订单类型', label: '订单类型' })
     if (!ORDER_TYPES.has(ordertype)) throw new Fail('订单类型不正确')
-    const remark = plainText(body, 'remark', { max: REMARK_MAX, label: '备注' })
-    const owner = orderOwner(db, member, text(body, 'membercode', { max: 20, label: '会员编号' }).trim())
-    const productinfos = text(body, 'productinfos', { max: 2000, required: '请选择需要购买的商品', label: '商品信息' }).trim()
+    const remark = checkPlainText(body.remark, { max: REMARK_MAX, label: '备注' })
+    const owner = orderOwner(db, member, checkText(body.membercode, { max: 20, label: '会员编号' }).trim())
+    const productinfos = checkText(body.productinfos, { max: 2000, required: '请选择需要购买的商品', label: '商品信息' }).trim()
 
     if (ordertype === orderTypeEnum.FoodOrder) {
       // the food order buys an amount of the food-remittance wallet, typed in place of a product list
@@ -302,7 +302,7 @@ export function register(r: EndpointRegistry): void {
     const wanted = parseProductinfos(productinfos)
     const isSale = ordertype === orderTypeEnum.FlashSale || ordertype === orderTypeEnum.GroupBuy
     if (isSale && (body.saleid === undefined || body.saleid === null || body.saleid === '')) throw new Fail('缺少活动编号')
-    const saleid = isSale ? int(body, 'saleid', { min: 1, label: '活动编号' }) : null
+    const saleid = isSale ? checkInt(body.saleid, { min: 1, label: '活动编号' }) : null
     const key = submissionKey([owner.id, ordertype, wanted.map((w) => `${w.productcode}$${w.qty}`).join(','), address.id, saleid ?? ''])
 
     return db.transaction(() => {

@@ -7,7 +7,7 @@ import { hashPayPassword } from '../lib/payPasswords'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone } from '../lib/sessions'
-import { SMS_CODE, text } from '../lib/validate'
+import { checkText, SMS_CODE } from '../lib/validate'
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.HasPayPassword, ({ db, member }) => {
@@ -23,11 +23,11 @@ export function register(r: EndpointRegistry): void {
 
   r.member(ep.SetPayPassword, async ({ db, member, body, now }) => {
     if (!member.mobilephone) throw new Fail('该账号未绑定手机号，请联系客服')
-    const code = text(body, 'smscode', { max: 6, required: '请输入验证码', label: '验证码' }).trim()
+    const code = checkText(body.smscode, { max: 6, required: '请输入验证码', label: '验证码' }).trim()
     if (!SMS_CODE.test(code)) throw new Fail('验证码为6位数字')
-    const password = text(body, 'paypassword', { max: 6, required: '请输入支付密码', label: '支付密码' })
+    const password = checkText(body.paypassword, { max: 6, required: '请输入支付密码', label: '支付密码' })
     if (!/^\d{6}$/.test(password)) throw new Fail('支付密码为6位数字')
-    if (text(body, 'confirmpaypassword', { max: 6, label: '确认密码' }) !== password) throw new Fail('两次输入的支付密码不一致')
+    if (checkText(body.confirmpaypassword, { max: 6, label: '确认密码' }) !== password) throw new Fail('两次输入的支付密码不一致')
     if (isWeakPayPassword(password)) throw new Fail('支付密码过于简单，请勿使用连续或重复的数字')
     const codeId = checkCode(db, member.mobilephone, PAY_PASSWORD_PURPOSE, code, now)
     const hash = hashPayPassword(db, password)

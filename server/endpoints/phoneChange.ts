@@ -5,7 +5,7 @@ import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone } from '../lib/sessions'
-import { PHONE, SMS_CODE, text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkText, PHONE, SMS_CODE } from '../lib/validate'
 import { verifySecret } from '../lib/passwords'
 import { tryGateOf } from '../lib/tryGate'
 import { checkCode, consumeCode, issueCode } from '../domain/codes'
@@ -21,7 +21,7 @@ export function register(r: EndpointRegistry): void {
   const passwordMisses = new Map<number, number[]>()
 
   function newPhone(body: BodyRecord, current: string | null): string {
-    const phone = text(body, 'mobilephone', { max: 11, required: '请输入新手机号码', label: '手机号码' }).trim()
+    const phone = checkText(body.mobilephone, { max: 11, required: '请输入新手机号码', label: '手机号码' }).trim()
     if (!PHONE.test(phone)) throw new Fail('请输入正确的11位手机号码')
     if (phone === current) throw new Fail('新手机号不能与当前手机号相同')
     return phone
@@ -43,9 +43,9 @@ export function register(r: EndpointRegistry): void {
 
   r.member(ep.ChangeMobilePhone, async ({ body, member, db, now }) => {
     const phone = newPhone(body, member.mobilephone)
-    const code = text(body, 'code', { max: 6, required: '请输入验证码', label: '验证码' }).trim()
+    const code = checkText(body.code, { max: 6, required: '请输入验证码', label: '验证码' }).trim()
     if (!SMS_CODE.test(code)) throw new Fail('验证码为6位数字')
-    const password = text(body, 'password', { max: 64, required: '请输入登录密码', label: '登录密码' })
+    const password = checkText(body.password, { max: 64, required: '请输入登录密码', label: '登录密码' })
     const missesOf = () => (passwordMisses.get(member.id) ?? []).filter((t) => t > now - PASSWORD_LOCK_MS)
     // a place is taken before the slow compare: parallel guesses cannot slip past the limit,
     // and a right entry among them is never counted as wrong

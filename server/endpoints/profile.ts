@@ -6,7 +6,7 @@ import { hashSecret, sha256, verifySecret } from '../lib/passwords'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
-import { text } from '../lib/validate'
+import { checkText } from '../lib/validate'
 import { storeImage, uploadedImage } from '../lib/uploads'
 import { LOGIN_FAIL_WINDOW_MS, LOGIN_MESSAGES, lockedUntil, loginTries, loginTryState, memberTryKey } from '../domain/loginTries'
 
@@ -33,7 +33,7 @@ export function isBelow(db: Db, candidate: number, member: number): boolean {
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.UpdateNickName, ({ body, member, db }) => {
-    const nickname = text(body, 'nickname', { max: 200, label: '昵称' }).trim()
+    const nickname = checkText(body.nickname, { max: 200, label: '昵称' }).trim()
     const problem = nicknameProblem(nickname)
     if (problem) throw new Fail(problem)
     db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(nickname, member.id)
@@ -41,7 +41,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.UpdateRecommend, ({ body, member, db }) => {
-    const code = text(body, 'recommendmembercode', { max: 32, required: '请输入推荐人编号', label: '推荐人编号' }).trim()
+    const code = checkText(body.recommendmembercode, { max: 32, required: '请输入推荐人编号', label: '推荐人编号' }).trim()
     if (code === '') throw new Fail('请输入推荐人编号')
     db.transaction(() => {
       const me = db.prepare('SELECT recommender_id FROM members WHERE id = ?').get(member.id) as Pick<MemberRow, 'recommender_id'>
@@ -77,8 +77,8 @@ export function register(r: EndpointRegistry): void {
   }, { picture: true })
 
   r.member(ep.UpdateLoginPassword, async ({ body, member, db, token, now }) => {
-    const oldpassword = text(body, 'oldpassword', { max: 64, required: '请输入原登录密码', label: '原密码' })
-    const newpassword = text(body, 'newpassword', { max: 64, required: '请输入新登录密码', label: '新密码' })
+    const oldpassword = checkText(body.oldpassword, { max: 64, required: '请输入原登录密码', label: '原密码' })
+    const newpassword = checkText(body.newpassword, { max: 64, required: '请输入新登录密码', label: '新密码' })
     const problem = loginPasswordProblem(newpassword)
     if (problem) throw new Fail(problem)
     if (newpassword === oldpassword) throw new Fail('新密码不能与原密码相同')

@@ -14,7 +14,7 @@ import type { EndpointRegistry, HandlerContext } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { providerNotice, verifiedNotice } from '../lib/sandboxProvider'
 import type { MemberRow } from '../lib/sessions'
-import { text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkText } from '../lib/validate'
 
 type Provider = 'wxpay' | 'tlwxpay' | 'minipay' | 'alipay' | 'tlallinpay'
 
@@ -184,7 +184,7 @@ export function register(r: EndpointRegistry): void {
   // the mini program knows the member by its login code, not by the app's token
   r.public(ep.MiniPay, ({ db, body, now }) => {
     const orderid = orderIdField(body)
-    text(body, 'code', { max: 200, required: '微信登录失败，请重试', label: '登录凭证' })
+    checkText(body.code, { max: 200, required: '微信登录失败，请重试', label: '登录凭证' })
     const found = loadOrder(db, orderid)
     if (!found) throw new Fail(PAY_MESSAGES.noOrder)
     const order = expireIfDue(db, found, now)
@@ -204,7 +204,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   const quickPassTrade = (db: Db, member: MemberRow, body: BodyRecord) => {
-    const trxid = text(body, 'trxid', { max: 64, required: PAY_MESSAGES.noTrade, label: '交易号' })
+    const trxid = checkText(body.trxid, { max: 64, required: PAY_MESSAGES.noTrade, label: '交易号' })
     const p = findTrade(db, 'tlallinpay', trxid)
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow
     if (order.payer_member_id !== member.id) throw new Fail(PAY_MESSAGES.noTrade)

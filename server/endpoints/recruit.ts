@@ -5,7 +5,7 @@ import { hashSecret, verifySecret } from '../lib/passwords'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone, type MemberRow } from '../lib/sessions'
-import { int, paging, PHONE, plainText, text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkInt, checkPlainText, checkText, pageOf, PHONE } from '../lib/validate'
 import { nextMemberCode } from '../domain/members'
 import { dateTimeText } from '../domain/formatting'
 
@@ -39,16 +39,16 @@ interface NewMember {
 }
 
 function newMemberFields(body: BodyRecord, caller: MemberRow): NewMember {
-  const username = plainText(body, 'username', { max: 10, required: '请填写用户名', label: '用户名' }).trim()
+  const username = checkPlainText(body.username, { max: 10, required: '请填写用户名', label: '用户名' }).trim()
   if (!USERNAME.test(username)) throw new Fail('用户名请使用字母开头6-10位英文和数字组合')
   if (CODE_LIKE.test(username)) throw new Fail('用户名不能使用会员编号的格式')
-  const nickname = plainText(body, 'nickname', { max: 20, required: '请填写昵称', label: '昵称' }).trim()
+  const nickname = checkPlainText(body.nickname, { max: 20, required: '请填写昵称', label: '昵称' }).trim()
   if (!NICKNAME.test(nickname)) throw new Fail('昵称请使用中文、英文、数字或组合')
-  const mobilephone = text(body, 'mobilephone', { max: 11, required: '请填写手机号码', label: '手机号码' }).trim()
+  const mobilephone = checkText(body.mobilephone, { max: 11, required: '请填写手机号码', label: '手机号码' }).trim()
   if (!PHONE.test(mobilephone)) throw new Fail('请输入正确的11位手机号码')
-  const recommender = plainText(body, 'recommendermembercode', { max: 20, required: '请填写推荐人用户名或编号', label: '推荐人' }).trim()
+  const recommender = checkPlainText(body.recommendermembercode, { max: 20, required: '请填写推荐人用户名或编号', label: '推荐人' }).trim()
   if (recommender.toUpperCase() !== caller.membercode.toUpperCase()) throw new Fail(MESSAGES.notSelf)
-  const password = text(body, 'password', { required: '请填写密码', label: '密码' })
+  const password = checkText(body.password, { required: '请填写密码', label: '密码' })
   const n = [...password].length
   if (n < 6 || n > 16) throw new Fail('密码为6到16位')
   if (!PASSWORD.test(password)) throw new Fail('密码请使用数字、字母或特殊字符组合，不能含空格和尖括号')
@@ -183,8 +183,8 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryRegisterMemberList, ({ db, body, member }) => {
-    const { pagesize, offset } = paging(body)
-    const keyword = plainText(body, 'keyword', { max: 20, label: '搜索内容' }).trim()
+    const { pagesize, offset } = pageOf(body)
+    const keyword = checkPlainText(body.keyword, { max: 20, label: '搜索内容' }).trim()
     const like = `%${escapeLike(keyword)}%`
     const rows = db
       .prepare(`SELECT m.membercode, m.username, m.memberbandname, m.shoptypename, m.nickname, m.mobilephone,
@@ -203,10 +203,10 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryRecommendChildList, ({ db, body, member }) => {
-    const { pagesize, offset } = paging(body)
-    const code = plainText(body, 'membercode', { max: 20, label: '编号' }).trim()
-    const band = int(body, 'memberband', { min: -1, max: 999, fallback: -1, label: '会员级别' })
-    const level = int(body, 'level', { min: 0, max: MAX_TREE_DEPTH, fallback: 0, label: '层级' })
+    const { pagesize, offset } = pageOf(body)
+    const code = checkPlainText(body.membercode, { max: 20, label: '编号' }).trim()
+    const band = checkInt(body.memberband, { min: -1, max: 999, fallback: -1, label: '会员级别' })
+    const level = checkInt(body.level, { min: 0, max: MAX_TREE_DEPTH, fallback: 0, label: '层级' })
     const rows = db
       .prepare(downlineQuery({ band, level, code }))
       .all({ caller: member.id, like: `%${escapeLike(code)}%`, band, level, limit: pagesize, offset }) as Array<Fan & { mobilephone: string | null }>

@@ -7,7 +7,7 @@ import type { EndpointRegistry } from '../lib/registry'
 import { maskNameKeepingEnds } from '../lib/names'
 import { answer, Fail } from '../lib/reply'
 import { storeImage, uploadedImage } from '../lib/uploads'
-import { int, paging, text } from '../lib/validate'
+import { checkInt, checkText, pageOf } from '../lib/validate'
 import { productByCode } from '../domain/products'
 import { dateTimeText } from '../domain/formatting'
 
@@ -60,7 +60,7 @@ function finishedOrder(db: Db, me: number, orderid: string): OrderRow {
 }
 
 function productCode(body: Record<string, unknown>): string {
-  return text(body, 'productcode', { max: 40, required: '请指定商品', label: '商品编号' }).trim()
+  return checkText(body.productcode, { max: 40, required: '请指定商品', label: '商品编号' }).trim()
 }
 
 function drafts(body: Record<string, unknown>): CommentDraft[] {
@@ -70,10 +70,10 @@ function drafts(body: Record<string, unknown>): CommentDraft[] {
   return list.map((raw): CommentDraft => {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new Fail('评价格式不正确')
     const c = raw as Record<string, unknown>
-    const orderlineid = int(c, 'orderlineid', { min: 1, label: '订单商品' })
+    const orderlineid = checkInt(c.orderlineid, { min: 1, label: '订单商品' })
     if (c.star === undefined || c.star === null || c.star === '' || c.star === 0) throw new Fail(COMMENT_MESSAGES.star)
-    const star = int(c, 'star', { min: 1, max: 5, label: '评分' })
-    const content = text(c, 'content', { label: '评价内容' }).trim()
+    const star = checkInt(c.star, { min: 1, max: 5, label: '评分' })
+    const content = checkText(c.content, { label: '评价内容' }).trim()
     if ([...content].length > COMMENT_MAX_CHARS) throw new Fail(COMMENT_MESSAGES.content)
     if (/[<>]/.test(content) || /[\u0000-\u0009\u000b-\u001f\u007f]/.test(content)) throw new Fail(COMMENT_MESSAGES.markup)
     const images = c.images ?? []
@@ -85,7 +85,7 @@ function drafts(body: Record<string, unknown>): CommentDraft[] {
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.GetOrderComment, ({ body, member, db }) => {
-    const o = finishedOrder(db, member.id, text(body, 'orderid', { max: 64, required: '请指定订单', label: '订单编号' }).trim())
+    const o = finishedOrder(db, member.id, checkText(body.orderid, { max: 64, required: '请指定订单', label: '订单编号' }).trim())
     const lines = db
       .prepare(
         `SELECT l.id, l.productcode, l.productname, l.specification, l.image, (c.id IS NOT NULL) AS commented
@@ -110,7 +110,7 @@ export function register(r: EndpointRegistry): void {
   }, { picture: true })
 
   r.member(ep.SaveComment, ({ body, member, db, now }) => {
-    const orderid = text(body, 'orderid', { max: 64, required: '请指定订单', label: '订单编号' }).trim()
+    const orderid = checkText(body.orderid, { max: 64, required: '请指定订单', label: '订单编号' }).trim()
     const list = drafts(body)
     if (new Set(list.map((c) => c.orderlineid)).size !== list.length) throw new Fail(COMMENT_MESSAGES.twice)
     db.transaction(() => {
@@ -142,7 +142,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryMyComments, ({ body, member, db }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db
       .prepare(
         `SELECT c.id, c.star, c.content, c.images, c.created_at, o.orderid, l.productcode, l.productname, l.specification, l.image, p.productcode AS mainproductcode
@@ -170,7 +170,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryPendingComments, ({ body, member, db }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db
       .prepare(
         `SELECT o.orderid, o.ordercode, o.received_at, o.creationtime, l.id, l.productname, l.specification, l.image
@@ -195,7 +195,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.QueryProductComments, ({ body, db }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const p = productByCode(db, productCode(body))
     if (!p) throw new Fail(COMMENT_MESSAGES.noProduct)
     const s = db

@@ -2,7 +2,7 @@ import { shellEndpoints as ep } from '../../contract/shell'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { memberProfile } from '../lib/sessions'
-import { text } from '../lib/validate'
+import { checkText } from '../lib/validate'
 import { latestVersion } from '../domain/appVersions'
 
 export function register(r: EndpointRegistry): void {
@@ -16,7 +16,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.GetAppVersion, ({ db, body, origin }) => {
-    const platform = text(body, 'platform', { max: 20 })
+    const platform = checkText(body.platform, { max: 20, label: 'platform' })
     const v = latestVersion(db, platform)
     // iOS upgrades through the App Store; elsewhere the package is fetched from its address
     const downloadurl = platform === 'iOS' || !v.file ? '' : /^https?:\/\//i.test(v.file) ? v.file : `${origin}${v.file}`
@@ -24,7 +24,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.GetAgreement, ({ db, body }) => {
-    const termtype = text(body, 'termtype', { max: 4, required: '请指定协议类型' })
+    const termtype = checkText(body.termtype, { max: 4, required: '请指定协议类型', label: 'termtype' })
     const a = db.prepare('SELECT termtype, title, content FROM agreements WHERE termtype = ?').get(termtype) as
       | { termtype: string; title: string; content: string }
       | undefined

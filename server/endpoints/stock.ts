@@ -1,7 +1,7 @@
 import { orderTypeEnum } from '../../src/core/enums'
 import { stockEndpoints as ep, type ProductBill, type StockEntry } from '../../contract/stock'
 import type { EndpointRegistry } from '../lib/registry'
-import { paging, text } from '../lib/validate'
+import { checkText, pageOf } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 
 /** What a pick-up paid through a stock order is called in the movements. */
@@ -28,8 +28,8 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryProductBillList, ({ member, db, body }) => {
-    const productcode = text(body, 'productcode', { max: 40, label: '商品编号' }).trim()
-    const { pagesize, offset } = paging(body)
+    const productcode = checkText(body.productcode, { max: 40, label: '商品编号' }).trim()
+    const { pagesize, offset } = pageOf(body)
     // the movements recorded with the stock, and the pick-ups the member has paid for; each
     // side reads its own index newest first and only as far as the page reaches
     const item = productcode === '' ? '' : ' AND i.productcode = @code'

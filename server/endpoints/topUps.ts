@@ -5,7 +5,7 @@ import { topUpEndpoints as ep } from '../../contract/topUps'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { idField, paging, plainText, text } from '../lib/validate'
+import { checkId, checkPlainText, checkText, pageOf } from '../lib/validate'
 import { storeImage, uploadedImage } from '../lib/uploads'
 import { applyRecord, REMITTING_ACCOUNT, REMITTING_LIMITS, REMITTING_STATUS_NAMES, VOUCHER_FOLDER, type ApplyRow } from '../domain/topUps'
 
@@ -63,14 +63,14 @@ export function register(r: EndpointRegistry): void {
   }, { picture: true })
 
   r.member(ep.SaveRemittingApply, ({ body, member, db, now }) => {
-    const requestId = text(body, 'requestid', { max: 64, required: REMITTING_MESSAGES.badRequest, pattern: /^[A-Za-z0-9_-]{8,64}$/, patternMessage: REMITTING_MESSAGES.badRequest })
+    const requestId = checkText(body.requestid, { max: 64, required: REMITTING_MESSAGES.badRequest, pattern: /^[A-Za-z0-9_-]{8,64}$/, patternMessage: REMITTING_MESSAGES.badRequest, label: 'requestid' })
     const earlier = () => db.prepare('SELECT * FROM remitting_applies WHERE member_id = ? AND request_id = ?').get(member.id, requestId) as ApplyRow | undefined
     const first = earlier()
     if (first) return answer({ remittingapply: applyRecord(db, first) }, { message: REMITTING_MESSAGES.saved })
     const cents = remittingCents(body.amount)
-    const payername = plainText(body, 'payername', { max: 30, required: REMITTING_MESSAGES.noPayer, label: '付款人姓名' }).trim()
-    const voucherId = idField(body, 'voucherid', REMITTING_MESSAGES.noVoucher)
-    const remark = plainText(body, 'remark', { max: 100, label: '备注' }).trim()
+    const payername = checkPlainText(body.payername, { max: 30, required: REMITTING_MESSAGES.noPayer, label: '付款人姓名' }).trim()
+    const voucherId = checkId(body.voucherid, REMITTING_MESSAGES.noVoucher)
+    const remark = checkPlainText(body.remark, { max: 100, label: '备注' }).trim()
     return db.transaction(() => {
       const again = earlier()
       if (again) return answer({ remittingapply: applyRecord(db, again) }, { message: REMITTING_MESSAGES.saved })
@@ -89,16 +89,16 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryRemittingApplyList, ({ body, member, db }) => {
-    const status = text(body, 'status', { max: 12, label: '状态' }).trim()
+    const status = checkText(body.status, { max: 12, label: '状态' }).trim()
     if (status && !(status in REMITTING_STATUS_NAMES)) throw new Fail('状态不正确')
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db.prepare(`SELECT * FROM remitting_applies WHERE member_id = ? AND (? = '' OR status = ?) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(member.id, status, status, pagesize, offset) as ApplyRow[]
     return { remittingapplys: rows.map((a) => applyRecord(db, a)) }
   })
 
   r.member(ep.GetRemittingApplyDetail, ({ body, member, db }) => {
-    const id = idField(body, 'remittingapplyid', REMITTING_MESSAGES.missing)
+    const id = checkId(body.remittingapplyid, REMITTING_MESSAGES.missing)
     const row = db.prepare('SELECT * FROM remitting_applies WHERE id = ? AND member_id = ?').get(id, member.id) as ApplyRow | undefined
     if (!row) throw new Fail(REMITTING_MESSAGES.missing)
     return { remittingapply: applyRecord(db, row) }

@@ -12,7 +12,7 @@ import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { displayName, maskName } from '../lib/names'
 import type { MemberRow } from '../lib/sessions'
-import { int, paging, plainText, text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkInt, checkPlainText, checkText, pageOf } from '../lib/validate'
 import { checkPayPassword } from '../domain/payPasswordCheck'
 import { dateTimeText } from '../domain/formatting'
 
@@ -82,7 +82,7 @@ function typeOf(code: string): ExchangeType | undefined {
 // ---- fields -----------------------------------------------------------------
 
 function exchangeTypeField(body: BodyRecord): ExchangeType {
-  const code = text(body, 'walletexchangetype', { max: 8, required: TRANSFER_MESSAGES.noType, label: '转账类型' }).trim()
+  const code = checkText(body.walletexchangetype, { max: 8, required: TRANSFER_MESSAGES.noType, label: '转账类型' }).trim()
   const t = typeOf(code)
   if (!t) throw new Fail(TRANSFER_MESSAGES.badType)
   return t
@@ -108,7 +108,7 @@ function findMember(db: Db, codeOrPhone: string): MemberRow | undefined {
 }
 
 function recipientOf(db: Db, member: MemberRow, t: ExchangeType, body: BodyRecord): MemberRow {
-  const code = text(body, 'tomembercode', { max: 32, required: TRANSFER_MESSAGES.noRecipient, label: '接收方' })
+  const code = checkText(body.tomembercode, { max: 32, required: TRANSFER_MESSAGES.noRecipient, label: '接收方' })
   const to = findMember(db, code)
   if (t.to === 'member') {
     if (!to) throw new Fail(TRANSFER_MESSAGES.noSuchMember)
@@ -121,7 +121,7 @@ function recipientOf(db: Db, member: MemberRow, t: ExchangeType, body: BodyRecor
 }
 
 function requestIdField(body: BodyRecord): string | null {
-  const id = text(body, 'requestid', { max: 64, pattern: /^[A-Za-z0-9_-]{8,64}$/, patternMessage: TRANSFER_MESSAGES.badRequest, label: '请求编号' })
+  const id = checkText(body.requestid, { max: 64, pattern: /^[A-Za-z0-9_-]{8,64}$/, patternMessage: TRANSFER_MESSAGES.badRequest, label: '请求编号' })
   return id || null
 }
 
@@ -251,14 +251,14 @@ function dayStart(s: string): number {
 function listFilter(body: BodyRecord, memberId: number): { where: string; params: Record<string, unknown> } {
   const parts = ['(e.member_id = @me OR e.to_member_id = @me)']
   const params: Record<string, unknown> = { me: memberId }
-  const type = text(body, 'walletexchangetype', { max: 8, label: '转账类型' }).trim()
+  const type = checkText(body.walletexchangetype, { max: 8, label: '转账类型' }).trim()
   if (type !== '') {
     if (!typeOf(type)) throw new Fail(TRANSFER_MESSAGES.badType)
     parts.push('e.walletexchangetype = @type')
     params.type = type
   }
-  const start = text(body, 'startdate', { max: 10, label: '开始日期' }).trim()
-  const end = text(body, 'enddate', { max: 10, label: '结束日期' }).trim()
+  const start = checkText(body.startdate, { max: 10, label: '开始日期' }).trim()
+  const end = checkText(body.enddate, { max: 10, label: '结束日期' }).trim()
   const from = start ? dayStart(start) : null
   const to = end ? dayStart(end) : null
   if (from !== null && to !== null && from > to) throw new Fail(TRANSFER_MESSAGES.badRange)
@@ -309,8 +309,8 @@ export function register(r: EndpointRegistry): void {
   }))
 
   r.member(ep.GetFullName, ({ db, body }) => {
-    const code = text(body, 'membercode', { max: 32, required: TRANSFER_MESSAGES.noMemberCode, label: '会员编号' })
-    if (int(body, 'querytype', { fallback: 3, label: '查询方式' }) !== 3) throw new Fail(TRANSFER_MESSAGES.badQueryType)
+    const code = checkText(body.membercode, { max: 32, required: TRANSFER_MESSAGES.noMemberCode, label: '会员编号' })
+    if (checkInt(body.querytype, { fallback: 3, label: '查询方式' }) !== 3) throw new Fail(TRANSFER_MESSAGES.badQueryType)
     const m = db.prepare('SELECT membername, nickname FROM members WHERE membercode = ?').get(code.trim().toUpperCase()) as
       | { membername: string; nickname: string }
       | undefined
@@ -322,7 +322,7 @@ export function register(r: EndpointRegistry): void {
     const t = exchangeTypeField(body)
     const cents = amountCents(body.amount)
     const to = recipientOf(db, member, t, body)
-    const remark = plainText(body, 'remark', { max: 50, label: '备注' }).trim()
+    const remark = checkPlainText(body.remark, { max: 50, label: '备注' }).trim()
     const requestid = requestIdField(body)
     // a submission already booked answers as it did and moves nothing
     const booked = requestid ? firstOf(db, member, requestid, t, to, cents, now) : undefined
@@ -336,7 +336,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryWalletExchangeList, ({ db, member, body }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const { where, params } = listFilter(body, member.id)
     const rows = db
       .prepare(`SELECT e.*, f.membercode AS fcode, f.membername AS fname, f.nickname AS fnick, t.membercode AS tcode, t.membername AS tname, t.nickname AS tnick

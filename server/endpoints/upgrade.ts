@@ -8,7 +8,7 @@ import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
-import { paging, plainText, text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkPlainText, checkText, pageOf } from '../lib/validate'
 import { band, bandName, currentLevel, mayActFor, UPGRADE_STATUS_NAMES } from '../domain/bands'
 import { dateTimeText } from '../domain/formatting'
 
@@ -32,7 +32,7 @@ const MEMBER_CODE = /^[A-Za-z0-9]{1,20}$/
 
 
 function bandTypeField(db: Db, body: BodyRecord): { memberbandtype: string; memberbandtypename: string } {
-  const t = text(body, 'memberbandtype', { max: 8, required: UPGRADE_MESSAGES.noType, label: '级别类型' }).trim()
+  const t = checkText(body.memberbandtype, { max: 8, required: UPGRADE_MESSAGES.noType, label: '级别类型' }).trim()
   const row = db.prepare('SELECT memberbandtype, memberbandtypename FROM band_types WHERE memberbandtype = ?').get(t) as
     | { memberbandtype: string; memberbandtypename: string }
     | undefined
@@ -87,11 +87,11 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.SaveUpgradeMember, ({ db, body, member, now }) => {
-    const code = text(body, 'membercode', { max: 40, required: UPGRADE_MESSAGES.noMemberCode, label: '会员编号' }).trim()
+    const code = checkText(body.membercode, { max: 40, required: UPGRADE_MESSAGES.noMemberCode, label: '会员编号' }).trim()
     if (!MEMBER_CODE.test(code)) throw new Fail(UPGRADE_MESSAGES.noSuchMember)
     const { memberbandtype } = bandTypeField(db, body)
-    const bandText = text(body, 'newmemberband', { max: 8, required: UPGRADE_MESSAGES.noBand, label: '新级别' }).trim()
-    const remark = plainText(body, 'remark', { max: UPGRADE_LIMITS.remark, label: '备注' }).trim()
+    const bandText = checkText(body.newmemberband, { max: 8, required: UPGRADE_MESSAGES.noBand, label: '新级别' }).trim()
+    const remark = checkPlainText(body.remark, { max: UPGRADE_LIMITS.remark, label: '备注' }).trim()
     if (!/^\d{1,4}$/.test(bandText)) throw new Fail(UPGRADE_MESSAGES.noBand)
     const wanted = band(db, memberbandtype, Number(bandText))
     if (!wanted || wanted.level === 0) throw new Fail(UPGRADE_MESSAGES.noBand)
@@ -123,7 +123,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryUpgradeMemberList, ({ db, body, member }) => {
-    const { pagesize, offset } = paging(body, 12)
+    const { pagesize, offset } = pageOf(body, 12)
     const rows = db
       .prepare(`SELECT a.*, m.membercode, CASE WHEN m.membername <> '' THEN m.membername ELSE m.nickname END AS membername, t.memberbandtypename
           FROM upgrade_applications a

@@ -4,7 +4,7 @@ import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { maskPhone } from '../lib/sessions'
-import { paging, text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkText, pageOf } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 import { REWARD_WALLETS, walletHeld } from '../domain/wallets'
 
@@ -44,8 +44,8 @@ export function monthRange(rangedate: string): [number, number] {
 }
 
 function billFilter(body: BodyRecord, memberId: number): { where: string; params: Record<string, unknown> } {
-  const wallettype = text(body, 'wallettype', { max: 8, pattern: /^\d+$/, patternMessage: WALLET_MESSAGES.badWallet, label: '钱包类型' })
-  const rangedate = text(body, 'rangedate', { max: 10, label: '月份' }).trim()
+  const wallettype = checkText(body.wallettype, { max: 8, pattern: /^\d+$/, patternMessage: WALLET_MESSAGES.badWallet, label: '钱包类型' })
+  const rangedate = checkText(body.rangedate, { max: 10, label: '月份' }).trim()
   const parts = ['l.member_id = @member']
   const params: Record<string, unknown> = { member: memberId }
   if (wallettype !== '') {
@@ -207,7 +207,7 @@ export function rewardList(db: Db, memberId: number, limit: number, offset: numb
 
 export function register(r: EndpointRegistry): void {
   r.member(ep.QueryWalletBillList, ({ body, member, db }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const { where, params } = billFilter(body, member.id)
     const { ledger, wallets } = billBooks(db, member.id, params.wallettype as string | undefined)
     const rows = db
@@ -238,11 +238,11 @@ export function register(r: EndpointRegistry): void {
   r.member(ep.GetPVRecordSummary, ({ member, db, now }) => pvSummary(db, member.id, now))
 
   r.member(ep.QueryRewardDetailList, ({ body, member, db }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     return { array: rewardList(db, member.id, pagesize, offset) }
   })
 
   r.member(ep.QueryPVDepartmentList, ({ body, member, db, now }) => ({
-    childs: departmentList(db, member.id, now, text(body, 'keyword', { max: 30, label: '搜索内容' })),
+    childs: departmentList(db, member.id, now, checkText(body.keyword, { max: 30, label: '搜索内容' })),
   }))
 }

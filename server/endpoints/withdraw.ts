@@ -11,7 +11,7 @@ import type { Db } from '../db/database'
 import { centsToText, toCents } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { paging, plainText, text, type BodyRecord } from '../lib/validate'
+import { type BodyRecord, checkPlainText, checkText, pageOf } from '../lib/validate'
 import { checkPayPassword } from '../domain/payPasswordCheck'
 import { dateTimeText } from '../domain/formatting'
 import { APPLY_STATUS_NAMES, type ApplicationRow } from '../domain/withdrawals'
@@ -79,7 +79,7 @@ function applicationRecord(a: ApplicationRow): ApplyCash {
 }
 
 function withdrawWallet(body: BodyRecord, required: boolean): string {
-  const wallettype = text(body, 'wallettype', { max: 4, label: '账户类型' }).trim()
+  const wallettype = checkText(body.wallettype, { max: 4, label: '账户类型' }).trim()
   if (!wallettype && !required) return ''
   if (!(wallettype in WALLET_NAMES)) throw new Fail(WITHDRAW_MESSAGES.noWallet)
   return wallettype
@@ -116,7 +116,7 @@ function cards(db: Db, memberId: number): CardRow[] {
 export function register(r: EndpointRegistry): void {
   r.member(ep.QueryApplyCashList, ({ db, member, body }) => {
     const wallettype = withdrawWallet(body, false)
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db
       .prepare(`SELECT * FROM cash_applications WHERE member_id = ? AND (? = '' OR wallettype = ?) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(member.id, wallettype, wallettype, pagesize, offset) as ApplicationRow[]
@@ -124,7 +124,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.SaveApplyCash, async ({ db, member, body, now }) => {
-    const requestId = text(body, 'requestid', { max: 64, required: WITHDRAW_MESSAGES.badRequest, pattern: /^[A-Za-z0-9_-]{8,64}$/, patternMessage: WITHDRAW_MESSAGES.badRequest })
+    const requestId = checkText(body.requestid, { max: 64, required: WITHDRAW_MESSAGES.badRequest, pattern: /^[A-Za-z0-9_-]{8,64}$/, patternMessage: WITHDRAW_MESSAGES.badRequest, label: 'requestid' })
     // a submission sent again answers as the first one did
     const first = earlierApplication(db, member.id, requestId)
     if (first) return answer({ applycash: applicationRecord(first) }, { message: WITHDRAW_MESSAGES.saved })
@@ -161,14 +161,14 @@ export function register(r: EndpointRegistry): void {
   r.member(ep.QueryBankCardList, ({ db, member }) => ({ bankcards: cards(db, member.id).map(cardRecord) }))
 
   r.member(ep.SaveBankCard, ({ db, member, body, now }) => {
-    const bankname = text(body, 'bankname', { max: 20, required: WITHDRAW_MESSAGES.badBank, label: '开户银行' }).trim()
+    const bankname = checkText(body.bankname, { max: 20, required: WITHDRAW_MESSAGES.badBank, label: '开户银行' }).trim()
     if (!(BANKS as readonly string[]).includes(bankname)) throw new Fail(WITHDRAW_MESSAGES.badBank)
-    const name = plainText(body, 'bankaccountname', { max: 20, required: WITHDRAW_MESSAGES.noName, label: '开户人姓名' }).trim()
+    const name = checkPlainText(body.bankaccountname, { max: 20, required: WITHDRAW_MESSAGES.noName, label: '开户人姓名' }).trim()
     if ([...name].length < 2) throw new Fail(WITHDRAW_MESSAGES.noName)
     const flag: unknown = body.isdefault
     const isdefault = flag === true || flag === 1 || flag === '1' || flag === 'true'
     const editing = body.bankcardid !== undefined && body.bankcardid !== null && body.bankcardid !== ''
-    const number = editing ? '' : text(body, 'bankaccountnumber', { max: 40, required: WITHDRAW_MESSAGES.badNumber, label: '银行卡号' }).replace(/\s+/g, '')
+    const number = editing ? '' : checkText(body.bankaccountnumber, { max: 40, required: WITHDRAW_MESSAGES.badNumber, label: '银行卡号' }).replace(/\s+/g, '')
     if (!editing && !/^\d{12,19}$/.test(number)) throw new Fail(WITHDRAW_MESSAGES.badNumber)
 
     return db.transaction(() => {

@@ -7,7 +7,7 @@ import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
-import { paging, text } from '../lib/validate'
+import { checkText, pageOf } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 
 /** Red packets are paid into the bonus wallet. */
@@ -130,7 +130,7 @@ export function register(r: EndpointRegistry): void {
   r.member(ep.GetIsCanGrabRedPacket, ({ db, member, now }) => grabCheck(db, member, now))
 
   r.member(ep.RobbedRedPacket, ({ db, body, member, now }) => {
-    const code = text(body, 'redpacketcode', { max: 40, required: '请选择要抢的红包', label: '红包编号' }).trim()
+    const code = checkText(body.redpacketcode, { max: 40, required: '请选择要抢的红包', label: '红包编号' }).trim()
     const { cents } = grab(db, member, code, now)
     if (cents <= 0) return { amount: centsToText(0), tips: RED_PACKET_TIPS.soldOut }
     return answer({ amount: centsToText(cents), tips: '', wallettype: RED_PACKET_WALLET }, { message: `红包已存入${RED_PACKET_WALLET_NAME}` })
@@ -146,7 +146,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.QueryMyRedPackets, ({ db, body, member }) => {
-    const { pagesize, offset } = paging(body)
+    const { pagesize, offset } = pageOf(body)
     const rows = db
       .prepare(`SELECT r.redpacketcode, r.title, g.amount_cents, g.created_at FROM red_packet_grabs g JOIN red_packet_rounds r ON r.id = g.round_id
         WHERE g.member_id = ? ORDER BY g.created_at DESC, g.id DESC LIMIT ? OFFSET ?`)
