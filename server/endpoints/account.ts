@@ -6,7 +6,7 @@ import { displayName, maskName } from '../lib/names'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone, revokeAllSessions, revokeSession, startSession, type MemberRow } from '../lib/sessions'
-import { type BodyRecord, checkPlainText, checkText, PHONE, plainText, SMS_CODE, text } from '../lib/validate'
+import { type BodyRecord, checkPlainText, checkText, PHONE, SMS_CODE } from '../lib/validate'
 import { bandsForCaller } from '../domain/bands'
 import { CODE_MESSAGES, checkCode, consumeCode, issueCode } from '../domain/codes'
 import { LOGIN_FAIL_WINDOW_MS, LOGIN_MESSAGES, lockedUntil, loginTries, loginTryState, memberTryKey } from '../domain/loginTries'
@@ -39,34 +39,34 @@ const WX_CODE = /^sbx-([A-Za-z0-9_-]{1,64})\.[0-9a-f]{8,64}$/
 
 // ---- fields -------------------------------------------------------------
 
-function phoneField(body: BodyRecord, key = 'mobilephone'): string {
-  const s = text(body, key, { max: 11, required: '请输入手机号码', label: '手机号码' }).trim()
+function phoneField(v: unknown): string {
+  const s = checkText(v, { max: 11, required: '请输入手机号码', label: '手机号码' }).trim()
   if (!PHONE.test(s)) throw new Fail('请输入正确的11位手机号码')
   return s
 }
 
-function codeField(body: BodyRecord, key = 'code'): string {
-  const s = text(body, key, { max: 6, required: '请输入验证码', label: '验证码' }).trim()
+function codeField(v: unknown): string {
+  const s = checkText(v, { max: 6, required: '请输入验证码', label: '验证码' }).trim()
   if (!SMS_CODE.test(s)) throw new Fail('验证码为6位数字')
   return s
 }
 
-function accountField(body: BodyRecord, key: string, required: string): string {
-  const s = plainText(body, key, { max: 40, required, label: '账号' }).trim()
+function accountField(v: unknown, required: string): string {
+  const s = checkPlainText(v, { max: 40, required, label: '账号' }).trim()
   if (!ACCOUNT.test(s)) throw new Fail('账号格式不正确')
   return s
 }
 
-function passwordField(body: BodyRecord, key = 'password', required = '请输入登录密码'): string {
-  const s = text(body, key, { required, label: '密码' })
+function passwordField(v: unknown, required = '请输入登录密码'): string {
+  const s = checkText(v, { required, label: '密码' })
   const n = [...s].length
   if (n < 6 || n > 16) throw new Fail('登录密码为6到16位')
   if (!PASSWORD.test(s)) throw new Fail('密码请使用数字、字母或特殊字符组合，不能含空格和尖括号')
   return s
 }
 
-function memberCodeField(body: BodyRecord, key: string, required?: string): string {
-  const s = plainText(body, key, { max: 20, required, label: '邀请码' }).trim()
+function memberCodeField(v: unknown, required?: string): string {
+  const s = checkPlainText(v, { max: 20, required, label: '邀请码' }).trim()
   if (s !== '' && !MEMBER_CODE.test(s)) throw new Fail('邀请码格式不正确')
   return s
 }
@@ -112,7 +112,7 @@ export function register(r: EndpointRegistry): void {
   }
 
   r.public(ep.PasswordLogin, async ({ db, body, now }) => {
-    const account = accountField(body, 'membercode', '请输入手机号码或编号')
+    const account = accountField(body.membercode, '请输入手机号码或编号')
     const password = checkText(body.password, { max: 64, required: '请输入密码', label: '密码' })
     const key = account.toLowerCase()
     const m = findMember(db, account)
@@ -145,15 +145,15 @@ export function register(r: EndpointRegistry): void {
   }
 
   r.public(ep.SendLoginCode, ({ db, body, now, log }) => {
-    const m = memberForCode(db, accountField(body, 'username', '请输入手机号码或会员编号'))
+    const m = memberForCode(db, accountField(body.username, '请输入手机号码或会员编号'))
     issueCode(db, log, m.mobilephone, SMS_PURPOSE.login, now)
     const masked = maskPhone(m.mobilephone)
     return answer({ mobilephone: masked }, { message: `验证码已发送至${masked}` })
   })
 
   r.public(ep.CodeLogin, ({ db, body, now }) => {
-    const account = accountField(body, 'username', '请输入手机号码或会员编号')
-    const code = codeField(body)
+    const account = accountField(body.username, '请输入手机号码或会员编号')
+    const code = codeField(body.code)
     const m = memberForCode(db, account)
     const id = checkCode(db, m.mobilephone, SMS_PURPOSE.login, code, now)
     const token = db.transaction(() => {
@@ -179,19 +179,19 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.RegisterByMobilePhoneSend, ({ db, body, now, log }) => {
-    const phone = phoneField(body)
+    const phone = phoneField(body.mobilephone)
     if (db.prepare('SELECT 1 FROM members WHERE mobilephone = ?').get(phone)) throw new Fail(MESSAGES.phoneTaken)
     issueCode(db, log, phone, SMS_PURPOSE.register, now)
     return answer({}, { message: '验证码已发送' })
   })
 
   r.public(ep.RegisterByMobilePhone, async ({ db, body, now }) => {
-    const phone = phoneField(body)
-    const code = codeField(body)
+    const phone = phoneField(body.mobilephone)
+    const code = codeField(body.code)
     const nickname = checkPlainText(body.nickname, { max: 20, required: '请输入昵称', label: '昵称' })
     if (!NICKNAME.test(nickname)) throw new Fail('昵称请使用中文、英文、数字或组合')
-    const password = passwordField(body)
-    const recommender = memberCodeField(body, 'recommendermembercode')
+    const password = passwordField(body.password)
+    const recommender = memberCodeField(body.recommendermembercode)
     const username = checkPlainText(body.username, { max: 20, label: '用户名' })
     if (username !== '' && !USERNAME.test(username)) throw new Fail('用户名为4到20位字母、数字或下划线，以字母开头')
 
@@ -217,7 +217,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.public(ep.QeuryRecommendInfo, ({ db, body, member }) => {
-    const code = memberCodeField(body, 'recommendcode', '请输入邀请码')
+    const code = memberCodeField(body.recommendcode, '请输入邀请码')
     const m = memberByCode(db, code)
     if (!m) throw new Fail(MESSAGES.badRecommender)
     // anyone may type a member code: the names are hidden as the transfer's name look-up hides them
@@ -232,7 +232,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   function memberWithPhone(db: Db, body: BodyRecord): MemberRow & { mobilephone: string } {
-    const m = findMember(db, accountField(body, 'username', '请输入用户名或编号'))
+    const m = findMember(db, accountField(body.username, '请输入用户名或编号'))
     if (!m) throw new Fail(MESSAGES.noSuchMember)
     if (!m.mobilephone) throw new Fail(MESSAGES.noPhone)
     return m as MemberRow & { mobilephone: string }
@@ -249,8 +249,8 @@ export function register(r: EndpointRegistry): void {
 
   r.public(ep.ResetLoginPassword, async ({ db, body, now }) => {
     const m = memberWithPhone(db, body)
-    const code = codeField(body)
-    const password = passwordField(body, 'password', '请输入新密码')
+    const code = codeField(body.code)
+    const password = passwordField(body.password, '请输入新密码')
     const codeId = checkCode(db, m.mobilephone, SMS_PURPOSE.reset, code, now)
     const hash = await hashSecret(password)
     db.transaction(() => {
@@ -272,7 +272,7 @@ export function register(r: EndpointRegistry): void {
 
   r.member(ep.CheckPhoneCode, ({ db, member, body, now }) => {
     if (!member.mobilephone) throw new Fail(MESSAGES.noPhone)
-    const code = codeField(body)
+    const code = codeField(body.code)
     const id = checkCode(db, member.mobilephone, SMS_PURPOSE.check, code, now)
     consumeCode(db, id, now)
     return answer({ mobilephone: maskPhone(member.mobilephone) }, { message: '验证成功' })

@@ -1,7 +1,7 @@
 import { addressEndpoints as ep, addressProblem} from '../../contract/addresses'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { checkText, pageOf, text } from '../lib/validate'
+import { checkText, pageOf } from '../lib/validate'
 import { addressRecord, ownAddress, type AddressRow } from '../domain/addresses'
 
 /** Most addresses one member keeps. */
@@ -51,7 +51,7 @@ export function register(r: EndpointRegistry): void {
   })
 
   r.member(ep.SaveAddress, ({ body, member, db, now }) => {
-    for (const [k, label] of Object.entries(FIELD_LABELS)) text(body, k, { max: 200, label })
+    for (const [k, label] of Object.entries(FIELD_LABELS)) checkText(body[k as keyof typeof body], { max: 200, label })
     const problem = addressProblem(body)
     if (problem) throw new Fail(problem)
     const isdefault = checkText(body.isdefault, { max: 1, label: 'isdefault' }) === '1'

@@ -6,7 +6,7 @@ import {
 import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { type BodyRecord, checkPlainText, checkText, text } from '../lib/validate'
+import { checkPlainText, checkText } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 import { uploadedImage } from '../lib/uploads'
 import { idCardDigest } from '../domain/certification'
@@ -21,8 +21,8 @@ function certificationOf(db: Db, memberId: number): Certification {
   return { status: '1', realname: maskName(row.realname), idcardnumber: row.idcard_masked, verifiedtime: dateTimeText(row.verified_at) }
 }
 
-function photoId(db: Db, memberId: number, body: BodyRecord, key: string, side: IdPhotoSide): number | null {
-  const s = text(body, key, { max: 20, label: '证件照片' }).trim()
+function photoId(db: Db, memberId: number, v: unknown, side: IdPhotoSide): number | null {
+  const s = checkText(v, { max: 20, label: '证件照片' }).trim()
   if (s === '') return null
   const id = /^\d+$/.test(s) ? Number(s) : NaN
   const owned = db.prepare('SELECT id FROM certification_photos WHERE id = ? AND member_id = ? AND side = ?').pluck().get(id, memberId, side)
@@ -50,8 +50,8 @@ export function register(r: EndpointRegistry): void {
     const idcardnumber = checkText(body.idcardnumber, { max: 18, required: '请输入身份证号码', label: '身份证号码' }).trim().toUpperCase()
     const idProblem = idCardProblem(idcardnumber)
     if (idProblem) throw new Fail(idProblem)
-    const front = photoId(db, member.id, body, 'frontphotoid', 'front')
-    const back = photoId(db, member.id, body, 'backphotoid', 'back')
+    const front = photoId(db, member.id, body.frontphotoid, 'front')
+    const back = photoId(db, member.id, body.backphotoid, 'back')
     const digest = idCardDigest(db, idcardnumber)
     db.transaction(() => {
       if (db.prepare('SELECT 1 FROM certifications WHERE member_id = ?').get(member.id)) throw new Fail('您已完成实名认证')
