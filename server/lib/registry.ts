@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify'
-import { hasSchemas, type BodyOf, type ContentOf, type EndpointDef, type TObject, type TSchema } from '../../contract/define'
+import { hasSchemas, type BodyOf, type ContentOf, type EndpointDef, type SchemaEndpoint, type TObject, type TSchema } from '../../contract/define'
 import type { Db } from '../db/database'
 import type { MemberRow } from './sessions'
 
 export interface HandlerContext<B> {
-  body: B & Record<string, unknown>
+  body: B
   /** the logged-in member; always set for member endpoints */
   member: MemberRow | null
   /** the raw token of the call, when one came */
@@ -24,6 +24,9 @@ export interface MemberContext<B> extends HandlerContext<B> {
 }
 
 type Result<C> = C | Promise<C>
+
+/** The body a handler reads: only the keys its schema names; a types-only endpoint may carry any. */
+type BodyFor<E> = E extends SchemaEndpoint ? BodyOf<E> : BodyOf<E> & Record<string, unknown>
 
 export interface EndpointEntry {
   name: string
@@ -49,12 +52,12 @@ export class EndpointRegistry {
   readonly entries = new Map<string, EndpointEntry>()
 
   /** answered for anyone; the member is known when a valid token came */
-  public<E extends EndpointDef<object, unknown>>(ep: E, handler: (ctx: HandlerContext<BodyOf<E>>) => Result<ContentOf<E>>): void {
+  public<E extends EndpointDef<object, unknown>>(ep: E, handler: (ctx: HandlerContext<BodyFor<E>>) => Result<ContentOf<E>>): void {
     this.add({ name: ep.name, auth: 'public', handler: handler as EndpointEntry['handler'], ...schemasOf(ep) })
   }
 
   /** answered only for a logged-in member */
-  member<E extends EndpointDef<object, unknown>>(ep: E, handler: (ctx: MemberContext<BodyOf<E>>) => Result<ContentOf<E>>, opts: EntryOptions = {}): void {
+  member<E extends EndpointDef<object, unknown>>(ep: E, handler: (ctx: MemberContext<BodyFor<E>>) => Result<ContentOf<E>>, opts: EntryOptions = {}): void {
     this.add({ name: ep.name, auth: 'member', handler: handler as EndpointEntry['handler'], ...opts, ...schemasOf(ep) })
   }
 
