@@ -5,7 +5,7 @@ import { hashPayPassword, isKeyedPayHash, verifyKeyedPayHash } from '../lib/payP
 import { Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
 import { tryGateOf, type TryState } from '../lib/tryGate'
-import { type BodyRecord, checkText } from '../lib/validate'
+import { checkText } from '../lib/validate'
 import { lockedUntil } from './loginTries'
 import { PAY_MESSAGES } from './payments'
 
@@ -31,7 +31,7 @@ function payTryState(db: Db, memberId: number, now: number): TryState & { until:
  * for a hash still of the older form), so parallel guesses cannot slip past the lock, and a
  * right entry is never counted as wrong; a right entry clears the count.
  */
-export async function checkPayPassword(db: Db, member: MemberRow, body: BodyRecord, now: number): Promise<void> {
+export async function checkPayPassword(db: Db, member: MemberRow, body: { secondpassword?: unknown }, now: number): Promise<void> {
   if (!storedPayHash(db, member.id)) throw new Fail(PAY_MESSAGES.noPassword)
   const password = checkText(body.secondpassword, { max: 32, label: '支付密码' })
   if (!/^\d{6}$/.test(password)) throw new Fail(PAY_MESSAGES.badPassword)

@@ -4,7 +4,6 @@ import type { PayScheme } from '../../contract/payment'
 import type { Db } from '../db/database'
 import { centsToText, toCents } from '../lib/money'
 import { Fail } from '../lib/reply'
-import type { BodyRecord } from '../lib/validate'
 import type { OrderRow } from './orders'
 import { PAY_MESSAGES } from './payments'
 import { WALLET } from './wallets'
@@ -133,7 +132,7 @@ export function saveScheme(db: Db, orderId: number, s: SchemeCents, now: number)
  * The scheme the client pays must be the one the backend fixed: every amount is
  * present and equal to the stored one. The stock part is not sent.
  */
-export function schemeOfBody(db: Db, order: OrderRow, body: BodyRecord): SchemeCents {
+export function schemeOfBody(db: Db, order: OrderRow, body: Partial<Record<(typeof SCHEME_KEYS)[number][1], unknown>>): SchemeCents {
   const s = storedScheme(db, order.id)
   if (!s) throw new Fail(PAY_MESSAGES.noScheme)
   for (const [key, field] of SCHEME_KEYS) {

@@ -4,7 +4,7 @@ import { SMS_PURPOSE, type SmsPurpose } from '../../contract/account'
 import { getSetting, type Db } from '../db/database'
 import { Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
-import { type BodyRecord, checkText } from '../lib/validate'
+import { checkText } from '../lib/validate'
 import { cancelUnpaidOrder, isPastPayTime, type OrderRow } from './orders'
 
 export const PAY_MESSAGES = {
@@ -53,7 +53,7 @@ export function loadOrder(db: Db, orderid: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE orderid = ?').get(orderid) as OrderRow | undefined
 }
 
-export function orderIdField(body: BodyRecord): string {
+export function orderIdField(body: { orderid?: unknown }): string {
   return checkText(body.orderid, { max: 64, required: '缺少订单编号', label: '订单编号' }).trim()
 }
 

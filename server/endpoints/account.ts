@@ -6,7 +6,7 @@ import { displayName, maskName } from '../lib/names'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone, revokeAllSessions, revokeSession, startSession, type MemberRow } from '../lib/sessions'
-import { type BodyRecord, checkPlainText, checkText, PHONE, SMS_CODE } from '../lib/validate'
+import { checkPlainText, checkText, PHONE, SMS_CODE } from '../lib/validate'
 import { bandsForCaller } from '../domain/bands'
 import { CODE_MESSAGES, checkCode, consumeCode, issueCode } from '../domain/codes'
 import { LOGIN_FAIL_WINDOW_MS, LOGIN_MESSAGES, lockedUntil, loginTries, loginTryState, memberTryKey } from '../domain/loginTries'
@@ -231,7 +231,7 @@ export function register(r: EndpointRegistry): void {
     }
   })
 
-  function memberWithPhone(db: Db, body: BodyRecord): MemberRow & { mobilephone: string } {
+  function memberWithPhone(db: Db, body: { username?: unknown }): MemberRow & { mobilephone: string } {
     const m = findMember(db, accountField(body.username, '请输入用户名或编号'))
     if (!m) throw new Fail(MESSAGES.noSuchMember)
     if (!m.mobilephone) throw new Fail(MESSAGES.noPhone)

@@ -3,19 +3,19 @@ import { commissionEndpoints as ep } from '../../contract/commissions'
 import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
-import { type BodyRecord, checkId, checkText, pageOf } from '../lib/validate'
+import { checkId, checkText, pageOf } from '../lib/validate'
 import { commissionRecord, COMMISSION_SOURCES, type CommissionRow } from '../domain/commissions'
 
 export const COMMISSION_MESSAGES = { badKind: '收益类型不正确', badMonth: '请选择正确的月份', missing: '收益记录不存在' } as const
 
-function kindField(body: BodyRecord): 'consume' | 'sales' {
+function kindField(body: { kind?: unknown }): 'consume' | 'sales' {
   const k = checkText(body.kind, { max: 10, label: '收益类型' })
   if (k !== 'consume' && k !== 'sales') throw new Fail(COMMISSION_MESSAGES.badKind)
   return k
 }
 
 /** The local-time bounds [from, to) of a YYYY-MM month; null for none. */
-export function monthBounds(body: BodyRecord): [number, number] | null {
+export function monthBounds(body: { month?: unknown }): [number, number] | null {
   const m = checkText(body.month, { max: 7, label: '月份' }).trim()
   if (m === '') return null
   const match = /^(\d{4})-(\d{2})$/.exec(m)

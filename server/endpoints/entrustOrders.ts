@@ -8,7 +8,7 @@ import { checkInt, pageOf } from '../lib/validate'
 import { ORDER_TYPE_NAMES, STATUS_TEXTS } from '../domain/orders'
 import { dateTimeText } from '../domain/formatting'
 
-function pagedStatus(body: Record<string, unknown>): number {
+function pagedStatus(body: { status?: unknown }): number {
   return checkInt(body.status, { min: 0, max: 4, fallback: 0, label: '订单状态' })
 }
 

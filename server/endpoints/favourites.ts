@@ -13,7 +13,7 @@ export const FAVOURITE_MESSAGES = {
   tooMany: `最多收藏${MAX_FAVOURITES}件商品`,
 } as const
 
-function productCode(body: Record<string, unknown>): string {
+function productCode(body: { productcode?: unknown }): string {
   return checkText(body.productcode, { max: 40, required: '请指定商品', label: '商品编号' }).trim()
 }
 

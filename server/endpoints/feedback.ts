@@ -22,7 +22,7 @@ export const STATUS_PENDING = '待处理'
 export const STATUS_REPLIED = '已回复'
 
 /** The message as stored: trimmed plain text; line breaks and tabs are kept, other control characters refused. */
-export function messageText(body: Record<string, unknown>): string {
+export function messageText(body: { content?: unknown }): string {
   const s = checkText(body.content, { label: '内容' }).replace(/\r\n?/g, '\n').trim()
   if (s === '') throw new Fail(FEEDBACK_MESSAGES.empty)
   if ([...s].length > MESSAGE_MAX_LENGTH) throw new Fail(FEEDBACK_MESSAGES.tooLong)

@@ -50,7 +50,7 @@ function materialRecord(m: MaterialRow): MaterialRecord {
   }
 }
 
-function materialType(body: Record<string, unknown>): number {
+function materialType(body: { materialtype?: unknown }): number {
   const t = checkInt(body.materialtype, { min: 1, max: 99, label: '素材类型' })
   if (!KINDS.has(t)) throw new Fail('素材类型不存在')
   return t

@@ -3,7 +3,7 @@ import { memberNewsEndpoints as ep, type MemberNews, type UnreadCounts } from '.
 import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
-import { type BodyRecord, checkText, pageOf } from '../lib/validate'
+import { checkText, pageOf } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 
 const NEWS_TYPES = ['1', '2', '3'] as const
@@ -18,7 +18,7 @@ function unreadOf(db: Db, memberId: number): UnreadCounts {
   return counts
 }
 
-function newsType(body: BodyRecord): string {
+function newsType(body: { newstype?: unknown }): string {
   const t = checkText(body.newstype, { max: 2, label: '消息类型' }).trim()
   if (t !== '' && t !== '0' && !(NEWS_TYPES as readonly string[]).includes(t)) throw new Fail('消息类型不正确')
   return t === '0' ? '' : t

@@ -23,7 +23,7 @@ interface LineRow {
 }
 
 
-function orderId(body: Record<string, unknown>): string {
+function orderId(body: { orderid?: unknown }): string {
   return checkText(body.orderid, { max: 64, required: '请指定订单', label: '订单编号' }).trim()
 }
 

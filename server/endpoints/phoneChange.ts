@@ -5,7 +5,7 @@ import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone } from '../lib/sessions'
-import { type BodyRecord, checkText, PHONE, SMS_CODE } from '../lib/validate'
+import { checkText, PHONE, SMS_CODE } from '../lib/validate'
 import { verifySecret } from '../lib/passwords'
 import { tryGateOf } from '../lib/tryGate'
 import { checkCode, consumeCode, issueCode } from '../domain/codes'
@@ -20,7 +20,7 @@ export function register(r: EndpointRegistry): void {
   const changeSends = new Map<number, number[]>()
   const passwordMisses = new Map<number, number[]>()
 
-  function newPhone(body: BodyRecord, current: string | null): string {
+  function newPhone(body: { mobilephone?: unknown }, current: string | null): string {
     const phone = checkText(body.mobilephone, { max: 11, required: '请输入新手机号码', label: '手机号码' }).trim()
     if (!PHONE.test(phone)) throw new Fail('请输入正确的11位手机号码')
     if (phone === current) throw new Fail('新手机号不能与当前手机号相同')

@@ -5,7 +5,7 @@ import { hashSecret, verifySecret } from '../lib/passwords'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { maskPhone, type MemberRow } from '../lib/sessions'
-import { type BodyRecord, checkInt, checkPlainText, checkText, pageOf, PHONE } from '../lib/validate'
+import { checkInt, checkPlainText, checkText, pageOf, PHONE } from '../lib/validate'
 import { nextMemberCode } from '../domain/members'
 import { dateTimeText } from '../domain/formatting'
 
@@ -38,7 +38,7 @@ interface NewMember {
   password: string
 }
 
-function newMemberFields(body: BodyRecord, caller: MemberRow): NewMember {
+function newMemberFields(body: { mobilephone?: unknown; nickname?: unknown; password?: unknown; recommendermembercode?: unknown; username?: unknown }, caller: MemberRow): NewMember {
   const username = checkPlainText(body.username, { max: 10, required: '请填写用户名', label: '用户名' }).trim()
   if (!USERNAME.test(username)) throw new Fail('用户名请使用字母开头6-10位英文和数字组合')
   if (CODE_LIKE.test(username)) throw new Fail('用户名不能使用会员编号的格式')

@@ -59,11 +59,11 @@ function finishedOrder(db: Db, me: number, orderid: string): OrderRow {
   return o
 }
 
-function productCode(body: Record<string, unknown>): string {
+function productCode(body: { productcode?: unknown }): string {
   return checkText(body.productcode, { max: 40, required: '请指定商品', label: '商品编号' }).trim()
 }
 
-function drafts(body: Record<string, unknown>): CommentDraft[] {
+function drafts(body: { comments?: unknown }): CommentDraft[] {
   const list = body.comments
   if (!Array.isArray(list) || list.length === 0) throw new Fail(COMMENT_MESSAGES.noLines)
   if (list.length > 50) throw new Fail('评价的商品过多')

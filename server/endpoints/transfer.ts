@@ -12,7 +12,7 @@ import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import { displayName, maskName } from '../lib/names'
 import type { MemberRow } from '../lib/sessions'
-import { type BodyRecord, checkInt, checkPlainText, checkText, pageOf } from '../lib/validate'
+import { checkInt, checkPlainText, checkText, pageOf } from '../lib/validate'
 import { checkPayPassword } from '../domain/payPasswordCheck'
 import { dateTimeText } from '../domain/formatting'
 
@@ -81,7 +81,7 @@ function typeOf(code: string): ExchangeType | undefined {
 
 // ---- fields -----------------------------------------------------------------
 
-function exchangeTypeField(body: BodyRecord): ExchangeType {
+function exchangeTypeField(body: { walletexchangetype?: unknown }): ExchangeType {
   const code = checkText(body.walletexchangetype, { max: 8, required: TRANSFER_MESSAGES.noType, label: '转账类型' }).trim()
   const t = typeOf(code)
   if (!t) throw new Fail(TRANSFER_MESSAGES.badType)
@@ -107,7 +107,7 @@ function findMember(db: Db, codeOrPhone: string): MemberRow | undefined {
     (/^1\d{10}$/.test(v) ? db.prepare('SELECT * FROM members WHERE mobilephone = ?').get(v) : undefined)) as MemberRow | undefined
 }
 
-function recipientOf(db: Db, member: MemberRow, t: ExchangeType, body: BodyRecord): MemberRow {
+function recipientOf(db: Db, member: MemberRow, t: ExchangeType, body: { tomembercode?: unknown }): MemberRow {
   const code = checkText(body.tomembercode, { max: 32, required: TRANSFER_MESSAGES.noRecipient, label: '接收方' })
   const to = findMember(db, code)
   if (t.to === 'member') {
@@ -120,7 +120,7 @@ function recipientOf(db: Db, member: MemberRow, t: ExchangeType, body: BodyRecor
   return member
 }
 
-function requestIdField(body: BodyRecord): string | null {
+function requestIdField(body: { requestid?: unknown }): string | null {
   const id = checkText(body.requestid, { max: 64, pattern: /^[A-Za-z0-9_-]{8,64}$/, patternMessage: TRANSFER_MESSAGES.badRequest, label: '请求编号' })
   return id || null
 }
@@ -248,7 +248,7 @@ function dayStart(s: string): number {
   return at.getTime()
 }
 
-function listFilter(body: BodyRecord, memberId: number): { where: string; params: Record<string, unknown> } {
+function listFilter(body: { enddate?: unknown; startdate?: unknown; walletexchangetype?: unknown }, memberId: number): { where: string; params: Record<string, unknown> } {
   const parts = ['(e.member_id = @me OR e.to_member_id = @me)']
   const params: Record<string, unknown> = { me: memberId }
   const type = checkText(body.walletexchangetype, { max: 8, label: '转账类型' }).trim()

@@ -8,7 +8,7 @@ import type { Db } from '../db/database'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
 import type { MemberRow } from '../lib/sessions'
-import { type BodyRecord, checkPlainText, checkText, pageOf } from '../lib/validate'
+import { checkPlainText, checkText, pageOf } from '../lib/validate'
 import { band, bandName, currentLevel, mayActFor, UPGRADE_STATUS_NAMES } from '../domain/bands'
 import { dateTimeText } from '../domain/formatting'
 
@@ -31,7 +31,7 @@ export const RESUBMIT_WINDOW_MS = 10_000
 const MEMBER_CODE = /^[A-Za-z0-9]{1,20}$/
 
 
-function bandTypeField(db: Db, body: BodyRecord): { memberbandtype: string; memberbandtypename: string } {
+function bandTypeField(db: Db, body: { memberbandtype?: unknown }): { memberbandtype: string; memberbandtypename: string } {
   const t = checkText(body.memberbandtype, { max: 8, required: UPGRADE_MESSAGES.noType, label: '级别类型' }).trim()
   const row = db.prepare('SELECT memberbandtype, memberbandtypename FROM band_types WHERE memberbandtype = ?').get(t) as
     | { memberbandtype: string; memberbandtypename: string }

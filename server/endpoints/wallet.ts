@@ -4,7 +4,7 @@ import { centsToText } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { Fail } from '../lib/reply'
 import { maskPhone } from '../lib/sessions'
-import { type BodyRecord, checkText, pageOf } from '../lib/validate'
+import { checkText, pageOf } from '../lib/validate'
 import { dateTimeText } from '../domain/formatting'
 import { REWARD_WALLETS, walletHeld } from '../domain/wallets'
 
@@ -43,7 +43,7 @@ export function monthRange(rangedate: string): [number, number] {
   return [new Date(year, month - 1, 1).getTime(), new Date(year, month, 1).getTime()]
 }
 
-function billFilter(body: BodyRecord, memberId: number): { where: string; params: Record<string, unknown> } {
+function billFilter(body: { rangedate?: unknown; wallettype?: unknown }, memberId: number): { where: string; params: Record<string, unknown> } {
   const wallettype = checkText(body.wallettype, { max: 8, pattern: /^\d+$/, patternMessage: WALLET_MESSAGES.badWallet, label: '钱包类型' })
   const rangedate = checkText(body.rangedate, { max: 10, label: '月份' }).trim()
   const parts = ['l.member_id = @member']

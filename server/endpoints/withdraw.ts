@@ -11,7 +11,7 @@ import type { Db } from '../db/database'
 import { centsToText, toCents } from '../lib/money'
 import type { EndpointRegistry } from '../lib/registry'
 import { answer, Fail } from '../lib/reply'
-import { type BodyRecord, checkPlainText, checkText, pageOf } from '../lib/validate'
+import { checkPlainText, checkText, pageOf } from '../lib/validate'
 import { checkPayPassword } from '../domain/payPasswordCheck'
 import { dateTimeText } from '../domain/formatting'
 import { APPLY_STATUS_NAMES, type ApplicationRow } from '../domain/withdrawals'
@@ -78,7 +78,7 @@ function applicationRecord(a: ApplicationRow): ApplyCash {
   }
 }
 
-function withdrawWallet(body: BodyRecord, required: boolean): string {
+function withdrawWallet(body: { wallettype?: unknown }, required: boolean): string {
   const wallettype = checkText(body.wallettype, { max: 4, label: '账户类型' }).trim()
   if (!wallettype && !required) return ''
   if (!(wallettype in WALLET_NAMES)) throw new Fail(WITHDRAW_MESSAGES.noWallet)
