@@ -1,6 +1,6 @@
 import { OPERATOR_PASSWORD, sandbox, type Sandbox } from '../testing/harness'
 import { describe, expect, it } from 'vitest'
-import { auditRows } from './console.testing'
+import { auditRows } from '../testing/fixtures'
 import { checkSignIn, ensureOperator, SIGN_IN_LOCK_MS, SIGN_IN_MESSAGES, SIGN_IN_TRIES } from './operators'
 import { ConsoleRegistry } from './registry'
 import { consoleEndpoints } from '../../src/console/endpoints'

@@ -2,7 +2,7 @@ import { sandbox, type Caller, type Operator, type Sandbox } from '../testing/ha
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints as ep } from '../../contract'
 import type { ApplyCash } from '../../contract/withdraw'
-import { auditRows, balance } from './console.testing'
+import { auditRows, balance } from '../testing/fixtures'
 import { REVIEW_MESSAGES } from './reviews'
 import { idCardDigest } from '../domain/certification'
 

@@ -2,7 +2,7 @@ import { sandbox, type Caller, type Operator, type Sandbox } from '../testing/ha
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints as ep } from '../../contract'
 import type { BulletinRow, FeedbackRow } from '../../src/console/endpoints'
-import { auditRows } from './console.testing'
+import { auditRows } from '../testing/fixtures'
 import { DEFAULT_REPLIER, SERVICE_MESSAGES, bulletinHtml } from './service'
 
 let t: Sandbox

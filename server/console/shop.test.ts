@@ -2,7 +2,7 @@ import { sandbox, type Caller, type Operator, type Sandbox } from '../testing/ha
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints as ep } from '../../contract'
 import type { AppVersionRow, CommissionRow, SaleRow } from '../../src/console/endpoints'
-import { auditRows, balance } from './console.testing'
+import { auditRows, balance } from '../testing/fixtures'
 import { SHOP_MESSAGES } from './shop'
 
 let t: Sandbox

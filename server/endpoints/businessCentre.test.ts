@@ -1,7 +1,7 @@
 import { sandbox, type Caller } from '../testing/harness'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints as ep } from '../../contract'
-import { clearOrders, insertOrder } from './orders.testing'
+import { clearOrders, insertOrder } from '../testing/fixtures'
 
 let lin: Caller
 

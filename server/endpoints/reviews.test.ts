@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints as ep } from '../../contract'
 import { COMMENT_MESSAGES } from './reviews'
 import { maskNameKeepingEnds } from '../lib/names'
-import { clearOrders, insertOrder } from './orders.testing'
+import { clearOrders, insertOrder } from '../testing/fixtures'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64')
 
