@@ -31,7 +31,7 @@ const ProductItemFields = Type.Object({
   mainproductcode: Type.Optional(Type.String()),
   productname: Type.String(),
   image: Type.String(),
-  /** text naming the specification */
+  /** the variant's name, e.g. "750ml" */
   specification: Type.String(),
   /** JSON text of { Specifications: [{ name, value }] } */
   specificationjson: Type.String({ description: 'JSON text of { Specifications: [{ name, value }] }' }),
@@ -56,7 +56,7 @@ const ProductItemFields = Type.Object({
 
 /**
  * One buyable variant (an element of GetProduct's `subitems`), and what carts,
- * `buyProducts` and order confirmation keep of it. For a specification item's own
+ * `buyProducts` and order confirmation keep of it. For a variant's own
  * code GetProduct answers this record as `productdetail`, with the product's
  * pictures and description besides.
  */
@@ -120,7 +120,7 @@ export const ProductCategory = Type.Intersect([
 ])
 export type ProductCategory = Static<typeof ProductCategory>
 
-// the specification item an offer sells
+// the variant an offer sells
 const OfferedItem = Type.Object({
   productcode: Type.String(),
   mainproductcode: Type.Optional(Type.String()),
@@ -128,7 +128,7 @@ const OfferedItem = Type.Object({
   image: Type.String(),
 })
 
-/** A flash sale of one specification item, as the flash-sale list hands it to the detail. */
+/** A flash sale of one variant, as the flash-sale list hands it to the detail. */
 export const FlashSaleOffer = Type.Intersect([
   SomeOfProductItem,
   OfferedItem,
@@ -149,7 +149,7 @@ export const FlashSaleOffer = Type.Intersect([
 ])
 export type FlashSaleOffer = Static<typeof FlashSaleOffer>
 
-/** A group-buy offer of one specification item. */
+/** A group-buy offer of one variant. */
 export const GroupBuyOffer = Type.Intersect([
   SomeOfProductItem,
   OfferedItem,

@@ -149,8 +149,8 @@ export function ep<B extends object = Body, C = Record<string, unknown>>(): Endp
 }
 
 /** Declares an endpoint with the schemas of its body and reply content. */
-export function endpoint<BS extends TObject, CS extends TSchema>(spec: { body: BS; content: CS; example?: Static<BS> }): SchemaEndpoint<BS, CS> {
-  return { name: '', ...spec }
+export function endpoint<BS extends TObject, CS extends TSchema>(schemas: { body: BS; content: CS; example?: Static<BS> }): SchemaEndpoint<BS, CS> {
+  return { name: '', ...schemas }
 }
 
 /** True for an endpoint declared with schemas. */

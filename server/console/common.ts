@@ -2,7 +2,7 @@
 import type { ReviewStatus } from '../../src/console/endpoints'
 import type { Db } from '../db/database'
 import { Fail } from '../lib/reply'
-import { paging, plainText, text, type BodyRecord } from '../lib/validate'
+import { pageOf, plainText, text, type BodyRecord } from '../lib/validate'
 
 /** A record's id from the body: digits only. */
 export function recordId(body: BodyRecord, key: string, missing: string): number {
@@ -26,7 +26,7 @@ export function keyword(body: BodyRecord): string {
 
 /** Console lists page by 20 unless told. */
 export function consolePaging(body: BodyRecord) {
-  return paging(body, 20)
+  return pageOf(body, 20)
 }
 
 /** The reason an operator gives for a refusal: plain text, required. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Fail } from './reply'
-import { int, paging, plainText, text } from './validate'
+import { checkId, int, pageOf, plainText, text } from './validate'
 
 const refused = (fn: () => unknown) => {
   try {
@@ -62,20 +62,34 @@ describe('int', () => {
   })
 })
 
-describe('paging', () => {
+describe('pageOf', () => {
   it('should default to the first page of 10', () => {
-    expect(paging({})).toEqual({ pagesize: 10, currentpageindex: 1, offset: 0 })
+    expect(pageOf({})).toEqual({ pagesize: 10, currentpageindex: 1, offset: 0 })
   })
 
   it('should read the page asked for, sent as text or number', () => {
-    expect(paging({ pagesize: '10', currentpageindex: 3 })).toEqual({ pagesize: 10, currentpageindex: 3, offset: 20 })
+    expect(pageOf({ pagesize: '10', currentpageindex: 3 })).toEqual({ pagesize: 10, currentpageindex: 3, offset: 20 })
   })
 
   it.each([
     [{ pagesize: 1000 }, '每页条数不能大于50'],
     [{ currentpageindex: 0 }, '页码不能小于1'],
   ])('should refuse %j', (body, message) => {
-    expect(refused(() => paging(body))).toBe(message)
+    expect(refused(() => pageOf(body))).toBe(message)
+  })
+})
+
+describe('checkId', () => {
+  it.each([
+    [7, 7],
+    ['42', 42],
+    [' 42 ', 42],
+  ])('should read %j as the id %d', (v, id) => {
+    expect(checkId(v, '请选择记录')).toBe(id)
+  })
+
+  it.each([[''], ['4a'], ['-1'], ['1234567890123'], [1.5], [null], [[1]]])('should refuse %j with the message given', (v) => {
+    expect(refused(() => checkId(v, '请选择记录'))).toBe('请选择记录')
   })
 })
 

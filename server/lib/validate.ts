@@ -76,14 +76,6 @@ export function int(body: BodyRecord, key: string, opts: Partial<IntRule> = {}):
   return checkInt(body[key], { ...opts, label: opts.label ?? key })
 }
 
-export function paging(body: BodyRecord, defaultSize = 10): { pagesize: number; currentpageindex: number; offset: number } {
-  return pageOf(body, defaultSize)
-}
-
-export function idField(body: BodyRecord, key: string, message: string): number {
-  return checkId(body[key], message)
-}
-
 export function plainText(body: BodyRecord, key: string, opts: Partial<TextRule> & { max: number }): string {
   return checkPlainText(body[key], { ...opts, label: opts.label ?? key })
 }

@@ -29,7 +29,7 @@ export function clearOrders(db: Db): void {
 }
 
 export function balance(db: Db, membercode: string, wallettype: string): number {
-  return db.prepare('SELECT balance_cents FROM wallets WHERE member_id = ? AND wallettype = ?').pluck().get(memberIdOf(db, membercode), wallettype) as number
+  return db.prepare('SELECT balance_cents FROM wallets WHERE member_id = ? AND wallettype = ?').pluck().get(memberIdIn(db, membercode), wallettype) as number
 }
 
 export function auditRows(db: Db, action?: string) {
@@ -38,6 +38,9 @@ export function auditRows(db: Db, action?: string) {
   }>
 }
 
-function memberIdOf(db: Db, membercode: string): number {
-  return db.prepare('SELECT id FROM members WHERE membercode = ?').pluck().get(membercode) as number
+/** The id of a seeded member; a code the sandbox does not hold fails the test at once. */
+export function memberIdIn(db: Db, membercode: string): number {
+  const id = db.prepare('SELECT id FROM members WHERE membercode = ?').pluck().get(membercode) as number | undefined
+  if (id === undefined) throw new Error(`no member ${membercode} in the sandbox`)
+  return id
 }

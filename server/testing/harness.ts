@@ -27,6 +27,7 @@ import type { BodyOf, ContentOf, EndpointDef } from '../../contract/define'
 import { buildApp, type AppOptions } from '../app'
 import type { Db } from '../db/database'
 import { startSession } from '../lib/sessions'
+import { memberIdIn } from './fixtures'
 
 export type TestApp = Awaited<ReturnType<typeof buildApp>>
 
@@ -119,11 +120,7 @@ export async function sandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const { now, console: withConsole, origin: base = {}, ...rest } = opts
   const consoleOpts = withConsole === true ? { password: OPERATOR_PASSWORD } : withConsole || undefined
   const app = await buildApp({ dbPath: ':memory:', clientDir: null, seed: { now }, console: consoleOpts, ...rest })
-  const memberId = (membercode: string) => {
-    const id = app.db.prepare('SELECT id FROM members WHERE membercode = ?').pluck().get(membercode) as number | undefined
-    if (id === undefined) throw new Error(`no member ${membercode} in the sandbox`)
-    return id
-  }
+  const memberId = (membercode: string) => memberIdIn(app.db, membercode)
   const consolePost = (action: string, body: unknown = {}, cookie = '', headers: Record<string, string> = {}) =>
     app.inject({ method: 'POST', url: `/console/api/${action}`, headers: { ...CONSOLE_HEADERS, ...(cookie ? { cookie } : {}), ...headers }, payload: JSON.stringify(body) })
   const from = (origin: Origin = {}): Origin => ({ remoteAddress: origin.remoteAddress ?? base.remoteAddress, headers: { ...base.headers, ...origin.headers } })
