@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { basename, join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { createHash } from 'node:crypto'
 import { filesReachedFrom, memberAppEntries, type BuildChunk } from './src/serviceWorker/precache.js'
@@ -118,6 +118,23 @@ const installable = VitePWA({
   },
 })
 
+// A page's chunks arrive over a phone's few connections one round trip after another, so
+// the small shared pieces a page uses (a Vant component, a list foot, a helper) are copied
+// into the page's own chunks instead of each being a file of its own: a page opens with
+// two to four scripts instead of ten to twenty-five. Inlining needs the strict execution
+// order, which turns the entry into a small file that runs the app's chunk.
+const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+// the app's chunk and stylesheet would otherwise be named after the project's folder
+const FOLDER_NAME = basename(fileURLToPath(new URL('.', import.meta.url)))
+const pageChunks = {
+  preserveEntrySignatures: false as const,
+  output: {
+    chunkFileNames: (c: { moduleIds: string[] }) => (c.moduleIds.includes(MAIN) ? 'assets/app-[hash].js' : 'assets/[name]-[hash].js'),
+    assetFileNames: (a: { names?: string[] }) => (a.names?.[0] === `${FOLDER_NAME}.css` ? 'assets/app-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+    codeSplitting: { inlineChunks: { maxSize: 20_000, maxDuplicatedSize: Infinity } },
+  },
+}
+
 export default defineConfig({
   plugins: [
     localIconFont,
@@ -128,8 +145,10 @@ export default defineConfig({
     buildOutput,
     installable,
   ],
+  // every component is written with `setup`: Vue's options API is dead weight
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { sourcemap: false, target: 'es2020', cssCodeSplit: true, manifest: true, rolldownOptions: { treeshake: { manualPureFunctions: CONTRACT_SCHEMA_BUILDERS } } },
+  build: { sourcemap: false, target: 'es2020', cssCodeSplit: true, manifest: true, rolldownOptions: { treeshake: { manualPureFunctions: CONTRACT_SCHEMA_BUILDERS }, ...pageChunks } },
   server: {
     proxy: {
       '/api': backend,

@@ -106,6 +106,15 @@ describe('the pages as served', () => {
     expect(html).toContain(ENTRY)
   })
 
+  it('should hold back the chunks the entry imports with the entry, and leave a page\'s own chunks to load at once', () => {
+    const imports = '<link rel="modulepreload" crossorigin href="/assets/rolldown-runtime-r1.js">\n    <link rel="modulepreload" crossorigin href="/assets/app-b1.js">'
+    const own = '<link rel="modulepreload" crossorigin href="/assets/ProductDetail-p1.js">'
+    const html = entryAfterPaint(`<html><head>${ENTRY}\n    ${imports}\n    ${STYLE}\n    ${own}</head><body></body></html>`)
+    expect(html).toContain('<script type="text/plain" id="app-entry" data-src="/assets/index-a1.js" data-preload="/assets/rolldown-runtime-r1.js /assets/app-b1.js"></script>')
+    expect(html).not.toContain('href="/assets/app-b1.js"')
+    expect(html).toContain(own)
+  })
+
   it('should leave a page without a matching entry script as it is', () => {
     expect(entryAfterPaint('<html><head><script src="/x.js"></script></head></html>')).toBe('<html><head><script src="/x.js"></script></head></html>')
   })

@@ -136,6 +136,7 @@ const ENTRY_AFTER_PAINT =
   "(function(){var d=document,w=window,e=d.getElementById('app-entry'),go=function(){if(!e)return;" +
   "if(d.readyState==='loading'){d.addEventListener('DOMContentLoaded',go);return}var s=d.createElement('script');" +
   "var c=d.getElementById('app-style');if(c){var l=d.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=c.getAttribute('data-href');d.head.appendChild(l);c.remove()}" +
+  "(e.getAttribute('data-preload')||'').split(' ').forEach(function(h){if(!h)return;var p=d.createElement('link');p.rel='modulepreload';p.crossOrigin='';p.href=h;d.head.appendChild(p)});" +
   "s.type='module';s.crossOrigin='';s.src=e.getAttribute('data-src');d.head.appendChild(s);e.remove();e=null}," +
   "frames=function(){requestAnimationFrame(function(){requestAnimationFrame(go)})}," +
   "wait=function(){var i=d.querySelector('#" + FIRST_SCREEN_ID + ">img');if(!i)return go();i.addEventListener('error',go);" +
@@ -148,7 +149,9 @@ const ENTRY_AFTER_PAINT =
 /** The hash the content security policy allows the starter above by. */
 export const ENTRY_AFTER_PAINT_HASH = `'sha256-${createHash('sha256').update(ENTRY_AFTER_PAINT).digest('base64')}'`
 
-const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\/assets\/[A-Za-z0-9_.-]+\.js)"><\/script>/
+// the entry script and the chunks it imports, which the build names right after it
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\/assets\/[A-Za-z0-9_.-]+\.js)"><\/script>((?:\s*<link rel="modulepreload" crossorigin href="\/assets\/[A-Za-z0-9_.-]+\.js">)*)/
+const PRELOAD_HREF = /href="([^"]+)"/g
 const ENTRY_STYLE = /<link rel="stylesheet" crossorigin href="(\/assets\/[A-Za-z0-9_.-]+\.css)">/
 
 /** What a page started by the starter carries in place of its entry script. */
@@ -158,6 +161,9 @@ export const ENTRY_AFTER_PAINT_MARK = '<script type="text/plain" id="app-entry"'
 export function entryAfterPaint(html: string): string {
   const m = ENTRY_SCRIPT.exec(html)
   if (!m) return html
-  const started = html.replace(m[0], `${ENTRY_AFTER_PAINT_MARK} data-src="${m[1]}"></script>\n    <script>${ENTRY_AFTER_PAINT}</script>`)
+  // the entry's own chunks wait with it, or they would share the line with the picture
+  const imports = [...(m[2] ?? '').matchAll(PRELOAD_HREF)].map((h) => h[1])
+  const preload = imports.length ? ` data-preload="${imports.join(' ')}"` : ''
+  const started = html.replace(m[0], `${ENTRY_AFTER_PAINT_MARK} data-src="${m[1]}"${preload}></script>\n    <script>${ENTRY_AFTER_PAINT}</script>`)
   return started.replace(ENTRY_STYLE, (_, href: string) => `<script type="text/plain" id="app-style" data-href="${href}"></script>`)
 }
