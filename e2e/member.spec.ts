@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { activePage, DEMO, resetSandbox, shot, toast, watchErrors } from './support'
+import { activePage, DEMO, loginAs, resetSandbox, shot, toast, watchErrors } from './support'
 
 const PASSWORD_LOGIN = '/pagesLogin/pages/security/passwordLogin/passwordLogin'
 const MEMBER_CENTER = '/pages/tabBar/memberCenter/memberCenter'
@@ -158,5 +158,19 @@ test('the web view opens the mall page and refuses a script address', async ({ p
 
   await page.goto('/pagesMember/pages/webview/webview?src=/media/mall/index.html')
   await expect(activePage(page).getByText('链接地址无效，无法打开')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a member\'s page opened by its address sends its first reads once, before the app runs, and shows what they answered', async ({ page }) => {
+  const errors = watchErrors(page)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/QueryOrderList')) asked.push(`${r.headers().authorization ? 'with login' : 'without'} ${r.postData()}`)
+  })
+  await loginAs(page, DEMO.linxiao.membercode, `${ORDER_LIST}?status=0`)
+  await onScreen(page, ORDER_LIST)
+  const list = activePage(page)
+  await expect(list.locator('.card-code').first()).toBeVisible()
+  expect(asked).toEqual(['with login {"status":0,"pagesize":10,"currentpageindex":1}'])
   expect(errors).toEqual([])
 })

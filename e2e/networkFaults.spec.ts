@@ -88,6 +88,16 @@ class Lane {
       localStorage.setItem('token', JSON.stringify(token))
       localStorage.setItem('MemberProfiles', JSON.stringify(profile))
     }, m)
+    // nor does a page come with replies it carried or reads it sends ahead: every read goes, from the app, to the backend the faults stand in for
+    await context.route(
+      (url) => !/^\/(api|assets|media|static|icons|__fixtures)\//.test(url.pathname),
+      async (route) => {
+        if (route.request().resourceType() !== 'document') return route.fallback()
+        const res = await route.fetch()
+        const body = (await res.text()).replace(/<script type="application\/json" id="(preloaded-replies|early-reads)">[^<]*<\/script>/g, '')
+        return route.fulfill({ response: res, body })
+      },
+    )
     const lane = new Lane(context, await context.newPage())
     lane.page.on('pageerror', (e) => lane.errors.push(`page error: ${e.message}`))
     lane.page.on('console', (msg) => {

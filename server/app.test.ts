@@ -125,7 +125,7 @@ describe('serving the client', () => {
     return m ? (JSON.parse(m[1]) as Array<{ api: string; body: Record<string, unknown>; reply: { result: string; content: unknown } }>) : null
   }
 
-  it('should carry the home tab its first reads and the first banner, and no other page', async () => {
+  it('should carry the home tab its first reads and the first banner, and an address no page answers nothing', async () => {
     const t = await start({ clientDir })
     const home = (await t.inject({ method: 'GET', url: '/' })).body
     expect(home).toMatch(/<link rel="preload" as="image" href="\/media\/[^"]+" imagesrcset="[^"]+" imagesizes="100vw" fetchpriority="high">/)
@@ -137,8 +137,8 @@ describe('serving the client', () => {
     for (const r of onHome) expect(r.reply).toEqual(await t.visitor.send(r.api, r.body))
     // each is exactly what the endpoint answers to the same body
     for (const r of replies) expect(r.reply).toEqual(await t.visitor.send(r.api, r.body))
-    const list = (await t.inject({ method: 'GET', url: '/pagesProduct/pages/productList/productList' })).body
-    expect(list).toBe(INDEX)
+    const unknown = (await t.inject({ method: 'GET', url: '/pagesNowhere/pages/none/none' })).body
+    expect(unknown).toBe(INDEX)
   })
 
   it('should keep data carried in the page from closing its block', async () => {

@@ -17,12 +17,14 @@ import { ensureOperator } from './console/operators'
 import { consoleRoutes } from './console/routes'
 import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
-import { ENTRY_AFTER_PAINT_HASH, ENTRY_AFTER_PAINT_MARK, entryAfterPaint, firstScreen, routePreloads } from './lib/pageHints'
+import type { PageFactory } from '../src/runtime/types'
+import { firstReads } from './lib/firstReads'
+import { ENTRY_AFTER_PAINT_HASH, ENTRY_AFTER_PAINT_MARK, entryAfterPaint, firstScreen, pageSources, routePreloads, SEND_EARLY_HASH, SEND_EARLY_MARK, sendEarly } from './lib/pageHints'
 import { ensureVariants } from './lib/pictures'
 import { INVITE_CODE_PICTURES, invitationLink } from './endpoints/materials'
 import { expireUnpaidOrders } from './domain/orders'
 import { callerLimits, type CallerLimitSettings } from './lib/callerLimits'
-import { bodyAsChecked, bodyProblem, noteMismatch, ReplyChecker, SCHEMA_READING } from './lib/contractCheck'
+import { BodyChecker, bodyAsChecked, bodyProblem, noteMismatch, ReplyChecker, SCHEMA_READING } from './lib/contractCheck'
 import { canonicalBody } from './lib/canonicalBody'
 import { payKeyOf } from './lib/payPasswords'
 import { boundedServerOptions, DEFAULT_TIMEOUTS, JSON_BODY_LIMIT, PICTURE_BODY_LIMIT, useBoundedJson, type ServerTimeouts } from './lib/requestLimits'
@@ -356,6 +358,33 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   }
   // the chunks of the page an address opens, fetched beside the entry script
   const preloads = clientDir && indexHtml ? routePreloads(ROOT, clientDir) : new Map<string, string>()
+  // any other page: opened here with the client's own logic, so that it carries the replies to
+  // the public reads it opens with and names the member's reads for the phone to send at once
+  const logicFiles = new Map([...(clientDir && indexHtml ? pageSources(ROOT) : new Map<string, string[]>())].map(([route, [logic]]) => [route, join(ROOT, logic)]))
+  const logicOf = (route: string) => {
+    const file = logicFiles.get(route)
+    return file ? import(file).then((m: { default: PageFactory }) => m.default) : undefined
+  }
+  const bodies = new BodyChecker()
+  const publicRead = async (req: FastifyRequest, api: string, body: Record<string, unknown>) => {
+    const entry = registry.entries.get(api)
+    // a body the API would refuse is left for the page to send and be told why
+    if (!entry || entry.auth !== 'public' || (entry.body && !bodies.fits(entry.body, body))) return null
+    try {
+      return checked(entry, envelope(await entry.handler(contextOf(req, bodyFor(entry, { ...body }), null, ''))))
+    } catch (e) {
+      if (e instanceof Fail) return failure(e.message, e.result)
+      req.log.warn(e)
+      return null
+    }
+  }
+  const pageHints = async (req: FastifyRequest, url: string): Promise<{ head: string; body: string }> => {
+    const route = url.replace(/^\//, '').split('?')[0]
+    if (!logicFiles.has(route)) return { head: '', body: '' }
+    const found = await firstReads({ url, logic: logicOf, read: (api, body) => publicRead(req, api, body) })
+    const head = [found.replies.length ? repliesBlock(found.replies) : '', sendEarly(found.member, jsonForScript)].filter(Boolean).join('\n    ')
+    return { head, body: '' }
+  }
   const sendIndex = async (req: FastifyRequest, reply: import('fastify').FastifyReply, url = '/') => {
     if (!indexHtml) return reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.')
     const home = url === '/' || url.startsWith('/pages/tabBar/home/home') || url.startsWith('/pages/welcome/welcome')
@@ -363,6 +392,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     try {
       if (home) hints = await homeHints(req, url.startsWith('/pages/tabBar/home/home'))
       else if (url === `/${PRODUCT_DETAIL_PATH}`) hints = await productHints(req)
+      else hints = await pageHints(req, req.url)
     } catch (e) {
       // the page still works without them: the screen asks for itself
       req.log.warn(e)
@@ -370,10 +400,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     const head = [hints.head, preloads.get(url.replace(/^\//, '').split('?')[0]) ?? ''].filter(Boolean).join('\n    ')
     let html = head ? indexHtml.replace('</head>', `    ${head}\n  </head>`) : indexHtml
     if (hints.body) html = entryAfterPaint(html.replace('<body>', `<body>\n    ${hints.body}`))
-    if (html.includes(ENTRY_AFTER_PAINT_MARK)) {
-      // this page alone runs one inline script: the starter, allowed by its hash
+    // the inline scripts a page runs (the starter, the early sender), each allowed by its hash
+    const hashes = [html.includes(ENTRY_AFTER_PAINT_MARK) ? ENTRY_AFTER_PAINT_HASH : '', html.includes(SEND_EARLY_MARK) ? SEND_EARLY_HASH : ''].filter(Boolean)
+    if (hashes.length) {
       const policy = String(reply.getHeader('content-security-policy') ?? '')
-      reply.header('Content-Security-Policy', policy.replace(/script-src 'self'(?=;|$)/, `script-src 'self' ${ENTRY_AFTER_PAINT_HASH}`))
+      reply.header('Content-Security-Policy', policy.replace(/script-src 'self'(?=;|$)/, `script-src 'self' ${hashes.join(' ')}`))
     }
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
     // the replies make the home page a few KB: it goes compressed like the scripts do

@@ -50,6 +50,18 @@ export class ReplyChecker {
   }
 }
 
+/** Whether a body would pass the door as Fastify checks it there, compiling each schema once. */
+export class BodyChecker {
+  private readonly ajv = new Ajv(SCHEMA_READING)
+  private readonly compiled = new WeakMap<TObject, ValidateFunction>()
+
+  fits(schema: TObject, body: unknown): boolean {
+    let validate = this.compiled.get(schema)
+    if (!validate) this.compiled.set(schema, (validate = this.ajv.compile(bodyAsChecked(schema))))
+    return validate(body)
+  }
+}
+
 /** Replies found not to fit, kept until a test runner takes them (see server/testing). */
 const mismatches: string[] = []
 

@@ -106,6 +106,26 @@ describe('the pages as served', () => {
     expect(html).toContain(ENTRY)
   })
 
+  it('should carry the replies to a page\'s public first reads, chained ones included, as the API gives them', async () => {
+    const html = (await t.inject({ url: '/pages/tabBar/category/category' })).body
+    const carried = JSON.parse(/<script type="application\/json" id="preloaded-replies">([^<]*)<\/script>/.exec(html)![1]) as Array<{ api: string; body: Record<string, unknown>; reply: unknown }>
+    expect(carried.map((r) => r.api)).toEqual(['QueryProductCategorys', 'QueryProducts'])
+    expect(carried[0].reply).toEqual(await t.visitor.call(ep.QueryProductCategorys, carried[0].body as never))
+    expect(carried[1].reply).toEqual(await t.visitor.call(ep.QueryProducts, carried[1].body as never))
+  })
+
+  it('should name a member page\'s first reads for the phone to send with its login, answering none of them itself', async () => {
+    const res = await t.inject({ url: '/pagesOrder/pages/MallOrder/MallOrderList?status=0' })
+    const html = res.body
+    const named = JSON.parse(/<script type="application\/json" id="early-reads">([^<]*)<\/script>/.exec(html)![1]) as unknown
+    expect(named).toEqual([{ api: 'QueryOrderList', body: { status: 0, pagesize: 10, currentpageindex: 1 } }])
+    expect(html).not.toContain('preloaded-replies')
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(inline).toHaveLength(1)
+    const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`
+    expect(String(res.headers['content-security-policy'])).toContain(`script-src 'self' ${hash}`)
+  })
+
   it('should hold back the chunks the entry imports with the entry, and leave a page\'s own chunks to load at once', () => {
     const imports = '<link rel="modulepreload" crossorigin href="/assets/rolldown-runtime-r1.js">\n    <link rel="modulepreload" crossorigin href="/assets/app-b1.js">'
     const own = '<link rel="modulepreload" crossorigin href="/assets/ProductDetail-p1.js">'

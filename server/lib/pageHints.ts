@@ -5,7 +5,9 @@ import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, posix, relative } from 'node:path'
 import { pictureSrcset } from '../../src/core/pictures'
-import { FIRST_SCREEN_ID } from '../../src/host/preloaded'
+import { EARLY_READS_ID, EARLY_READS_KEY, FIRST_SCREEN_ID } from '../../src/host/preloaded'
+import { StorageKeys } from '../../src/core/storageKeys'
+import type { EarlyReadCall } from '../../src/host/types'
 
 interface ManifestChunk {
   file: string
@@ -166,4 +168,29 @@ export function entryAfterPaint(html: string): string {
   const preload = imports.length ? ` data-preload="${imports.join(' ')}"` : ''
   const started = html.replace(m[0], `${ENTRY_AFTER_PAINT_MARK} data-src="${m[1]}"${preload}></script>\n    <script>${ENTRY_AFTER_PAINT}</script>`)
   return started.replace(ENTRY_STYLE, (_, href: string) => `<script type="text/plain" id="app-style" data-href="${href}"></script>`)
+}
+
+// The page sends the reads its screen opens with the phone's login as soon as it is parsed,
+// while the app's scripts are still on their way; the app takes each reply for its first
+// matching call. Without a stored login it sends nothing. Fixed text, allowed by its hash:
+// what it sends comes from the JSON block before it.
+const SEND_EARLY =
+  "(function(){try{var d=document,w=window,b=d.getElementById('" + EARLY_READS_ID + "');if(!b)return;var l=JSON.parse(b.textContent||'[]');b.remove();" +
+  "var t=JSON.parse(localStorage.getItem('" + StorageKeys.token + "')||'null');if(typeof t==='number')t=String(t);if(typeof t!=='string'||!t||!Array.isArray(l))return;" +
+  "w." + EARLY_READS_KEY + "=l.map(function(r){var u='/api/'+r.api;return{api:r.api,body:r.body,url:u,token:t,text:fetch(u,{method:'POST',credentials:'omit'," +
+  "headers:{'Content-Type':'application/json',Authorization:'Bearer '+t},body:JSON.stringify(r.body)}).then(function(x){return x.text()}).catch(function(){return null})}})}catch(e){}})()"
+
+/** The hash the content security policy allows the early sender by. */
+export const SEND_EARLY_HASH = `'sha256-${createHash('sha256').update(SEND_EARLY).digest('base64')}'`
+
+/** What a page with reads to send early carries. */
+export const SEND_EARLY_MARK = `<script type="application/json" id="${EARLY_READS_ID}">`
+
+const NAME = /^[A-Za-z]{1,60}$/
+
+/** The JSON block naming the member's first reads and the sender that sends them; empty when there are none. */
+export function sendEarly(calls: EarlyReadCall[], json: (v: unknown) => string): string {
+  const named = calls.filter((c) => NAME.test(c.api))
+  if (!named.length) return ''
+  return `${SEND_EARLY_MARK}${json(named)}</script>\n    <script>${SEND_EARLY}</script>`
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHost } from '../host/memory/memoryHost'
-import type { PreloadedReply } from '../host/types'
+import type { EarlyRead, PreloadedReply } from '../host/types'
 import { fail, ok, offline, raw, reply, ScriptedBackend, timeout, type BackendScript } from '../testing/backend'
 import { api } from './api'
 import { Storage } from './storage'
@@ -201,6 +201,56 @@ describe('replies the serving page carried', () => {
   it('should never answer a write from the page', async () => {
     const { util, backend } = withPreloaded([{ api: 'SaveOrder', body: {}, reply: { result: '0', message: '', content: { orderid: 'x' } } }])
     await util.request(api.SaveOrder, {}, 'POST', true, false)
+    expect(backend.count('SaveOrder')).toBe(1)
+  })
+})
+
+describe('reads the page sent before the app ran', () => {
+  const ORDERS = { result: '0', message: '', content: { orders: [{ orderid: 'o1' }] } }
+  const early = (over: Partial<EarlyRead> = {}): EarlyRead => ({
+    api: 'QueryOrderList', body: { status: 0, pagesize: 10 }, url: '/api/QueryOrderList', token: 'tok', text: Promise.resolve(JSON.stringify(ORDERS)), ...over,
+  })
+
+  function withEarly(sent: EarlyRead[], token = 'tok') {
+    const backend = new ScriptedBackend({ QueryOrderList: ok({ orders: [] }), SaveOrder: ok({}) })
+    const host = createMemoryHost({ transport: backend.transport, early: sent })
+    if (token) host.store.map.set('token', JSON.stringify(token))
+    const util = createUtil({ host, storage: new Storage(host.store), apiBase: '/api/' })
+    return { util, backend }
+  }
+
+  it('should take the reply for the first matching call, once, then ask the backend', async () => {
+    const { util, backend } = withEarly([early()])
+    expect((await util.request(api.QueryOrderList, { pagesize: 10, status: 0 })).data).toEqual(ORDERS)
+    expect(backend.count('QueryOrderList')).toBe(0)
+    expect((await util.request(api.QueryOrderList, { pagesize: 10, status: 0 })).data.content).toEqual({ orders: [] })
+    expect(backend.count('QueryOrderList')).toBe(1)
+  })
+
+  const broken = Promise.reject(new Error('gone'))
+  broken.catch(() => {})
+
+  it.each<[string, Partial<EarlyRead>, string]>([
+    ['another body', { body: { status: 1, pagesize: 10 } }, 'tok'],
+    ['another login', { token: 'old' }, 'tok'],
+    ['no login on the phone now', {}, ''],
+    ['another backend address', { url: '/elsewhere/QueryOrderList' }, 'tok'],
+    ['a send that failed', { text: Promise.resolve(null) }, 'tok'],
+    ['a send that broke', { text: broken }, 'tok'],
+  ])('should ask the backend when the page sent it with %s', async (_case, over, token) => {
+    const { util, backend } = withEarly([early(over)], token)
+    expect((await util.request(api.QueryOrderList, { status: 0, pagesize: 10 })).data.content).toEqual({ orders: [] })
+    expect(backend.count('QueryOrderList')).toBe(1)
+  })
+
+  it('should tell a reply that is not the envelope as the backend\'s own would be told', async () => {
+    const { util } = withEarly([early({ text: Promise.resolve('<html>') })])
+    await expect(util.request(api.QueryOrderList, { status: 0, pagesize: 10 })).rejects.toMatchObject({ kind: 'malformed' })
+  })
+
+  it('should never take a write from what the page sent', async () => {
+    const { util, backend } = withEarly([early({ api: 'SaveOrder', url: '/api/SaveOrder', body: {} })])
+    await util.request(api.SaveOrder, {}, 'POST', true)
     expect(backend.count('SaveOrder')).toBe(1)
   })
 })

@@ -1,4 +1,4 @@
-import type { Host, PreloadedReply } from '../host/types'
+import type { EarlyRead, Host, PreloadedReply } from '../host/types'
 import { RESULT_TOKEN_INVALID, type Body, type EndpointDef, type Reply } from '../../contract/define'
 import type { Storage } from './storage'
 import { StorageKeys } from './storageKeys'
@@ -65,6 +65,42 @@ export function createUtil({ host, storage, apiBase, log = () => {}, onTransport
     return reply && typeof reply === 'object' && !Array.isArray(reply) && 'result' in reply ? (reply as Reply<unknown>) : null
   }
 
+  let sentEarly: EarlyRead[] | null = null
+  /**
+   * The page may have sent the reads its screen opens with, with the phone's login, before the
+   * app ran; the first matching call (same address, body and token) takes its reply once. Null
+   * when there is none, or when no reply came to it: the call then goes out as usual.
+   */
+  async function takeSentEarly(name: string, payload: Record<string, unknown>, token: string): Promise<Reply<unknown> | null> {
+    sentEarly ??= host.http.early()
+    if (!sentEarly.length) return null
+    const url = `${apiBase.replace(/\/$/, '')}/${name}`
+    const key = sortedParams(payload)
+    const i = sentEarly.findIndex((r) => r.api === name && r.url === url && r.token === token && sortedParams(compact(r.body)) === key)
+    if (i < 0) return null
+    const [{ text }] = sentEarly.splice(i, 1)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), REQUEST_TIMEOUT_MS)))
+    const got = await Promise.race([text.catch(() => null), late])
+    clearTimeout(timer)
+    if (typeof got !== 'string') return null
+    onTransport(true)
+    return parseReply(got)
+  }
+
+  function parseReply(text: string): Reply<unknown> {
+    let reply: unknown
+    try {
+      reply = JSON.parse(text)
+    } catch {
+      throw new RequestError(TRANSPORT_MESSAGES.malformed, 'malformed')
+    }
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !('result' in reply)) {
+      throw new RequestError(TRANSPORT_MESSAGES.malformed, 'malformed')
+    }
+    return reply as Reply<unknown>
+  }
+
   async function send(name: string, payload: string, withToken: boolean): Promise<Reply<unknown>> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     const token = storage.getText(StorageKeys.token)
@@ -84,16 +120,7 @@ export function createUtil({ host, storage, apiBase, log = () => {}, onTransport
       throw new RequestError(TRANSPORT_MESSAGES[kind], kind)
     }
     onTransport(true)
-    let reply: unknown
-    try {
-      reply = JSON.parse(res.text)
-    } catch {
-      throw new RequestError(TRANSPORT_MESSAGES.malformed, 'malformed')
-    }
-    if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !('result' in reply)) {
-      throw new RequestError(TRANSPORT_MESSAGES.malformed, 'malformed')
-    }
-    return reply as Reply<unknown>
+    return parseReply(res.text)
   }
 
   return {
@@ -119,9 +146,10 @@ export function createUtil({ host, storage, apiBase, log = () => {}, onTransport
         const early = takePreloaded(endpoint.name, fields)
         if (early) return { data: early as Reply<C> }
       }
-      let reply: Reply<unknown>
+      const token = sendToken ? storage.getText(StorageKeys.token) : ''
+      let reply: Reply<unknown> | null = token && isRead(endpoint.name) ? await takeSentEarly(endpoint.name, fields, token) : null
       try {
-        reply = await send(endpoint.name, payload, sendToken)
+        reply ??= await send(endpoint.name, payload, sendToken)
       } catch (e) {
         if (foreground || !isRead(endpoint.name) || !(e instanceof RequestError) || e.kind !== 'offline') throw e
         log(`retrying ${endpoint.name} after a failed read`)

@@ -43,6 +43,19 @@ export interface PreloadedReply {
   reply: unknown
 }
 
+/** A read the serving page names for the phone to send with its own login before the app arrives. */
+export interface EarlyReadCall {
+  api: string
+  body: Record<string, unknown>
+}
+
+/** A read the page sent before the app ran: where, with which token, and its reply text (null when none came). */
+export interface EarlyRead extends EarlyReadCall {
+  url: string
+  token: string
+  text: Promise<string | null>
+}
+
 export interface KeyValueStore {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
@@ -148,6 +161,8 @@ export interface Host {
     request(req: HttpRequest): Promise<HttpResponse>
     /** replies delivered with the page itself; read once, empty on a host without a page */
     preloaded(): PreloadedReply[]
+    /** reads the page sent before the app ran; taken once, empty on a host without a page */
+    early(): EarlyRead[]
   }
   clipboard: { setText(text: string): Promise<void> }
   payment: {

@@ -325,6 +325,11 @@ export class Runtime {
     )
   }
 
+  /** Every page closed, its timers cleared: the end of a client that only opened a page to see what it reads. */
+  unloadAll(): void {
+    for (const e of [...this.stack, ...this.tabs.values()]) this.unload(e)
+  }
+
   private unload(entry: PageEntry): void {
     if (!entry.alive) return
     this.call(entry, 'onUnload')

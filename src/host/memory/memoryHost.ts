@@ -1,6 +1,6 @@
 import type {
   BaichuanPlugin, CanvasDrawing, DownloadResult, Host, HttpRequest, HttpResponse, KeyValueStore,
-  ModalOptions, OAuthProvider, PaymentRequest, PreloadedReply, ShareService, SystemInfo, ToastOptions,
+  EarlyRead, ModalOptions, OAuthProvider, PaymentRequest, PreloadedReply, ShareService, SystemInfo, ToastOptions,
 } from '../types'
 
 /** Storage in a Map, with a switch to make writes fail as a full phone does. */
@@ -30,6 +30,7 @@ export interface MemoryHostOptions {
   windowWidth?: number
   transport?: (req: HttpRequest) => Promise<HttpResponse>
   preloaded?: PreloadedReply[]
+  early?: EarlyRead[]
 }
 
 /** The phone, in Node: every service records what it was asked and answers from a script. */
@@ -116,6 +117,7 @@ export function createMemoryHost(opts: MemoryHostOptions = {}) {
     http: {
       request: (req) => transport(req),
       preloaded: () => opts.preloaded?.splice(0) ?? [],
+      early: () => opts.early?.splice(0) ?? [],
     },
     clipboard: {
       setText: async (t) => {

@@ -1,4 +1,4 @@
-import { takePreloadedReplies } from '../preloaded'
+import { takeEarlyReads, takePreloadedReplies } from '../preloaded'
 import { settings } from '../../core/settings'
 import type { BaichuanPlugin, Host, HttpRequest, HttpResponse, KeyValueStore, OAuthProvider, ShareService } from '../types'
 import { createSandboxBaichuan } from './sandboxBaichuan'
@@ -141,7 +141,7 @@ export function createWebHost(): Host {
       setStatusBarStyle() {},
     },
     ui: feedback,
-    http: { request: httpRequest, preloaded: () => takePreloadedReplies() },
+    http: { request: httpRequest, preloaded: () => takePreloadedReplies(), early: () => takeEarlyReads(window as unknown as Record<string, unknown>) },
     clipboard: {
       async setText(text) {
         if (navigator.clipboard?.writeText) {
