@@ -20,6 +20,10 @@ beforeAll(() => {
   mkdirSync(join(clientDir, 'assets'), { recursive: true })
   writeFileSync(join(clientDir, 'index.html'), INDEX)
   writeFileSync(join(clientDir, 'assets', 'app-1a2b.js'), 'console.log(1)')
+  mkdirSync(join(clientDir, 'static'), { recursive: true })
+  writeFileSync(join(clientDir, 'static', 'tile.png'), 'PNG-bytes')
+  writeFileSync(join(clientDir, 'static', 'tile.png.webp'), 'WEBP')
+  writeFileSync(join(clientDir, 'static', 'plain.png'), 'PNG-only')
 })
 afterAll(() => {
   rmSync(tmp, { recursive: true, force: true })
@@ -118,6 +122,24 @@ describe('serving the client', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.body).toContain('<div id="app"></div>')
     expect(res.body).toContain('<title>Quorvel</title>')
+  })
+
+  it.each([
+    ['a browser that takes WebP', '/static/tile.png', 'image/avif,image/webp,*/*', 'image/webp', 'WEBP'],
+    ['a browser that does not', '/static/tile.png', 'image/png,*/*', 'image/png', 'PNG-bytes'],
+    ['a picture without a copy', '/static/plain.png', 'image/webp,*/*', 'image/png', 'PNG-only'],
+  ])('should send the app\'s PNG pictures to %s as it takes them, saying it depends on that', async (_case, url, accept, type, body) => {
+    const t = await start({ clientDir })
+    const res = await t.inject({ method: 'GET', url, headers: { accept } })
+    expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([200, type, body])
+    expect(String(res.headers.vary)).toMatch(/\bAccept\b/)
+  })
+
+  it.each(['/static/..%2Findex.html.png', '/static/%E0%A4%A.png'])('should not be led outside the pictures by %s', async (url) => {
+    const t = await start({ clientDir })
+    const res = await t.inject({ method: 'GET', url, headers: { accept: 'image/webp' } })
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.body).not.toContain('<div id="app">')
   })
 
   const carried = (html: string) => {

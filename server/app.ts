@@ -313,7 +313,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       preCompressed: true,
       setHeaders(reply, path) {
         if (path.includes('/assets/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+        if (path.endsWith('.png') || path.endsWith('.png.webp')) reply.header('Vary', 'Accept')
       },
+    })
+    // the app's PNG pictures go as their WebP copy (made by the build) to a browser that takes WebP
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return
+      const path = req.url.split('?')[0]
+      if (!path.endsWith('.png') || !/\bimage\/webp\b/.test(String(req.headers.accept ?? ''))) return
+      let relative: string
+      try {
+        relative = decodeURIComponent(path).replace(/^\/+/, '')
+      } catch {
+        return
+      }
+      if (relative.split('/').some((part) => part === '..' || part === '') || !existsSync(join(clientDir, `${relative}.webp`))) return
+      return reply.header('Vary', 'Accept').sendFile(`${relative}.webp`, clientDir)
     })
   }
   // The page that serves the client carries the replies to a page's first public reads (the
