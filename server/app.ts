@@ -412,9 +412,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       // the page still works without them: the screen asks for itself
       req.log.warn(e)
     }
-    const head = [hints.head, preloads.get(url.replace(/^\//, '').split('?')[0]) ?? ''].filter(Boolean).join('\n    ')
+    const routeLinks = preloads.get(url.replace(/^\//, '').split('?')[0]) ?? ''
+    // a page with a drawn first screen fetches its chunks with the entry, after that screen is painted
+    const head = [hints.head, hints.body ? '' : routeLinks].filter(Boolean).join('\n    ')
     let html = head ? indexHtml.replace('</head>', `    ${head}\n  </head>`) : indexHtml
-    if (hints.body) html = entryAfterPaint(html.replace('<body>', `<body>\n    ${hints.body}`))
+    if (hints.body) html = entryAfterPaint(html.replace('<body>', `<body>\n    ${hints.body}`), routeLinks)
     // the inline scripts a page runs (the starter, the early sender), each allowed by its hash
     const hashes = [html.includes(ENTRY_AFTER_PAINT_MARK) ? ENTRY_AFTER_PAINT_HASH : '', html.includes(SEND_EARLY_MARK) ? SEND_EARLY_HASH : ''].filter(Boolean)
     if (hashes.length) {

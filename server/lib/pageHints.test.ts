@@ -135,6 +135,13 @@ describe('the pages as served', () => {
     expect(html).toContain(own)
   })
 
+  it('should start a drawn page\'s own chunks with the entry, after the paint, and leave its styles to its chunks', () => {
+    const route = '<link rel="preload" as="style" href="/assets/Home-h1.css">\n    <link rel="modulepreload" crossorigin href="/assets/Home-h1.js">'
+    const html = entryAfterPaint(`<html><head>${ENTRY}\n    ${STYLE}</head><body></body></html>`, route)
+    expect(html).toContain('data-preload="/assets/Home-h1.js"')
+    expect(html).not.toContain('Home-h1.css')
+  })
+
   it('should leave a page without a matching entry script as it is', () => {
     expect(entryAfterPaint('<html><head><script src="/x.js"></script></head></html>')).toBe('<html><head><script src="/x.js"></script></head></html>')
   })

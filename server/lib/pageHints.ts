@@ -159,12 +159,18 @@ const ENTRY_STYLE = /<link rel="stylesheet" crossorigin href="(\/assets\/[A-Za-z
 /** What a page started by the starter carries in place of its entry script. */
 export const ENTRY_AFTER_PAINT_MARK = '<script type="text/plain" id="app-entry"'
 
-/** The page with its entry script started after the first paint; unchanged when it has no such script. */
-export function entryAfterPaint(html: string): string {
+const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="(\/assets\/[A-Za-z0-9_.-]+\.js)">/g
+
+/**
+ * The page with its entry script started after the first paint; unchanged when it has no such
+ * script. `routeLinks` are the opened page's own preload links: its chunks start with the entry
+ * (its styles load when the chunks ask for them).
+ */
+export function entryAfterPaint(html: string, routeLinks = ''): string {
   const m = ENTRY_SCRIPT.exec(html)
   if (!m) return html
   // the entry's own chunks wait with it, or they would share the line with the picture
-  const imports = [...(m[2] ?? '').matchAll(PRELOAD_HREF)].map((h) => h[1])
+  const imports = [...(m[2] ?? '').matchAll(PRELOAD_HREF), ...routeLinks.matchAll(MODULE_PRELOAD)].map((h) => h[1])
   const preload = imports.length ? ` data-preload="${imports.join(' ')}"` : ''
   const started = html.replace(m[0], `${ENTRY_AFTER_PAINT_MARK} data-src="${m[1]}"${preload}></script>\n    <script>${ENTRY_AFTER_PAINT}</script>`)
   return started.replace(ENTRY_STYLE, (_, href: string) => `<script type="text/plain" id="app-style" data-href="${href}"></script>`)
