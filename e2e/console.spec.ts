@@ -95,10 +95,13 @@ test('an order shipped from the console shows its tracking to the member, who co
   const op = await openConsole(browser, baseURL)
   await openScreen(op, '订单')
   await op.page.getByRole('searchbox', { name: '搜索' }).fill(DEMO.linxiao.membercode)
+  // the search's own list, not the one shown before it came back
+  const searched = op.page.waitForResponse((r) => r.url().includes('QueryOrders') && (r.request().postData() ?? '').includes(DEMO.linxiao.membercode))
   await op.page.getByRole('button', { name: '搜索' }).click()
-  const row = op.page.locator('tbody tr').filter({ has: op.page.getByRole('button', { name: '发货' }) }).first()
-  const ordercode = (await row.locator('.strong').first().innerText()).trim()
-  await row.getByRole('button', { name: '发货' }).click()
+  await searched
+  const first = op.page.locator('tbody tr').filter({ has: op.page.getByRole('button', { name: '发货' }) }).first()
+  const ordercode = (await first.locator('.strong').first().innerText()).trim()
+  await op.page.locator('tbody tr').filter({ hasText: ordercode }).getByRole('button', { name: '发货' }).click()
 
   const panel = op.page.locator('.op')
   await expect(panel.locator('h2')).toHaveText(`订单 ${ordercode}`)
