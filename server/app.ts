@@ -19,7 +19,7 @@ import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
 import type { PageFactory } from '../src/runtime/types'
 import { firstReads } from './lib/firstReads'
-import { ENTRY_AFTER_PAINT_HASH, ENTRY_AFTER_PAINT_MARK, entryAfterPaint, firstScreen, pageSources, routePreloads, SEND_EARLY_HASH, SEND_EARLY_MARK, sendEarly } from './lib/pageHints'
+import { ENTRY_AFTER_PAINT_HASH, ENTRY_AFTER_PAINT_MARK, entryAfterPaint, firstScreen, leadPreload, pageSources, routePreloads, SEND_EARLY_HASH, SEND_EARLY_MARK, sendEarly } from './lib/pageHints'
 import { ensureVariants } from './lib/pictures'
 import { INVITE_CODE_PICTURES, invitationLink } from './endpoints/materials'
 import { expireUnpaidOrders } from './domain/orders'
@@ -393,17 +393,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       return null
     }
   }
-  const pageHints = async (req: FastifyRequest, url: string): Promise<{ head: string; body: string }> => {
+  const pageHints = async (req: FastifyRequest, url: string): Promise<{ head: string; body: string; early?: string }> => {
     const route = url.replace(/^\//, '').split('?')[0]
     if (!logicFiles.has(route)) return { head: '', body: '' }
     const found = await firstReads({ url, logic: logicOf, read: (api, body) => publicRead(req, api, body) })
-    const head = [found.replies.length ? repliesBlock(found.replies) : '', sendEarly(found.member, jsonForScript)].filter(Boolean).join('\n    ')
-    return { head, body: '' }
+    const head = found.replies.length ? repliesBlock(found.replies) : ''
+    // ahead of the stylesheets, which an inline script would wait for
+    const early = [leadPreload(found.lead), sendEarly(found.member, jsonForScript)].filter(Boolean).join('\n    ')
+    return { head, body: '', early }
   }
   const sendIndex = async (req: FastifyRequest, reply: import('fastify').FastifyReply, url = '/') => {
     if (!indexHtml) return reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.')
     const home = url === '/' || url.startsWith('/pages/tabBar/home/home') || url.startsWith('/pages/welcome/welcome')
-    let hints = { head: '', body: '' }
+    let hints: { head: string; body: string; early?: string } = { head: '', body: '' }
     try {
       if (home) hints = await homeHints(req, url.startsWith('/pages/tabBar/home/home'))
       else if (url === `/${PRODUCT_DETAIL_PATH}`) hints = await productHints(req)
@@ -416,6 +418,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     // a page with a drawn first screen fetches its chunks with the entry, after that screen is painted
     const head = [hints.head, hints.body ? '' : routeLinks].filter(Boolean).join('\n    ')
     let html = head ? indexHtml.replace('</head>', `    ${head}\n  </head>`) : indexHtml
+    if (hints.early) html = html.includes('</title>') ? html.replace('</title>', `</title>\n    ${hints.early}`) : html.replace('</head>', `    ${hints.early}\n  </head>`)
     if (hints.body) html = entryAfterPaint(html.replace('<body>', `<body>\n    ${hints.body}`), routeLinks)
     // the inline scripts a page runs (the starter, the early sender), each allowed by its hash
     const hashes = [html.includes(ENTRY_AFTER_PAINT_MARK) ? ENTRY_AFTER_PAINT_HASH : '', html.includes(SEND_EARLY_MARK) ? SEND_EARLY_HASH : ''].filter(Boolean)

@@ -42,8 +42,29 @@ describe('the reads a page opens with', () => {
         { api: 'QueryProducts', body: { categoryid: 'c1', pagesize: 10, currentpageindex: 1 }, reply: ok({ products: [] }) },
       ],
       member: [{ api: 'QueryOrderList', body: { status: 7, pagesize: 10 } }],
+      lead: null,
     })
     expect(asked).toEqual(['QueryProductCategorys', 'QueryProducts'])
+  })
+
+  const C1 = { src: '/media/p/c1.jpg', sizes: '50vw' }
+  it.each<[string, () => unknown, unknown]>([
+    ['the picture it names once its reads answered', () => C1, C1],
+    ['nothing when naming it fails', () => { throw new Error('no state') }, null],
+  ])('should give the page\'s lead picture: %s', async (_case, name, expected) => {
+    const leading = definePage((ctx) => {
+      const state = { id: '' }
+      return {
+        state,
+        leadPicture: () => (state.id ? (name() as { src: string; sizes: string }) : null),
+        async onLoad() {
+          const first = await ctx.util.request(ctx.api.QueryProductCategorys, {}, 'POST', false, false)
+          state.id = (first.data.content as unknown as { categorys: Array<{ id: string }> }).categorys[0].id
+        },
+      }
+    })
+    const { lead } = await run(leading, shop).result
+    expect(lead).toEqual(expected)
   })
 
   it('should leave alone the reads of a page that adopts a login of its own', async () => {
@@ -54,7 +75,7 @@ describe('the reads a page opens with', () => {
         await ctx.util.request(ctx.api.QueryOrderList, {})
       },
     }))
-    expect(await run(adopting, shop, 60).result).toEqual({ replies: [], member: [] })
+    expect(await run(adopting, shop, 60).result).toEqual({ replies: [], member: [], lead: null })
   })
 
   it.each<[string, ReadCall]>([
@@ -68,6 +89,6 @@ describe('the reads a page opens with', () => {
   })
 
   it('should find nothing for a route without logic', async () => {
-    expect(await firstReads({ url: '/pages/tabBar/category/category', logic: () => undefined, read: shop })).toEqual({ replies: [], member: [] })
+    expect(await firstReads({ url: '/pages/tabBar/category/category', logic: () => undefined, read: shop })).toEqual({ replies: [], member: [], lead: null })
   })
 })

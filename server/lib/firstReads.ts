@@ -13,7 +13,7 @@ import { createUtil, isRead } from '../../src/core/util'
 import { createMemoryHost } from '../../src/host/memory/memoryHost'
 import type { EarlyReadCall, HttpRequest, HttpResponse, PreloadedReply } from '../../src/host/types'
 import { Runtime, type Renderer } from '../../src/runtime/runtime'
-import type { PageFactory } from '../../src/runtime/types'
+import type { LeadPicture, PageFactory } from '../../src/runtime/types'
 
 /** A public read answered as the API would answer it: the envelope, or null when it cannot be made. */
 export type ReadCall = (api: string, body: Record<string, unknown>) => Promise<unknown>
@@ -33,6 +33,8 @@ export interface FirstReads {
   replies: PreloadedReply[]
   /** the reads made with the login's token, for the phone to send itself */
   member: EarlyReadCall[]
+  /** the picture the page says leads its first screen, once those reads answered */
+  lead: LeadPicture | null
 }
 
 /** Never sent anywhere: it only tells the page it has a login, so it opens as for a member. */
@@ -97,6 +99,7 @@ export async function firstReads(opts: FirstReadsOptions): Promise<FirstReads> {
     log: quiet,
   })
   runtime.app = createAppObject({ util, api, storage, openLogin: async () => false })
+  let lead: LeadPicture | null = null
   const budget = opts.budgetMs ?? 150
   const deadline = Date.now() + budget
   try {
@@ -106,9 +109,16 @@ export async function firstReads(opts: FirstReadsOptions): Promise<FirstReads> {
       await macrotask()
       idle = inFlight === 0 ? idle + 1 : 0
     }
+    const route = opts.url.replace(/^\//, '').split('?')[0]
+    const opened = [...runtime.stack, ...runtime.tabs.values()].find((e) => e.path === route)
+    try {
+      lead = opened?.instance.leadPicture?.() ?? null
+    } catch {
+      lead = null
+    }
   } finally {
     closed = true
     runtime.unloadAll()
   }
-  return { replies, member }
+  return { replies, member, lead }
 }

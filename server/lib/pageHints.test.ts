@@ -110,6 +110,9 @@ describe('the pages as served', () => {
     const html = (await t.inject({ url: '/pages/tabBar/category/category' })).body
     const carried = JSON.parse(/<script type="application\/json" id="preloaded-replies">([^<]*)<\/script>/.exec(html)![1]) as Array<{ api: string; body: Record<string, unknown>; reply: unknown }>
     expect(carried.map((r) => r.api)).toEqual(['QueryProductCategorys', 'QueryProducts'])
+    // and the picture that leads its first screen, fetched ahead as the screen will ask for it
+    const first = (carried[1].reply as { content: { products: Array<{ image: string }> } }).content.products[0].image
+    expect(html).toContain(`<link rel="preload" as="image" href="${first}" imagesrcset="${first}.w120.webp 120w`)
     expect(carried[0].reply).toEqual(await t.visitor.call(ep.QueryProductCategorys, carried[0].body as never))
     expect(carried[1].reply).toEqual(await t.visitor.call(ep.QueryProducts, carried[1].body as never))
   })
@@ -120,6 +123,8 @@ describe('the pages as served', () => {
     const named = JSON.parse(/<script type="application\/json" id="early-reads">([^<]*)<\/script>/.exec(html)![1]) as unknown
     expect(named).toEqual([{ api: 'QueryOrderList', body: { status: 0, pagesize: 10, currentpageindex: 1 } }])
     expect(html).not.toContain('preloaded-replies')
+    // an inline script waits for the stylesheets before it: the sender comes first
+    expect(html.indexOf('id="early-reads"')).toBeLessThan(html.indexOf(STYLE))
     const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
     expect(inline).toHaveLength(1)
     const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`

@@ -200,3 +200,13 @@ export function sendEarly(calls: EarlyReadCall[], json: (v: unknown) => string):
   if (!named.length) return ''
   return `${SEND_EARLY_MARK}${json(named)}</script>\n    <script>${SEND_EARLY}</script>`
 }
+
+const SIZES = /^[A-Za-z0-9(),.%\s-]{1,80}$/
+
+/** The preload of a page's lead picture, as its screen will ask for it (the same copies and sizes); empty when there is none. */
+export function leadPreload(lead: { src: string; sizes: string } | null): string {
+  if (!lead || !PLAIN_PATH.test(lead.src) || !SIZES.test(lead.sizes)) return ''
+  const srcset = pictureSrcset(lead.src)
+  const set = srcset ? ` imagesrcset="${srcset}" imagesizes="${lead.sizes}"` : ''
+  return `<link rel="preload" as="image" href="${lead.src}"${set} fetchpriority="high">`
+}

@@ -12,3 +12,8 @@ export function pictureSrcset(src: unknown): string {
   if (typeof src !== 'string' || !SOURCE_PICTURE.test(src)) return ''
   return PICTURE_WIDTHS.map((w) => `${src}.w${w}.webp ${w}w`).join(', ')
 }
+
+/** The lead picture of a screen, when there is one to show. */
+export function leadPicture(src: unknown, sizes: string): { src: string; sizes: string } | null {
+  return typeof src === 'string' && src !== '' ? { src, sizes } : null
+}

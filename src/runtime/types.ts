@@ -40,8 +40,19 @@ export interface PageHooks {
   onTabItemTap?(): unknown
 }
 
+/** A picture and the `sizes` it is drawn with. */
+export interface LeadPicture {
+  src: string
+  sizes: string
+}
+
 export interface PageInstance extends PageHooks {
   state: object
+  /**
+   * the picture that leads the first screen once the first reads have answered, so the page
+   * that serves the client can fetch it ahead; null while there is none
+   */
+  leadPicture?(): LeadPicture | null
   /** what the page needs of its query: without it the page does not open and says so */
   needs?: readonly QueryNeed[]
   /**

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isBackTopShown } from '../../../components/backTop'
+import { leadPicture } from '../../../core/pictures'
 import { createPopupUpgrade } from '../../../components/popupUpgrade'
 import type { CpsCategory, CpsPddProduct, CpsTaobaoProduct } from '../../../../contract/affiliate'
 import { materialTypeEnum as M } from '../../../core/enums'
@@ -36,6 +37,9 @@ const listOf = <T>(content: unknown, key: string): T[] | null => {
   const v = content && typeof content === 'object' ? (content as Record<string, unknown>)[key] : undefined
   return Array.isArray(v) ? (v as T[]) : null
 }
+
+// drawn behind the header, across the screen's width
+const HEADER_BACKDROP = '/pagesCps/static/tao/bg_home.png'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -140,6 +144,8 @@ export default definePage((ctx) => {
     state,
     upgrade,
     channelTiles: CHANNEL_TILES,
+    headerBackdrop: HEADER_BACKDROP,
+    leadPicture: () => leadPicture(HEADER_BACKDROP, '100vw'),
 
     onLoad(query: Record<string, string>) {
       const info = ctx.host.system.info()

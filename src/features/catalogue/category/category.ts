@@ -1,4 +1,5 @@
 import type { ProductCategory, ProductSummary } from '../../../../contract/catalogue'
+import { leadPicture } from '../../../core/pictures'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
 import { createProductPages, withProductList } from '../productPages'
@@ -40,6 +41,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    leadPicture: () => leadPicture(state.productlist[0]?.image, '50vw'),
     onLoad() {
       return loadCategories()
     },

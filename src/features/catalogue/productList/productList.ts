@@ -3,6 +3,7 @@ import type { ProductSummary, QueryProductsBody } from '../../../../contract/cat
 import { looseEqual, orderTypeEnum, productZoneEnum } from '../../../core/enums'
 import { definePage, type Query } from '../../../runtime/types'
 import { createProductPages, withProductList } from '../productPages'
+import { leadPicture } from '../../../core/pictures'
 import { isRecord } from '../../../core/records'
 import { productDetailPath } from '../records'
 import { StorageKeys } from '../../../core/storageKeys'
@@ -81,6 +82,8 @@ export default definePage((ctx) => {
 
   return {
     state,
+    // the grid draws two a row, the list one small picture a row
+    leadPicture: () => leadPicture(state.productlist[0]?.image, state.switchxy ? '50vw' : '120px'),
     onLoad(query: Query) {
       if (query.productcategoryid !== undefined) state.productcategoryid = query.productcategoryid
       if (query.ordertype) state.ordertype = query.ordertype

@@ -2,6 +2,7 @@ import type { Advertisement, ProductCategory, ProductSummary, QueryProductsBody 
 import { advertisementTypeEnum, ProductclassificationEnum } from '../../../core/enums'
 import { isOk } from '../../../core/util'
 import { definePage } from '../../../runtime/types'
+import { leadPicture } from '../../../core/pictures'
 import { listIn } from '../../../core/records'
 import { productDetailPath } from '../../catalogue/records'
 import { bannerHeightFor, DEFAULT_BANNER_HEIGHT, MEMBER_TILES, TILE_ORDER_TYPES } from '../zones/zoneRules'
@@ -63,6 +64,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    leadPicture: () => leadPicture(state.banner[0]?.adimage, '100vw'),
     onLoad() {
       state.bannerHeight = bannerHeightFor(ctx.host.system.info().windowWidth)
       return loadBanner(ctx, advertisementTypeEnum.MemberZoneAD, state)
