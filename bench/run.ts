@@ -267,7 +267,7 @@ const FIRST_SCREEN_NOTES = [
   '- The app\'s PNG pictures get a WebP copy at build time (about 60 % smaller), sent at the PNG\'s address to browsers that take WebP.',
   '- Pictures come in WebP copies at 120, 240, 480 and 750 px (made when a server that shows the client starts, and when a member uploads); screens name them in `srcset` with the width they draw, and pictures below the first screen load lazily. The header animation is an animated WebP (55 KB in place of a 92 KB GIF); the app\'s PNG icons are palette-compressed at the paths the screens name.',
   '- Vant\'s icon font is a file of its own (25 KB, fetched when an icon is drawn) instead of being inlined in a 28 KB stylesheet; the announcement pop-up draws its own overlay, so the home tab loads no icon stylesheet; the sanitiser loads with the pop-up that shows rich text.',
-  '- The home tab\'s logic and view are a chunk of their own, fetched with the entry once the first screen is painted; the next slides, the zone tiles, the card backdrops, the product pictures, the header animation and the announcement wait until the first slide is painted (2.5 s at most). Every picture has its box reserved: nothing shifts.',
+  '- The home tab\'s logic and view ship in the entry chunk; the next slides, the zone tiles, the card backdrops, the product pictures, the header animation and the announcement wait until the first slide is painted (2.5 s at most). Every picture has its box reserved: nothing shifts.',
 ]
 
 async function main() {

@@ -1,9 +1,12 @@
 import type { PageModules } from '../../runtime/types'
+// The home tab is where the app opens: it ships with the entry, sparing its first draw a round trip.
+import * as home from './home/index'
 
 export const pages: PageModules = {
-  // the home tab has a chunk of its own: the serving page draws its first screen and names the
-  // chunk beside the entry, so the entry every other page waits for is lighter by the home tab
-  'pages/tabBar/home/home': { logic: () => import('./home/home'), view: () => import('./home/Home.vue') },
+  'pages/tabBar/home/home': {
+    logic: async () => ({ default: home.logic }),
+    view: async () => home,
+  },
   'pages/tabBar/home/bulletinList': { logic: () => import('./bulletinList/bulletinList'), view: () => import('./bulletinList/BulletinList.vue') },
   'pages/tabBar/home/bulletinDetail': { logic: () => import('./bulletinDetail/bulletinDetail'), view: () => import('./bulletinDetail/BulletinDetail.vue') },
   'pagesProduct/pages/productDetail/productDetail': { logic: () => import('./productDetail/productDetail'), view: () => import('./productDetail/ProductDetail.vue') },
