@@ -29,6 +29,12 @@ afterAll(() => {
   rmSync(tmp, { recursive: true, force: true })
 })
 
+/** The replies a served page carries, or null when it carries none. */
+const carried = (html: string) => {
+  const m = /<script type="application\/json" id="preloaded-replies">([^<]*)<\/script>/.exec(html)
+  return m ? (JSON.parse(m[1]) as Array<{ api: string; body: Record<string, unknown>; reply: { result: string; content: unknown } }>) : null
+}
+
 describe('the reply envelope', () => {
   it('should answer result "0", a message and the content', async () => {
     const t = await start()
@@ -142,10 +148,6 @@ describe('serving the client', () => {
     expect(res.body).not.toContain('<div id="app">')
   })
 
-  const carried = (html: string) => {
-    const m = /<script type="application\/json" id="preloaded-replies">([^<]*)<\/script>/.exec(html)
-    return m ? (JSON.parse(m[1]) as Array<{ api: string; body: Record<string, unknown>; reply: { result: string; content: unknown } }>) : null
-  }
 
   it('should carry the home tab its first reads and the first banner, and an address no page answers nothing', async () => {
     const t = await start({ clientDir })
@@ -329,6 +331,17 @@ describe('how often a caller may call', () => {
     expect(refusals(replies)).toHaveLength(5)
     expect(refusals(replies)[0].json()).toEqual({ result: '1', message: '操作太频繁，请稍后再试' })
     expect((await t.visitorFrom({ remoteAddress: '100.64.0.8' }).call(ep.QueryTopBulletin)).result).toBe('0')
+  })
+
+  it('should count the reads a page carries against its caller\'s limit, and serve the page without them beyond it', async () => {
+    const t = await start({ clientDir, limits: { apiPerAddress: 3 } })
+    const page = () => t.inject({ method: 'GET', url: '/pages/tabBar/category/category', remoteAddress: '100.64.0.9' })
+    // the category tab opens with two reads
+    expect(carried((await page()).body)?.map((r) => r.api)).toEqual(['QueryProductCategorys', 'QueryProducts'])
+    const later = await page()
+    expect(later.statusCode).toBe(200)
+    expect(carried(later.body)?.map((r) => r.api) ?? []).toEqual(['QueryProductCategorys'])
+    expect(refusals([await t.visitorFrom({ remoteAddress: '100.64.0.9' }).raw(ep.QueryTopBulletin)])).toHaveLength(1)
   })
 
   it('should give each member behind one address a limit of their own, below the address', async () => {

@@ -385,6 +385,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     const entry = registry.entries.get(api)
     // a body the API would refuse is left for the page to send and be told why
     if (!entry || entry.auth !== 'public' || (entry.body && !bodies.fits(entry.body, body))) return null
+    // a read answered in the page counts against the caller's limits as the same call would
+    if (!(opts.fixtures && LOOPBACK.has(req.ip)) && judgeCall(api, { ip: req.ip, memberId: null }, Date.now())) return null
     try {
       return checked(entry, envelope(await entry.handler(contextOf(req, bodyFor(entry, { ...body }), null, ''))))
     } catch (e) {
