@@ -201,7 +201,7 @@ async function web() {
     {
       what: `home LCP ≤ ${BUDGET.homeVsBare} × the bare page's`,
       ok: home.median.lcp <= BUDGET.homeVsBare * bareRun.median.lcp,
-      value: `${sec(home.median.lcp)} s vs ${sec(bareRun.median.lcp)} s (${(home.median.lcp / bareRun.median.lcp).toFixed(2)} ×)`,
+      value: `${sec(home.median.lcp)} s vs ${sec(bareRun.median.lcp)} s (${(home.median.lcp / bareRun.median.lcp).toFixed(3)} ×)`,
     },
     { what: `home first-load transfer ≤ ${BUDGET.homeTransferKb} KB`, ok: home.median.transfer <= BUDGET.homeTransferKb * 1024, value: `${kb(home.median.transfer)} KB in ${home.median.requests} requests` },
     { what: 'no code of other subsystems in the home tab', ok: bundle.foreign.length === 0, value: bundle.foreign.join(', ') || 'none' },
