@@ -93,6 +93,13 @@ export const CONTENT_SECURITY_POLICY = {
 /** The Tmall list's own face, which an operator may put into the client's static files. */
 export const OPTIONAL_FONT = '/static/SourceHanSansCN-Regular.otf'
 
+/** What the page that serves the client adds: to its head, to its body, and ahead of its stylesheets. */
+interface PageHints {
+  head: string
+  body: string
+  early?: string
+}
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 function bearer(req: FastifyRequest): string {
@@ -333,17 +340,25 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   }
   // The page that serves the client carries the replies to a page's first public reads (the
   // request layer takes them in place of round trips), made by the same handlers the API uses.
+  const bodies = new BodyChecker()
+  // a public read answered as the API would answer it; null when it cannot be (a body the API
+  // would refuse is left for the page to send and be told why)
+  const answerPublic = async (req: FastifyRequest, api: string, body: Record<string, unknown>): Promise<unknown> => {
+    const entry = registry.entries.get(api)
+    if (!entry || entry.auth !== 'public' || (entry.body && !bodies.fits(entry.body, body))) return null
+    try {
+      return checked(entry, envelope(await entry.handler(contextOf(req, bodyFor(entry, { ...body }), null, ''))))
+    } catch (e) {
+      if (e instanceof Fail) return failure(e.message, e.result)
+      req.log.warn(e)
+      return null
+    }
+  }
   const carriedReplies = async (req: FastifyRequest, calls: Array<{ api: string; body: Record<string, unknown> }>) => {
     const replies: Array<{ api: string; body: Record<string, unknown>; reply: unknown }> = []
     for (const { api, body } of calls) {
-      const entry = registry.entries.get(api)
-      if (!entry || entry.auth !== 'public') continue
-      try {
-        replies.push({ api, body, reply: checked(entry, envelope(await entry.handler(contextOf(req, bodyFor(entry, { ...body }), null, '')))) })
-      } catch (e) {
-        if (e instanceof Fail) replies.push({ api, body, reply: failure(e.message, e.result) })
-        else req.log.warn(e)
-      }
+      const reply = await answerPublic(req, api, body)
+      if (reply !== null) replies.push({ api, body, reply })
     }
     return replies
   }
@@ -380,22 +395,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     const file = logicFiles.get(route)
     return file ? import(file).then((m: { default: PageFactory }) => m.default) : undefined
   }
-  const bodies = new BodyChecker()
-  const publicRead = async (req: FastifyRequest, api: string, body: Record<string, unknown>) => {
-    const entry = registry.entries.get(api)
-    // a body the API would refuse is left for the page to send and be told why
-    if (!entry || entry.auth !== 'public' || (entry.body && !bodies.fits(entry.body, body))) return null
-    // a read answered in the page counts against the caller's limits as the same call would
-    if (!(opts.fixtures && LOOPBACK.has(req.ip)) && judgeCall(api, { ip: req.ip, memberId: null }, Date.now())) return null
-    try {
-      return checked(entry, envelope(await entry.handler(contextOf(req, bodyFor(entry, { ...body }), null, ''))))
-    } catch (e) {
-      if (e instanceof Fail) return failure(e.message, e.result)
-      req.log.warn(e)
-      return null
-    }
-  }
-  const pageHints = async (req: FastifyRequest, url: string): Promise<{ head: string; body: string; early?: string }> => {
+  // a read answered in the page counts against the caller's limits as the same call would
+  const publicRead = async (req: FastifyRequest, api: string, body: Record<string, unknown>) =>
+    !(opts.fixtures && LOOPBACK.has(req.ip)) && judgeCall(api, { ip: req.ip, memberId: null }, Date.now()) ? null : answerPublic(req, api, body)
+  const pageHints = async (req: FastifyRequest, url: string): Promise<PageHints> => {
     const route = url.replace(/^\//, '').split('?')[0]
     if (!logicFiles.has(route)) return { head: '', body: '' }
     const found = await firstReads({ url, logic: logicOf, read: (api, body) => publicRead(req, api, body) })
@@ -407,7 +410,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   const sendIndex = async (req: FastifyRequest, reply: import('fastify').FastifyReply, url = '/') => {
     if (!indexHtml) return reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.')
     const home = url === '/' || url.startsWith('/pages/tabBar/home/home') || url.startsWith('/pages/welcome/welcome')
-    let hints: { head: string; body: string; early?: string } = { head: '', body: '' }
+    let hints: PageHints = { head: '', body: '' }
     try {
       if (home) hints = await homeHints(req, url.startsWith('/pages/tabBar/home/home'))
       else if (url === `/${PRODUCT_DETAIL_PATH}`) hints = await productHints(req)

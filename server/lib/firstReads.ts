@@ -114,7 +114,7 @@ export async function firstReads(opts: FirstReadsOptions): Promise<FirstReads> {
     try {
       lead = opened?.instance.leadPicture?.() ?? null
     } catch {
-      lead = null
+      /* a page that cannot name it yet gets none fetched ahead */
     }
   } finally {
     closed = true

@@ -115,9 +115,8 @@ export function firstScreen(shape: FirstScreenShape, picture: unknown): { preloa
   if (typeof picture !== 'string' || !PLAIN_PATH.test(picture)) return { preload: '', head: '', body: '' }
   const s = SHAPES[shape]
   const srcset = pictureSrcset(picture)
-  const set = srcset ? ` imagesrcset="${srcset}" imagesizes="100vw"` : ''
   const imgSet = srcset ? ` srcset="${srcset}" sizes="100vw"` : ''
-  const preload = `<link rel="preload" as="image" href="${picture}"${set} fetchpriority="high">`
+  const preload = leadPreload({ src: picture, sizes: '100vw' })
   const head =
     `${preload}\n    ` +
     `<style>${FS}{position:fixed;top:0;left:0;right:0;z-index:10;pointer-events:none;aspect-ratio:${s.ratio};background:${s.background}}` +
@@ -153,13 +152,11 @@ export const ENTRY_AFTER_PAINT_HASH = `'sha256-${createHash('sha256').update(ENT
 
 // the entry script and the chunks it imports, which the build names right after it
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\/assets\/[A-Za-z0-9_.-]+\.js)"><\/script>((?:\s*<link rel="modulepreload" crossorigin href="\/assets\/[A-Za-z0-9_.-]+\.js">)*)/
-const PRELOAD_HREF = /href="([^"]+)"/g
+const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="(\/assets\/[A-Za-z0-9_.-]+\.js)">/g
 const ENTRY_STYLE = /<link rel="stylesheet" crossorigin href="(\/assets\/[A-Za-z0-9_.-]+\.css)">/
 
 /** What a page started by the starter carries in place of its entry script. */
 export const ENTRY_AFTER_PAINT_MARK = '<script type="text/plain" id="app-entry"'
-
-const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="(\/assets\/[A-Za-z0-9_.-]+\.js)">/g
 
 /**
  * The page with its entry script started after the first paint; unchanged when it has no such
@@ -170,7 +167,7 @@ export function entryAfterPaint(html: string, routeLinks = ''): string {
   const m = ENTRY_SCRIPT.exec(html)
   if (!m) return html
   // the entry's own chunks wait with it, or they would share the line with the picture
-  const imports = [...(m[2] ?? '').matchAll(PRELOAD_HREF), ...routeLinks.matchAll(MODULE_PRELOAD)].map((h) => h[1])
+  const imports = [...`${m[2] ?? ''}${routeLinks}`.matchAll(MODULE_PRELOAD)].map((h) => h[1])
   const preload = imports.length ? ` data-preload="${imports.join(' ')}"` : ''
   const started = html.replace(m[0], `${ENTRY_AFTER_PAINT_MARK} data-src="${m[1]}"${preload}></script>\n    <script>${ENTRY_AFTER_PAINT}</script>`)
   return started.replace(ENTRY_STYLE, (_, href: string) => `<script type="text/plain" id="app-style" data-href="${href}"></script>`)
@@ -203,7 +200,7 @@ export function sendEarly(calls: EarlyReadCall[], json: (v: unknown) => string):
 
 const SIZES = /^[A-Za-z0-9(),.%\s-]{1,80}$/
 
-/** The preload of a page's lead picture, as its screen will ask for it (the same copies and sizes); empty when there is none. */
+/** The preload of a picture that leads a screen, as the screen will ask for it (the same copies and sizes); empty when there is none. */
 export function leadPreload(lead: { src: string; sizes: string } | null): string {
   if (!lead || !PLAIN_PATH.test(lead.src) || !SIZES.test(lead.sizes)) return ''
   const srcset = pictureSrcset(lead.src)

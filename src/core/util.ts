@@ -49,6 +49,14 @@ export interface UtilDeps {
 export type Util = ReturnType<typeof createUtil>
 
 export function createUtil({ host, storage, apiBase, log = () => {}, onTransport = () => {} }: UtilDeps) {
+  /** Takes out of `list` the first entry for the call `name` with the same body (and passing `also`). */
+  function takeMatch<T extends { api: string; body: Record<string, unknown> }>(list: T[], name: string, payload: Record<string, unknown>, also: (r: T) => boolean = () => true): T | null {
+    if (!list.length) return null
+    const key = sortedParams(payload)
+    const i = list.findIndex((r) => r.api === name && also(r) && sortedParams(compact(r.body)) === key)
+    return i < 0 ? null : list.splice(i, 1)[0]
+  }
+
   let early: PreloadedReply[] | null = null
   /**
    * The page that served the client may carry the replies to the reads its first screen
@@ -57,11 +65,7 @@ export function createUtil({ host, storage, apiBase, log = () => {}, onTransport
    */
   function takePreloaded(name: string, payload: Record<string, unknown>): Reply<unknown> | null {
     early ??= host.http.preloaded()
-    if (!early.length) return null
-    const key = sortedParams(payload)
-    const i = early.findIndex((r) => r.api === name && sortedParams(compact(r.body)) === key)
-    if (i < 0) return null
-    const [{ reply }] = early.splice(i, 1)
+    const reply = takeMatch(early, name, payload)?.reply
     return reply && typeof reply === 'object' && !Array.isArray(reply) && 'result' in reply ? (reply as Reply<unknown>) : null
   }
 
@@ -73,15 +77,12 @@ export function createUtil({ host, storage, apiBase, log = () => {}, onTransport
    */
   async function takeSentEarly(name: string, payload: Record<string, unknown>, token: string): Promise<Reply<unknown> | null> {
     sentEarly ??= host.http.early()
-    if (!sentEarly.length) return null
     const url = `${apiBase.replace(/\/$/, '')}/${name}`
-    const key = sortedParams(payload)
-    const i = sentEarly.findIndex((r) => r.api === name && r.url === url && r.token === token && sortedParams(compact(r.body)) === key)
-    if (i < 0) return null
-    const [{ text }] = sentEarly.splice(i, 1)
+    const sent = takeMatch(sentEarly, name, payload, (r) => r.url === url && r.token === token)
+    if (!sent) return null
     let timer: ReturnType<typeof setTimeout> | undefined
     const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), REQUEST_TIMEOUT_MS)))
-    const got = await Promise.race([text.catch(() => null), late])
+    const got = await Promise.race([sent.text.catch(() => null), late])
     clearTimeout(timer)
     if (typeof got !== 'string') return null
     onTransport(true)
