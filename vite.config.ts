@@ -138,6 +138,14 @@ const installable = VitePWA({
   },
 })
 
+// the manifest's link joins the page once it has loaded (see the service worker's registration)
+const manifestLater = {
+  name: 'quorvel-manifest-later',
+  enforce: 'post' as const,
+  apply: 'build' as const,
+  transformIndexHtml: { order: 'post' as const, handler: (html: string) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+}
+
 // A page's chunks arrive over a phone's few connections one round trip after another, so
 // the small shared pieces a page uses (a Vant component, a list foot, a helper) are copied
 // into the page's own chunks instead of each being a file of its own: a page opens with
@@ -165,6 +173,7 @@ export default defineConfig({
     webpCopies,
     buildOutput,
     installable,
+    manifestLater,
   ],
   // every component is written with `setup`: Vue's options API is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },

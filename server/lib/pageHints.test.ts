@@ -27,6 +27,10 @@ const tmp = mkdtempSync(join(tmpdir(), 'quorvel-hints-'))
 mkdirSync(join(tmp, 'client', '.vite'), { recursive: true })
 writeFileSync(join(tmp, 'client', 'index.html'), INDEX)
 writeFileSync(join(tmp, 'client', '.vite', 'manifest.json'), JSON.stringify(MANIFEST))
+// the Vant part's style declares the icon font; the page's own style a face the phone may have
+mkdirSync(join(tmp, 'client', 'assets'))
+writeFileSync(join(tmp, 'client', 'assets', 'tab-t1.css'), '.a{color:red}@font-face{font-family:icons;font-display:auto;src:url(/assets/icons-f1.woff2)format("woff2")}')
+writeFileSync(join(tmp, 'client', 'assets', 'MallOrderList-v1.css'), '@font-face{font-family:Han;src:local(Han),url(/static/Han.otf)format("opentype")}')
 const t = await sandbox({ clientDir: join(tmp, 'client'), uploadsDir: join(tmp, 'uploads') })
 afterAll(() => rmSync(tmp, { recursive: true, force: true }))
 
@@ -60,6 +64,8 @@ describe('the pages as served', () => {
     expect(html).toContain('<link rel="preload" as="style" href="/assets/tab-t1.css">')
     expect(html).not.toContain('href="/assets/shared-s1.js"')
     expect(html).toContain(ENTRY)
+    // the icon font would otherwise be asked for only once the screen is laid out
+    expect(html.match(/rel="preload" as="font"[^>]*>/g)).toEqual(['rel="preload" as="font" type="font/woff2" crossorigin href="/assets/icons-f1.woff2">'])
   })
 
   it('should draw the home tab\'s first screen and start the app after it is painted, by a starter the policy allows by its hash', async () => {

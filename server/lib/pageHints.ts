@@ -64,6 +64,13 @@ export function routeAssets(manifest: Record<string, ManifestChunk>, modules: st
   return { scripts, styles }
 }
 
+// the client's own woff2 faces a stylesheet declares (a face with a local() source first is left alone)
+const FONT_FACE = /@font-face\{[^}]*?src:url\((\/assets\/[A-Za-z0-9_.-]+\.woff2)\)/g
+function fontsOf(clientDir: string, style: string): string[] {
+  const file = join(clientDir, style)
+  return existsSync(file) ? [...readFileSync(file, 'utf8').matchAll(FONT_FACE)].map((m) => m[1]) : []
+}
+
 /** `<link>`s that fetch a route's chunks and styles beside the entry script, by route. */
 export function routePreloads(root: string, clientDir: string): Map<string, string> {
   const manifestFile = join(clientDir, '.vite', 'manifest.json')
@@ -76,8 +83,13 @@ export function routePreloads(root: string, clientDir: string): Map<string, stri
     if (!scripts.length && !styles.length) continue
     out.set(
       route,
-      // styles fetched early but not waited for: the page applies them when its chunks run
-      [...styles.map((f) => `<link rel="preload" as="style" href="${href(f)}">`), ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${href(f)}">`)].join('\n    '),
+      // styles fetched early but not waited for: the page applies them when its chunks run; the
+      // fonts they declare too, which the browser would only ask for once the screen is laid out
+      [
+        ...styles.map((f) => `<link rel="preload" as="style" href="${href(f)}">`),
+        ...styles.flatMap((f) => fontsOf(clientDir, f)).map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${f}">`),
+        ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${href(f)}">`),
+      ].join('\n    '),
     )
   }
   return out
