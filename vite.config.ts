@@ -5,9 +5,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { basename, join, resolve } from 'node:path'
+import { basename, join, relative, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { createHash } from 'node:crypto'
+import subsetFont from 'subset-font'
 import { filesReachedFrom, memberAppEntries, type BuildChunk } from './src/serviceWorker/precache.js'
 
 const backend = process.env.QUORVEL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
@@ -20,30 +21,58 @@ export const CONTRACT_SCHEMA_BUILDERS = ['Type', 'Text', 'TextOrNumber', 'Count'
 // Vant's icon font comes inline in its stylesheet (about 25 KB of the stylesheet's 28) and names a
 // remote copy beside it. Our pages load nothing from other hosts, and a page's stylesheet holds
 // back its first paint: the font becomes a file of its own, fetched only when an icon is drawn.
+// The icons the app and Vant's components name (about a hundred of 259) come first in a 10 KB
+// cut of the font; the whole font stays behind it for any other, so it loads only on a page
+// that draws one.
 const ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
-let iconFont: { file: string; bytes: Buffer } | null = null
+const ICON_GLYPH = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
+const ICON_FACE = /@font-face\{[^}]*font-family:vant-icon;[^}]*\}/
+let iconFonts: Array<{ file: string; bytes: Buffer }> = []
+const fontFile = (name: string, bytes: Buffer) => ({ file: `assets/${name}-${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.woff2`, bytes })
+/** The icon names the client's code and Vant's components spell out. */
+function namedIcons(known: Set<string>): Set<string> {
+  const named = new Set<string>()
+  const here = fileURLToPath(new URL('.', import.meta.url))
+  const sources = [
+    ...(readdirSync(join(here, 'src'), { recursive: true }) as string[]).filter((f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$|^console/.test(f)).map((f) => join(here, 'src', f)),
+    ...(readdirSync(join(here, 'node_modules/vant/es'), { recursive: true }) as string[]).filter((f) => f.endsWith('.mjs')).map((f) => join(here, 'node_modules/vant/es', f)),
+  ]
+  for (const file of sources) for (const m of readFileSync(file, 'utf8').matchAll(/["'`]([a-z0-9-]+)["'`]/g)) if (known.has(m[1])) named.add(m[1])
+  return named
+}
 export const localIconFont = {
   name: 'quorvel-local-icon-font',
   enforce: 'pre' as const,
-  transform(code: string, id: string) {
+  async transform(code: string, id: string) {
     if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
     let css = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
     const inline = ICON_FONT.exec(css)
-    if (inline) {
-      const bytes = Buffer.from(inline[1], 'base64')
-      iconFont = { file: `assets/vant-icon-${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.woff2`, bytes }
-      css = css.replace(ICON_FONT, `url(/${iconFont.file})`)
+    if (!inline) return css
+    const whole = fontFile('vant-icon', Buffer.from(inline[1], 'base64'))
+    css = css.replace(ICON_FONT, `url(/${whole.file})`)
+    const glyphs = new Map([...css.matchAll(ICON_GLYPH)].map((m) => [m[1], parseInt(m[2], 16)]))
+    const points = [...namedIcons(new Set(glyphs.keys()))].map((n) => glyphs.get(n)!).sort((a, b) => a - b)
+    const face = ICON_FACE.exec(css)
+    if (!face || !points.length) {
+      iconFonts = [whole]
+      return css
     }
-    return css
+    const cut = fontFile('vant-icon-named', await subsetFont(whole.bytes, String.fromCodePoint(...points), { targetFormat: 'woff2' }))
+    iconFonts = [whole, cut]
+    // a face defined later is tried first for the characters in its range
+    const range = points.map((p) => `U+${p.toString(16).toUpperCase()}`).join(',')
+    const named = face[0].replace(`url(/${whole.file})`, `url(/${cut.file})`).replace(/\}$/, `;unicode-range:${range}}`)
+    return css.replace(face[0], `${face[0]}${named}`)
   },
   generateBundle(this: { emitFile: (f: { type: 'asset'; fileName: string; source: Uint8Array }) => string }) {
-    if (iconFont) this.emitFile({ type: 'asset', fileName: iconFont.file, source: iconFont.bytes })
+    for (const f of iconFonts) this.emitFile({ type: 'asset', fileName: f.file, source: f.bytes })
   },
   configureServer(server: { middlewares: { use: (fn: (req: { url?: string }, res: { setHeader: (k: string, v: string) => void; end: (b: Buffer) => void }, next: () => void) => void) => void } }) {
     server.middlewares.use((req, res, next) => {
-      if (!iconFont || req.url !== `/${iconFont.file}`) return next()
+      const font = iconFonts.find((f) => req.url === `/${f.file}`)
+      if (!font) return next()
       res.setHeader('Content-Type', 'font/woff2')
-      res.end(iconFont.bytes)
+      res.end(font.bytes)
     })
   },
 }
@@ -91,10 +120,28 @@ const THEME_COLOR = '#F54E3B'
 
 // where this build writes (the bench builds elsewhere): the service worker's file list reads the build manifest there
 let outDir = fileURLToPath(new URL('./dist', import.meta.url))
+let root = fileURLToPath(new URL('.', import.meta.url))
 const buildOutput = {
   name: 'quorvel-build-output',
   configResolved(config: { root: string; build: { outDir: string } }) {
+    root = config.root
     outDir = resolve(config.root, config.build.outDir)
+  },
+  // The build manifest leaves out a module that is imported lazily and whose code another
+  // chunk copies too (a page's logic its view takes a constant from): the chunk that module
+  // opens — the one it comes last in, after what it needs — so the serving page names it ahead.
+  generateBundle(
+    this: { emitFile(f: { type: 'asset'; fileName: string; source: string }): void },
+    _: unknown,
+    bundle: Record<string, { type: string; fileName: string; isEntry?: boolean; facadeModuleId?: string | null; moduleIds?: string[] }>,
+  ) {
+    const opened: Record<string, string> = {}
+    for (const c of Object.values(bundle)) {
+      const last = c.moduleIds?.at(-1)
+      if (c.type !== 'chunk' || c.isEntry || c.facadeModuleId || !last || last.includes('?')) continue
+      opened[relative(root, last).split('\\').join('/')] = c.fileName
+    }
+    this.emitFile({ type: 'asset', fileName: '.vite/lazy-chunks.json', source: JSON.stringify(opened) })
   },
 }
 
@@ -106,6 +153,7 @@ const installable = VitePWA({
   filename: 'sw.ts',
   // registered by the client itself, after the first screen has loaded
   injectRegister: false,
+  useCredentials: true,
   includeAssets: ['icons/apple-touch-icon.png'],
   manifest: {
     id: '/',
@@ -138,14 +186,6 @@ const installable = VitePWA({
   },
 })
 
-// the manifest's link joins the page once it has loaded (see the service worker's registration)
-const manifestLater = {
-  name: 'quorvel-manifest-later',
-  enforce: 'post' as const,
-  apply: 'build' as const,
-  transformIndexHtml: { order: 'post' as const, handler: (html: string) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
-}
-
 // A page's chunks arrive over a phone's few connections one round trip after another, so
 // the small shared pieces a page uses (a Vant component, a list foot, a helper) are copied
 // into the page's own chunks instead of each being a file of its own: a page opens with
@@ -173,7 +213,6 @@ export default defineConfig({
     webpCopies,
     buildOutput,
     installable,
-    manifestLater,
   ],
   // every component is written with `setup`: Vue's options API is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -29,7 +29,7 @@ writeFileSync(join(tmp, 'client', 'index.html'), INDEX)
 writeFileSync(join(tmp, 'client', '.vite', 'manifest.json'), JSON.stringify(MANIFEST))
 // the Vant part's style declares the icon font; the page's own style a face the phone may have
 mkdirSync(join(tmp, 'client', 'assets'))
-writeFileSync(join(tmp, 'client', 'assets', 'tab-t1.css'), '.a{color:red}@font-face{font-family:icons;font-display:auto;src:url(/assets/icons-f1.woff2)format("woff2")}')
+writeFileSync(join(tmp, 'client', 'assets', 'tab-t1.css'), '.a{color:red}@font-face{font-family:icons;font-display:auto;src:url(/assets/icons-f1.woff2)format("woff2")}@font-face{font-family:icons;font-display:auto;src:url(/assets/icons-cut-f2.woff2)format("woff2");unicode-range:U+E600,U+E601}@font-face{font-family:marks;src:url(/assets/marks-f3.woff2)format("woff2")}')
 writeFileSync(join(tmp, 'client', 'assets', 'MallOrderList-v1.css'), '@font-face{font-family:Han;src:local(Han),url(/static/Han.otf)format("opentype")}')
 const t = await sandbox({ clientDir: join(tmp, 'client'), uploadsDir: join(tmp, 'uploads') })
 afterAll(() => rmSync(tmp, { recursive: true, force: true }))
@@ -47,6 +47,15 @@ describe('what the serving page names ahead', () => {
     expect(styles).toEqual(['assets/MallOrderList-v1.css', 'assets/tab-t1.css'])
   })
 
+  it('should name the chunk the build noted for a page\'s logic the manifest has no entry for', () => {
+    // the view copies a constant from its logic, so the logic's own chunk has no key of its own
+    const manifest = { ...MANIFEST, '_mallOrderList-m2.js': { file: 'assets/mallOrderList-m2.js', imports: ['index.html'] } }
+    const modules = ['src/features/orders/MallOrderList/mallOrderList2.ts', 'src/features/orders/MallOrderList/MallOrderList.vue']
+    const lazy = { 'src/features/orders/MallOrderList/mallOrderList2.ts': 'assets/mallOrderList-m2.js' }
+    expect(routeAssets(manifest, modules, lazy).scripts).toEqual(['assets/mallOrderList-m2.js', 'assets/MallOrderList-v1.js', 'assets/tab-t1.js'])
+    expect(routeAssets(manifest, modules).scripts).toEqual(['assets/MallOrderList-v1.js', 'assets/tab-t1.js'])
+  })
+
   it.each([
     ['a picture on another host', 'https://evil.example/x.jpg'],
     ['markup', '/media/x.jpg"><script>alert(1)</script>'],
@@ -61,11 +70,12 @@ describe('the pages as served', () => {
   it('should fetch an opened page\'s chunks beside the entry, its styles without waiting for them', async () => {
     const html = (await t.inject({ url: '/pagesOrder/pages/MallOrder/MallOrderList?status=0' })).body
     expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/MallOrderList-v1.js">')
-    expect(html).toContain('<link rel="preload" as="style" href="/assets/tab-t1.css">')
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="/assets/tab-t1.css">')
     expect(html).not.toContain('href="/assets/shared-s1.js"')
     expect(html).toContain(ENTRY)
     // the icon font would otherwise be asked for only once the screen is laid out
-    expect(html.match(/rel="preload" as="font"[^>]*>/g)).toEqual(['rel="preload" as="font" type="font/woff2" crossorigin href="/assets/icons-f1.woff2">'])
+    // of a font cut into ranges, only the cut: the whole font is for icons the page may never draw
+    expect(html.match(/rel="preload" as="font"[^>]*href="[^"]+"/g)).toEqual(['/assets/icons-cut-f2.woff2', '/assets/marks-f3.woff2'].map((f) => `rel="preload" as="font" type="font/woff2" crossorigin href="${f}"`))
   })
 
   it('should draw the home tab\'s first screen and start the app after it is painted, by a starter the policy allows by its hash', async () => {

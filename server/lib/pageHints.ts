@@ -39,7 +39,7 @@ export function pageSources(root: string): Map<string, string[]> {
 }
 
 /** The scripts and styles a route's modules need beyond the entry's, from the build manifest. */
-export function routeAssets(manifest: Record<string, ManifestChunk>, modules: string[]): { scripts: string[]; styles: string[] } {
+export function routeAssets(manifest: Record<string, ManifestChunk>, modules: string[], lazyChunks: Record<string, string> = {}): { scripts: string[]; styles: string[] } {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const loaded = new Set<string>()
   // the entry and what it imports are on the page already
@@ -60,15 +60,25 @@ export function routeAssets(manifest: Record<string, ManifestChunk>, modules: st
     for (const css of c.css ?? []) if (!styles.includes(css)) styles.push(css)
     c.imports?.forEach(visit)
   }
-  modules.forEach(visit)
+  // a module the manifest has no entry for opens the chunk the build noted for it
+  const byFile = new Map(Object.entries(manifest).map(([key, c]) => [c.file, key]))
+  for (const m of modules) visit(manifest[m] ? m : (byFile.get(lazyChunks[m]) ?? m))
   return { scripts, styles }
 }
 
-// the client's own woff2 faces a stylesheet declares (a face with a local() source first is left alone)
-const FONT_FACE = /@font-face\{[^}]*?src:url\((\/assets\/[A-Za-z0-9_.-]+\.woff2)\)/g
+// the client's own woff2 faces a stylesheet declares (a face with a local() source first is left
+// alone); of a family cut into ranges only the cuts, the whole font behind them being for
+// characters a page rarely draws
+const FONT_FACE = /@font-face\{([^}]*?)src:url\((\/assets\/[A-Za-z0-9_.-]+\.woff2)\)([^}]*)\}/g
 function fontsOf(clientDir: string, style: string): string[] {
   const file = join(clientDir, style)
-  return existsSync(file) ? [...readFileSync(file, 'utf8').matchAll(FONT_FACE)].map((m) => m[1]) : []
+  if (!existsSync(file)) return []
+  const faces = [...readFileSync(file, 'utf8').matchAll(FONT_FACE)].map((m) => ({
+    family: /font-family:([^;]+)/.exec(m[1] + m[3])?.[1] ?? '',
+    url: m[2],
+    cut: /unicode-range:/.test(m[1] + m[3]),
+  }))
+  return faces.filter((f) => f.cut || !faces.some((o) => o.family === f.family && o.cut)).map((f) => f.url)
 }
 
 /** `<link>`s that fetch a route's chunks and styles beside the entry script, by route. */
@@ -77,16 +87,19 @@ export function routePreloads(root: string, clientDir: string): Map<string, stri
   const out = new Map<string, string>()
   if (!existsSync(manifestFile)) return out
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>
+  const lazyFile = join(clientDir, '.vite', 'lazy-chunks.json')
+  const lazyChunks = existsSync(lazyFile) ? (JSON.parse(readFileSync(lazyFile, 'utf8')) as Record<string, string>) : {}
   const href = (file: string) => posix.join('/', file)
   for (const [route, modules] of pageSources(root)) {
-    const { scripts, styles } = routeAssets(manifest, modules)
+    const { scripts, styles } = routeAssets(manifest, modules, lazyChunks)
     if (!scripts.length && !styles.length) continue
     out.set(
       route,
-      // styles fetched early but not waited for: the page applies them when its chunks run; the
-      // fonts they declare too, which the browser would only ask for once the screen is laid out
+      // styles fetched early but not waited for: the page applies them when its chunks run (in
+      // the same mode as the links those add, or the browser fetches them twice); the fonts they
+      // declare too, which the browser would only ask for once the screen is laid out
       [
-        ...styles.map((f) => `<link rel="preload" as="style" href="${href(f)}">`),
+        ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="${href(f)}">`),
         ...styles.flatMap((f) => fontsOf(clientDir, f)).map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${f}">`),
         ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${href(f)}">`),
       ].join('\n    '),
