@@ -3,6 +3,7 @@ import { releaseFirstScreen } from './host/preloaded'
 import './runtime/web/brandTheme.css'
 import { createWebHost } from './host/web/webHost'
 import { createClient } from './runtime/client'
+import { loadingViewToo } from './runtime/modules'
 import AppRoot from './runtime/web/AppRoot.vue'
 import { clientKey } from './runtime/web/keys'
 import { createWebHistory } from './runtime/web/webHistory'
@@ -13,7 +14,7 @@ const log = (message: string, error?: unknown) => console.error(`[quorvel] ${mes
 
 const host = createWebHost()
 const history = createWebHistory(() => client.runtime)
-const client = createClient({ host, renderer: webRenderer, history, log })
+const client = createClient({ host, renderer: webRenderer, history, log, loadLogic: loadingViewToo() })
 
 const app = createApp(AppRoot)
 app.provide(clientKey, client)

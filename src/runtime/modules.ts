@@ -17,3 +17,16 @@ export function moduleFor(path: string): PageModule {
 export async function loadLogic(path: string): Promise<PageFactory> {
   return (await moduleFor(path).logic()).default
 }
+
+/**
+ * The logic, with the view's module asked for at the same moment: the frame mounts as soon as
+ * the logic has run, and a view still being evaluated then would miss the first paint.
+ */
+export function loadingViewToo(find: (path: string) => PageModule = moduleFor): (path: string) => Promise<PageFactory> {
+  return async (path) => {
+    const m = find(path)
+    // a view that fails here is asked for again, and reported, by the frame that draws it
+    m.view().catch(() => undefined)
+    return (await m.logic()).default
+  }
+}

@@ -1,9 +1,11 @@
 // Registers the service worker once the page has loaded and gone quiet, so that filling
-// its cache never competes with the first screen. The tab's icon joins the page at the same
-// moment: the page names an empty one meanwhile, so that the browser asks for none (nor for
+// its cache never competes with the first screen. The tab's icon joins the page a little
+// later: the page names an empty one meanwhile, so that the browser asks for none (nor for
 // /favicon.ico) while the first screen loads.
 
 const IDLE_TIMEOUT_MS = 3000
+// the icon is nobody's hurry: it waits until the pictures the first screen asks for are in
+const ICON_DELAY_MS = 2000
 
 export const ICON_HREF = '/static/logo.png'
 
@@ -16,7 +18,7 @@ export function addIcon(doc: Document): void {
 
 export function registerServiceWorker(log: (message: string, error?: unknown) => void): void {
   const register = () => {
-    addIcon(document)
+    setTimeout(() => addIcon(document), ICON_DELAY_MS)
     if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((e) => log('service worker not registered', e))
   }
