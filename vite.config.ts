@@ -186,6 +186,16 @@ const installable = VitePWA({
   },
 })
 
+// The manifest's link joins the page once it has gone quiet (see the service worker's
+// registration): a browser fetches the manifest and then its icon at the page's load event,
+// which on a page drawn ahead is the moment its first picture is painted.
+const manifestLater = {
+  name: 'quorvel-manifest-later',
+  enforce: 'post' as const,
+  apply: 'build' as const,
+  transformIndexHtml: { order: 'post' as const, handler: (html: string) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+}
+
 // A page's chunks arrive over a phone's few connections one round trip after another, so
 // the small shared pieces a page uses (a Vant component, a list foot, a helper) are copied
 // into the page's own chunks instead of each being a file of its own: a page opens with
@@ -213,6 +223,7 @@ export default defineConfig({
     webpCopies,
     buildOutput,
     installable,
+    manifestLater,
   ],
   // every component is written with `setup`: Vue's options API is dead weight
   define: { __VUE_OPTIONS_API__: 'false' },

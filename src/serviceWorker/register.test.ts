@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { addIcon, ICON_HREF } from './register'
+import { addIcon, addManifest, ICON_HREF, MANIFEST_HREF } from './register'
 
 const page = (head: string) => new DOMParser().parseFromString(`<!doctype html><html><head>${head}</head><body></body></html>`, 'text/html')
 const links = (doc: Document) => [...doc.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)
@@ -14,5 +14,15 @@ describe('the tab\'s icon, named once the page is quiet', () => {
     addIcon(doc)
     addIcon(doc)
     expect(links(doc)).toEqual(want)
+  })
+})
+
+describe('the installed app\'s manifest, named once the page is quiet', () => {
+  it('should name it once, fetched with the page\'s credentials', () => {
+    const doc = page('<link rel="icon" href="data:,">')
+    addManifest(doc)
+    addManifest(doc)
+    expect(links(doc)).toEqual(['icon data:,', `manifest ${MANIFEST_HREF}`])
+    expect(doc.head.querySelector('link[rel="manifest"]')!.getAttribute('crossorigin')).toBe('use-credentials')
   })
 })
