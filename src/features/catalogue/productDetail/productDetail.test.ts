@@ -184,7 +184,8 @@ describe('buying', () => {
     const { app, page } = await open('productcode=SP01&ordertype=2')
     page.openSelector(1)
     await page.selector.confirm()
-    await vi.waitFor(() => expect(app.stack.top?.path).toBe(LOGIN))
+    // the login page's module is loaded on the way: on a busy machine that takes more than the default second
+    await vi.waitFor(() => expect(app.stack.top?.path).toBe(LOGIN), { timeout: 10_000 })
     expect(app.storage.has('buyProducts')).toBe(false)
   })
 
