@@ -12,6 +12,7 @@ import subsetFont from 'subset-font'
 import { filesReachedFrom, memberAppEntries, type BuildChunk } from './src/serviceWorker/precache.js'
 
 const backend = process.env.QUORVEL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
+const PROJECT_DIR = fileURLToPath(new URL('.', import.meta.url))
 
 // The contract declares each endpoint's schemas beside the constants and rules the screens share;
 // the client reads its endpoints by name (contract/names.ts), so the schema builders' results are
@@ -32,10 +33,9 @@ const fontFile = (name: string, bytes: Buffer) => ({ file: `assets/${name}-${cre
 /** The icon names the client's code and Vant's components spell out. */
 function namedIcons(known: Set<string>): Set<string> {
   const named = new Set<string>()
-  const here = fileURLToPath(new URL('.', import.meta.url))
   const sources = [
-    ...(readdirSync(join(here, 'src'), { recursive: true }) as string[]).filter((f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$|^console/.test(f)).map((f) => join(here, 'src', f)),
-    ...(readdirSync(join(here, 'node_modules/vant/es'), { recursive: true }) as string[]).filter((f) => f.endsWith('.mjs')).map((f) => join(here, 'node_modules/vant/es', f)),
+    ...(readdirSync(join(PROJECT_DIR, 'src'), { recursive: true }) as string[]).filter((f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$|^console/.test(f)).map((f) => join(PROJECT_DIR, 'src', f)),
+    ...(readdirSync(join(PROJECT_DIR, 'node_modules/vant/es'), { recursive: true }) as string[]).filter((f) => f.endsWith('.mjs')).map((f) => join(PROJECT_DIR, 'node_modules/vant/es', f)),
   ]
   for (const file of sources) for (const m of readFileSync(file, 'utf8').matchAll(/["'`]([a-z0-9-]+)["'`]/g)) if (known.has(m[1])) named.add(m[1])
   return named
@@ -120,7 +120,7 @@ const THEME_COLOR = '#F54E3B'
 
 // where this build writes (the bench builds elsewhere): the service worker's file list reads the build manifest there
 let outDir = fileURLToPath(new URL('./dist', import.meta.url))
-let root = fileURLToPath(new URL('.', import.meta.url))
+let root = PROJECT_DIR
 const buildOutput = {
   name: 'quorvel-build-output',
   configResolved(config: { root: string; build: { outDir: string } }) {
@@ -153,7 +153,6 @@ const installable = VitePWA({
   filename: 'sw.ts',
   // registered by the client itself, after the first screen has loaded
   injectRegister: false,
-  useCredentials: true,
   includeAssets: ['icons/apple-touch-icon.png'],
   manifest: {
     id: '/',
@@ -203,7 +202,7 @@ const manifestLater = {
 // order, which turns the entry into a small file that runs the app's chunk.
 const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 // the app's chunk and stylesheet would otherwise be named after the project's folder
-const FOLDER_NAME = basename(fileURLToPath(new URL('.', import.meta.url)))
+const FOLDER_NAME = basename(PROJECT_DIR)
 const pageChunks = {
   preserveEntrySignatures: false as const,
   output: {

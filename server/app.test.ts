@@ -148,7 +148,6 @@ describe('serving the client', () => {
     expect(res.body).not.toContain('<div id="app">')
   })
 
-
   it('should carry the home tab its first reads and the first banner, and an address no page answers nothing', async () => {
     const t = await start({ clientDir })
     const home = (await t.inject({ method: 'GET', url: '/' })).body

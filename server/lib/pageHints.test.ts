@@ -73,8 +73,8 @@ describe('the pages as served', () => {
     expect(html).toContain('<link rel="preload" as="style" crossorigin href="/assets/tab-t1.css">')
     expect(html).not.toContain('href="/assets/shared-s1.js"')
     expect(html).toContain(ENTRY)
-    // the icon font would otherwise be asked for only once the screen is laid out
-    // of a font cut into ranges, only the cut: the whole font is for icons the page may never draw
+    // the fonts its styles declare, which would otherwise wait for the layout; of a font cut
+    // into ranges only the cut, the whole font being for icons the page may never draw
     expect(html.match(/rel="preload" as="font"[^>]*href="[^"]+"/g)).toEqual(['/assets/icons-cut-f2.woff2', '/assets/marks-f3.woff2'].map((f) => `rel="preload" as="font" type="font/woff2" crossorigin href="${f}"`))
   })
 

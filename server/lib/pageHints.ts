@@ -90,6 +90,9 @@ export function routePreloads(root: string, clientDir: string): Map<string, stri
   const lazyFile = join(clientDir, '.vite', 'lazy-chunks.json')
   const lazyChunks = existsSync(lazyFile) ? (JSON.parse(readFileSync(lazyFile, 'utf8')) as Record<string, string>) : {}
   const href = (file: string) => posix.join('/', file)
+  // most routes share the stylesheet that declares the icon font: each is read once
+  const fonts = new Map<string, string[]>()
+  const fontsOfStyle = (style: string) => fonts.get(style) ?? fonts.set(style, fontsOf(clientDir, style)).get(style)!
   for (const [route, modules] of pageSources(root)) {
     const { scripts, styles } = routeAssets(manifest, modules, lazyChunks)
     if (!scripts.length && !styles.length) continue
@@ -100,7 +103,7 @@ export function routePreloads(root: string, clientDir: string): Map<string, stri
       // declare too, which the browser would only ask for once the screen is laid out
       [
         ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="${href(f)}">`),
-        ...styles.flatMap((f) => fontsOf(clientDir, f)).map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${f}">`),
+        ...styles.flatMap(fontsOfStyle).map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${f}">`),
         ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${href(f)}">`),
       ].join('\n    '),
     )
