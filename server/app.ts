@@ -19,7 +19,7 @@ import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
 import type { PageFactory } from '../src/runtime/types'
 import { firstReads } from './lib/firstReads'
-import { ENTRY_AFTER_PAINT_HASH, ENTRY_AFTER_PAINT_MARK, entryAfterPaint, firstScreen, leadPreload, pageSources, routePreloads, SEND_EARLY_HASH, SEND_EARLY_MARK, sendEarly } from './lib/pageHints'
+import { ENTRY_AFTER_PAINT_HASH, ENTRY_AFTER_PAINT_MARK, entryAfterPaint, firstScreen, LEAD_SHAPES, leadPreload, pageSources, routePreloads, SEND_EARLY_HASH, SEND_EARLY_MARK, sendEarly } from './lib/pageHints'
 import { ensureVariants } from './lib/pictures'
 import { INVITE_CODE_PICTURES, invitationLink } from './endpoints/materials'
 import { expireUnpaidOrders } from './domain/orders'
@@ -402,10 +402,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     const route = url.replace(/^\//, '').split('?')[0]
     if (!logicFiles.has(route)) return { head: '', body: '' }
     const found = await firstReads({ url, logic: logicOf, read: (api, body) => publicRead(req, api, body) })
-    const head = found.replies.length ? repliesBlock(found.replies) : ''
+    const replies = found.replies.length ? repliesBlock(found.replies) : ''
+    // a page whose top is its lead picture comes drawn around it; any other has that picture preloaded
+    const shape = LEAD_SHAPES[route]
+    const screen = shape ? firstScreen(shape, found.lead?.src) : { head: '', body: '' }
     // ahead of the stylesheets, which an inline script would wait for
-    const early = [leadPreload(found.lead), sendEarly(found.member, jsonForScript)].filter(Boolean).join('\n    ')
-    return { head, body: '', early }
+    const early = [screen.body ? '' : leadPreload(found.lead), sendEarly(found.member, jsonForScript)].filter(Boolean).join('\n    ')
+    return { head: [screen.head, replies].filter(Boolean).join('\n    '), body: screen.body, early }
   }
   const sendIndex = async (req: FastifyRequest, reply: import('fastify').FastifyReply, url = '/') => {
     if (!indexHtml) return reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`.')

@@ -13,7 +13,24 @@ import { registerServiceWorker } from './serviceWorker/register'
 const log = (message: string, error?: unknown) => console.error(`[quorvel] ${message}`, error ?? '')
 
 const host = createWebHost()
-const history = createWebHistory(() => client.runtime)
+const webHistory = createWebHistory(() => client.runtime)
+// a first screen the serving page drew belongs to the page it was drawn for: opening another takes it away
+const openedAt = location.pathname
+const history: typeof webHistory = {
+  ...webHistory,
+  push(url, depth) {
+    releaseFirstScreen()
+    webHistory.push(url, depth)
+  },
+  replace(url, depth) {
+    if (new URL(url, location.href).pathname !== openedAt) releaseFirstScreen()
+    webHistory.replace(url, depth)
+  },
+  back(count, url, depth) {
+    releaseFirstScreen()
+    webHistory.back(count, url, depth)
+  },
+}
 const client = createClient({ host, renderer: webRenderer, history, log, loadLogic: loadingViewToo() })
 
 const app = createApp(AppRoot)
@@ -42,7 +59,7 @@ window.addEventListener('online', () => client.runtime.network.back())
 
 history.listen()
 app.mount('#app')
-// the home tab takes the serving page's first screen away when it has drawn its own; no screen waits longer
+// the drawn page takes the serving page's first screen away when it has drawn its own; no screen waits longer
 setTimeout(() => releaseFirstScreen(), 4000)
 void client.runtime.boot(location.pathname + location.search)
 registerServiceWorker(log)

@@ -61,8 +61,7 @@ describe('what the serving page names ahead', () => {
     ['markup', '/media/x.jpg"><script>alert(1)</script>'],
     ['no picture', undefined],
   ])('should draw no first screen for %s', (_, banner) => {
-    expect(firstScreen('home', banner)).toEqual({ preload: '', head: '', body: '' })
-    expect(firstScreen('product', banner)).toEqual({ preload: '', head: '', body: '' })
+    for (const shape of ['home', 'product', 'affiliate', 'memberZone'] as const) expect(firstScreen(shape, banner)).toEqual({ preload: '', head: '', body: '' })
   })
 })
 
@@ -145,6 +144,24 @@ describe('the pages as served', () => {
     expect(inline).toHaveLength(1)
     const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`
     expect(String(res.headers['content-security-policy'])).toContain(`script-src 'self' ${hash}`)
+  })
+
+  it.each([
+    ['the member zone around its first banner slide', '/pagesSubarea/pages/member/member', /^\/media\/zones\//, true],
+    ['the affiliate storefront around its backdrop', '/pagesCps/pages/tao/tao', /^\/pagesCps\/static\/tao\/bg_home\.png$/, false],
+  ])('should draw the first screen of %s and start the app once it is painted, the member\'s reads sent at once', async (_, url, picture, sendsEarly) => {
+    const res = await t.inject({ url })
+    const html = res.body
+    const drawn = /<div id="first-screen" aria-hidden="true"><img src="([^"]+)"/.exec(html)?.[1]
+    expect(drawn).toMatch(picture)
+    expect(html).not.toContain(ENTRY)
+    expect(html).toContain('<script type="text/plain" id="app-entry" data-src="/assets/index-a1.js"></script>')
+    // the drawn picture is preloaded once, by the first screen
+    expect(html.match(/rel="preload" as="image"/g)).toHaveLength(1)
+    expect(html.includes('id="early-reads"')).toBe(sendsEarly)
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(inline).toHaveLength(sendsEarly ? 2 : 1)
+    for (const code of inline) expect(String(res.headers['content-security-policy'])).toContain(`'sha256-${createHash('sha256').update(code).digest('base64')}'`)
   })
 
   it('should hold back the chunks the entry imports with the entry, and leave a page\'s own chunks to load at once', () => {

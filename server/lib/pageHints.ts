@@ -117,11 +117,11 @@ const PLAIN_PATH = /^\/[A-Za-z0-9/_.-]+$/
 
 const FS = `#${FIRST_SCREEN_ID}`
 
-// the top of each screen drawn ahead, as the app lays it out: the picture's box and what sits over it
+// the top of each screen drawn ahead, as the app lays it out: the box drawn (its place, size and
+// colour), the picture's place in it and what sits over it
 const SHAPES = {
   home: {
-    ratio: '750/810',
-    background: 'linear-gradient(180deg,#8e0c14 0%,#d3261f 62%,#f54e3b 100%)',
+    box: 'aspect-ratio:750/810;background:linear-gradient(180deg,#8e0c14 0%,#d3261f 62%,#f54e3b 100%)',
     css:
       `${FS}>div{position:absolute;top:0;left:0;right:0;height:48px;display:flex;align-items:center;gap:12px;padding:0 12px}` +
       `${FS}>div>i{flex:none;width:84px}` +
@@ -130,8 +130,33 @@ const SHAPES = {
     over: '<div><i></i><span>请输入你要搜索的商品</span></div>',
     size: [750, 810],
   },
-  product: { ratio: '1/1', background: '#fff', css: '', over: '', size: [600, 600] },
+  product: { box: 'aspect-ratio:1/1;background:#fff', css: '', over: '', size: [600, 600] },
+  // the affiliate storefront: its backdrop under the orange header and its search field
+  affiliate: {
+    box: 'aspect-ratio:750/400;background:#ff7a2e',
+    css:
+      `${FS}>div{position:absolute;top:0;left:0;right:0;height:96px;background:linear-gradient(#ff6a1f,#ff7a2e)}` +
+      `${FS}>div>span{position:absolute;top:8px;left:54px;right:46px;height:34px;display:flex;align-items:center;padding:0 12px 0 34px;border-radius:17px;background:#fff;color:#999;font-size:13px;white-space:nowrap;overflow:hidden}`,
+    over: '<div><span>搜索商品关键词,领优惠券</span></div>',
+    size: [750, 400],
+  },
+  // the member zone: its title bar, search field and first banner slide (half the screen's width high)
+  memberZone: {
+    box: 'height:calc(96px + 50vw);background:#f8f8f8',
+    css:
+      `${FS}>img{position:absolute;top:96px;left:12px;width:calc(100% - 24px);height:50vw;border-radius:10px;background:#f0f0f0}` +
+      `${FS}>b{position:absolute;top:0;left:0;right:0;height:44px;display:flex;align-items:center;justify-content:center;background:#fff;color:#000;font-size:17px;font-weight:600}` +
+      `${FS}>span{position:absolute;top:52px;left:12px;right:12px;height:36px;display:flex;align-items:center;padding:0 34px;border-radius:18px;background:#fff;color:#999;font-size:14px;white-space:nowrap;overflow:hidden}`,
+    over: '<b>会员专区</b><span>请输入你要搜索的商品</span>',
+    size: [750, 375],
+  },
 } as const
+
+/** The pages opened at their address whose first screen comes drawn around the picture their logic says leads it. */
+export const LEAD_SHAPES: Record<string, FirstScreenShape> = {
+  'pagesCps/pages/tao/tao': 'affiliate',
+  'pagesSubarea/pages/member/member': 'memberZone',
+}
 
 export type FirstScreenShape = keyof typeof SHAPES
 
@@ -147,7 +172,7 @@ export function firstScreen(shape: FirstScreenShape, picture: unknown): { preloa
   const preload = leadPreload({ src: picture, sizes: '100vw' })
   const head =
     `${preload}\n    ` +
-    `<style>${FS}{position:fixed;top:0;left:0;right:0;z-index:10;pointer-events:none;aspect-ratio:${s.ratio};background:${s.background}}` +
+    `<style>${FS}{position:fixed;top:0;left:0;right:0;z-index:10;pointer-events:none;${s.box}}` +
     `${FS}>img{display:block;width:100%;height:100%;object-fit:cover}${s.css}</style>`
   const body =
     `<div id="${FIRST_SCREEN_ID}" aria-hidden="true">` +
