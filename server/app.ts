@@ -19,7 +19,7 @@ import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
 import type { PageFactory } from '../src/runtime/types'
 import { firstReads } from './lib/firstReads'
-import { ENTRY_AFTER_PAINT_HASH, ENTRY_AFTER_PAINT_MARK, entryAfterPaint, firstScreen, LEAD_SHAPES, leadPreload, pageSources, routePreloads, SEND_EARLY_HASH, SEND_EARLY_MARK, sendEarly } from './lib/pageHints'
+import { ENTRY_AFTER_PAINT_HASH, ENTRY_AFTER_PAINT_MARK, entryAfterPaint, firstScreen, LEAD_SHAPES, leadPreload, pageSources, routePreloads, PRELOAD_STORED_HASH, PRELOAD_STORED_MARK, preloadStored, SEND_EARLY_HASH, SEND_EARLY_MARK, sendEarly } from './lib/pageHints'
 import { ensureVariants } from './lib/pictures'
 import { INVITE_CODE_PICTURES, invitationLink } from './endpoints/materials'
 import { expireUnpaidOrders } from './domain/orders'
@@ -407,7 +407,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     const shape = LEAD_SHAPES[route]
     const screen = shape ? firstScreen(shape, found.lead?.src) : { head: '', body: '' }
     // ahead of the stylesheets, which an inline script would wait for
-    const early = [screen.body ? '' : leadPreload(found.lead), sendEarly(found.member, jsonForScript)].filter(Boolean).join('\n    ')
+    const early = [screen.body ? '' : leadPreload(found.lead), preloadStored(route, jsonForScript), sendEarly(found.member, jsonForScript, route)].filter(Boolean).join('\n    ')
     return { head: [screen.head, replies].filter(Boolean).join('\n    '), body: screen.body, early }
   }
   const sendIndex = async (req: FastifyRequest, reply: import('fastify').FastifyReply, url = '/') => {
@@ -429,7 +429,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     if (hints.early) html = html.includes('</title>') ? html.replace('</title>', `</title>\n    ${hints.early}`) : html.replace('</head>', `    ${hints.early}\n  </head>`)
     if (hints.body) html = entryAfterPaint(html.replace('<body>', `<body>\n    ${hints.body}`), routeLinks)
     // the inline scripts a page runs (the starter, the early sender), each allowed by its hash
-    const hashes = [html.includes(ENTRY_AFTER_PAINT_MARK) ? ENTRY_AFTER_PAINT_HASH : '', html.includes(SEND_EARLY_MARK) ? SEND_EARLY_HASH : ''].filter(Boolean)
+    const hashes = [
+      html.includes(ENTRY_AFTER_PAINT_MARK) ? ENTRY_AFTER_PAINT_HASH : '',
+      html.includes(PRELOAD_STORED_MARK) ? PRELOAD_STORED_HASH : '',
+      html.includes(SEND_EARLY_MARK) ? SEND_EARLY_HASH : '',
+    ].filter(Boolean)
     if (hashes.length) {
       const policy = String(reply.getHeader('content-security-policy') ?? '')
       reply.header('Content-Security-Policy', policy.replace(/script-src 'self'(?=;|$)/, `script-src 'self' ${hashes.join(' ')}`))

@@ -136,7 +136,9 @@ describe('the pages as served', () => {
     const res = await t.inject({ url: '/pagesOrder/pages/MallOrder/MallOrderList?status=0' })
     const html = res.body
     const named = JSON.parse(/<script type="application\/json" id="early-reads">([^<]*)<\/script>/.exec(html)![1]) as unknown
-    expect(named).toEqual([{ api: 'QueryOrderList', body: { status: 0, pagesize: 10, currentpageindex: 1 } }])
+    // with where the picture that leads the list sits in its reply
+    const lead = { path: ['content', 'orders', 0, 'orderlistdetails', 0, 'image'], sizes: '80px' }
+    expect(named).toEqual([{ api: 'QueryOrderList', body: { status: 0, pagesize: 10, currentpageindex: 1 }, lead }])
     expect(html).not.toContain('preloaded-replies')
     // an inline script waits for the stylesheets before it: the sender comes first
     expect(html.indexOf('id="early-reads"')).toBeLessThan(html.indexOf(STYLE))
@@ -162,6 +164,46 @@ describe('the pages as served', () => {
     const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
     expect(inline).toHaveLength(sendsEarly ? 2 : 1)
     for (const code of inline) expect(String(res.headers['content-security-policy'])).toContain(`'sha256-${createHash('sha256').update(code).digest('base64')}'`)
+  })
+
+  describe('the lead picture asked for before the app runs', () => {
+    // the page's inline scripts run against a stand-in of the browser: its stored values, the
+    // JSON blocks the page carries, the links it adds and the replies its reads get
+    async function runPage(url: string, stored: Record<string, unknown>, replies: Record<string, unknown> = {}) {
+      const html = (await t.inject({ url })).body
+      const blocks = new Map([...html.matchAll(/<script type="application\/json" id="([^"]+)">([^<]*)<\/script>/g)].map((m) => [m[1], m[2]]))
+      const links: Array<Record<string, string>> = []
+      const link = () => {
+        const l: Record<string, string> & { setAttribute?: (k: string, v: string) => void } = {}
+        l.setAttribute = (k, v) => void (l[k] = v)
+        return l
+      }
+      const document = {
+        getElementById: (id: string) => (blocks.has(id) ? { textContent: blocks.get(id), remove: () => {} } : null),
+        createElement: link,
+        head: { appendChild: (l: Record<string, string>) => void links.push(l) },
+      }
+      const localStorage = { getItem: (k: string) => (k in stored ? JSON.stringify(stored[k]) : null) }
+      const fetch = async (u: string) => ({ text: async () => JSON.stringify(replies[u.split('/').pop()!] ?? {}) })
+      const win: Record<string, unknown> = {}
+      for (const [, code] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) new Function('document', 'window', 'localStorage', 'fetch', code)(document, win, localStorage, fetch)
+      await Promise.all(((win.__quorvelEarlyReads as Array<{ text: Promise<unknown> }> | undefined) ?? []).map((r) => r.text))
+      return links.map(({ rel, as, href, imagesrcset, imagesizes }) => ({ rel, as, href, imagesrcset, imagesizes }))
+    }
+    const preload = (href: string, sizes: string) => ({ rel: 'preload', as: 'image', href, imagesrcset: [120, 240, 480, 750].map((w) => `${href}.w${w}.webp ${w}w`).join(', '), imagesizes: sizes })
+    const member = (headimgurl: unknown) => ({ token: 'tk', MemberProfiles: { nickname: 'x', headimgurl } })
+
+    it.each([
+      ['the stored member\'s picture in the member centre', '/pages/tabBar/memberCenter/memberCenter', member('/media/avatars/a1.jpg'), {}, [preload('/media/avatars/a1.jpg', '64px')]],
+      ['the cart\'s first line in the cart', '/pages/tabBar/shoppingCart/shoppingCart', { cart: [{ product: { image: '/media/products/p01.jpg' } }] }, {}, [preload('/media/products/p01.jpg', '90px')]],
+      ['the first order\'s first line once the order list\'s reply is in', '/pagesOrder/pages/MallOrder/MallOrderList?status=0', { token: 'tk' },
+        { QueryOrderList: { result: '0', content: { orders: [{ orderlistdetails: [{ image: '/media/products/p27.jpg' }] }] } } }, [preload('/media/products/p27.jpg', '80px')]],
+      ['nothing for a picture on another host', '/pages/tabBar/memberCenter/memberCenter', member('https://evil.example/a.jpg'), {}, []],
+      ['nothing for a stored value of the wrong shape', '/pages/tabBar/shoppingCart/shoppingCart', { cart: 'broken' }, {}, []],
+      ['nothing for a reply without orders', '/pagesOrder/pages/MallOrder/MallOrderList?status=0', { token: 'tk' }, { QueryOrderList: { result: '0', content: { orders: [] } } }, []],
+    ])('should ask for %s', async (_, url, stored, replies, expected) => {
+      expect(await runPage(url, stored, replies)).toEqual(expected)
+    })
   })
 
   it('should hold back the chunks the entry imports with the entry, and leave a page\'s own chunks to load at once', () => {

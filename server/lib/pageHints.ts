@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, posix, relative } from 'node:path'
-import { pictureSrcset } from '../../src/core/pictures'
+import { PICTURE_WIDTHS, pictureSrcset, SOURCE_PICTURE } from '../../src/core/pictures'
 import { EARLY_READS_ID, EARLY_READS_KEY, FIRST_SCREEN_ID } from '../../src/host/preloaded'
 import { StorageKeys } from '../../src/core/storageKeys'
 import type { EarlyReadCall } from '../../src/host/types'
@@ -226,6 +226,16 @@ export function entryAfterPaint(html: string, routeLinks = ''): string {
   return started.replace(ENTRY_STYLE, (_, href: string) => `<script type="text/plain" id="app-style" data-href="${href}"></script>`)
 }
 
+/** Where a page's lead picture sits in a value: the keys and indexes from the value down to it. */
+type PicturePath = Array<string | number>
+
+// A fixed function of the inline scripts below: preloads the shop's picture at `p` in `v`, in the
+// copies and sizes its screen asks for; anything else there (no picture, another host) is left.
+const PRELOAD_AT =
+  "function(v,p,z){for(var i=0;i<p.length&&v!==null&&typeof v==='object';i++)v=v[p[i]];if(typeof v!=='string'||!" + String(SOURCE_PICTURE) + ".test(v))return;" +
+  "var d=document,l=d.createElement('link');l.rel='preload';l.as='image';l.href=v;l.setAttribute('imagesrcset'," + JSON.stringify(PICTURE_WIDTHS) + ".map(function(w){return v+'.w'+w+'.webp '+w+'w'}).join(', '));" +
+  "l.setAttribute('imagesizes',z);l.setAttribute('fetchpriority','high');d.head.appendChild(l)}"
+
 // The page sends the reads its screen opens with the phone's login as soon as it is parsed,
 // while the app's scripts are still on their way; the app takes each reply for its first
 // matching call. Without a stored login it sends nothing. Fixed text, allowed by its hash:
@@ -233,8 +243,10 @@ export function entryAfterPaint(html: string, routeLinks = ''): string {
 const SEND_EARLY =
   "(function(){try{var d=document,w=window,b=d.getElementById('" + EARLY_READS_ID + "');if(!b)return;var l=JSON.parse(b.textContent||'[]');b.remove();" +
   "var t=JSON.parse(localStorage.getItem('" + StorageKeys.token + "')||'null');if(typeof t==='number')t=String(t);if(typeof t!=='string'||!t||!Array.isArray(l))return;" +
+  "var P=" + PRELOAD_AT + ";" +
   "w." + EARLY_READS_KEY + "=l.map(function(r){var u='/api/'+r.api;return{api:r.api,body:r.body,url:u,token:t,text:fetch(u,{method:'POST',credentials:'omit'," +
-  "headers:{'Content-Type':'application/json',Authorization:'Bearer '+t},body:JSON.stringify(r.body)}).then(function(x){return x.text()}).catch(function(){return null})}})}catch(e){}})()"
+  "headers:{'Content-Type':'application/json',Authorization:'Bearer '+t},body:JSON.stringify(r.body)}).then(function(x){return x.text()})" +
+  ".then(function(s){if(r.lead)try{P(JSON.parse(s),r.lead.path,r.lead.sizes)}catch(e){}return s}).catch(function(){return null})}})}catch(e){}})()"
 
 /** The hash the content security policy allows the early sender by. */
 export const SEND_EARLY_HASH = `'sha256-${createHash('sha256').update(SEND_EARLY).digest('base64')}'`
@@ -244,14 +256,52 @@ export const SEND_EARLY_MARK = `<script type="application/json" id="${EARLY_READ
 
 const NAME = /^[A-Za-z]{1,60}$/
 
+// The member pages whose first screen is led by a picture in one of those replies: the page asks
+// for it as soon as the reply is in, not once the app has drawn the list.
+const READ_LEADS: Record<string, { api: string; path: PicturePath; sizes: string }> = {
+  'pagesOrder/pages/MallOrder/MallOrderList': { api: 'QueryOrderList', path: ['content', 'orders', 0, 'orderlistdetails', 0, 'image'], sizes: '80px' },
+}
+
 /** The JSON block naming the member's first reads and the sender that sends them; empty when there are none. */
-export function sendEarly(calls: EarlyReadCall[], json: (v: unknown) => string): string {
-  const named = calls.filter((c) => NAME.test(c.api))
+export function sendEarly(calls: EarlyReadCall[], json: (v: unknown) => string, route = ''): string {
+  const lead = READ_LEADS[route]
+  let led = false
+  const named = calls
+    .filter((c) => NAME.test(c.api))
+    .map((c) => {
+      if (!lead || led || c.api !== lead.api) return c
+      led = true
+      return { ...c, lead: { path: lead.path, sizes: lead.sizes } }
+    })
   if (!named.length) return ''
   return `${SEND_EARLY_MARK}${json(named)}</script>\n    <script>${SEND_EARLY}</script>`
 }
 
 const SIZES = /^[A-Za-z0-9(),.%\s-]{1,80}$/
+
+// The pages whose first screen is led by a picture the phone keeps (the stored member's own, the
+// cart's first line), not one a read brings: the page asks for it as soon as it is parsed. The
+// key, path and sizes come from the JSON block before it.
+const STORED_PICTURE_ID = 'stored-picture'
+const STORED_PICTURES: Record<string, { key: string; path: PicturePath; sizes: string }> = {
+  'pages/tabBar/memberCenter/memberCenter': { key: StorageKeys.MemberProfiles, path: ['headimgurl'], sizes: '64px' },
+  'pages/tabBar/shoppingCart/shoppingCart': { key: StorageKeys.cart, path: [0, 'product', 'image'], sizes: '90px' },
+}
+const PRELOAD_STORED =
+  "(function(){try{var d=document,b=d.getElementById('" + STORED_PICTURE_ID + "');if(!b)return;var o=JSON.parse(b.textContent||'{}');b.remove();" +
+  "(" + PRELOAD_AT + ")(JSON.parse(localStorage.getItem(o.key)||'null'),o.path,o.sizes)}catch(e){}})()"
+
+/** The hash the content security policy allows the stored picture's preloader by. */
+export const PRELOAD_STORED_HASH = `'sha256-${createHash('sha256').update(PRELOAD_STORED).digest('base64')}'`
+
+/** What a page that preloads a stored picture carries. */
+export const PRELOAD_STORED_MARK = `<script type="application/json" id="${STORED_PICTURE_ID}">`
+
+/** The block naming the stored picture that leads a route's first screen and its preloader; empty for any other route. */
+export function preloadStored(route: string, json: (v: unknown) => string): string {
+  const stored = STORED_PICTURES[route]
+  return stored ? `${PRELOAD_STORED_MARK}${json(stored)}</script>\n    <script>${PRELOAD_STORED}</script>` : ''
+}
 
 /** The preload of a picture that leads a screen, as the screen will ask for it (the same copies and sizes); empty when there is none. */
 export function leadPreload(lead: { src: string; sizes: string } | null): string {

@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import type { PageFactory, PageModule, PageModules } from './types'
 
 const indexes = import.meta.glob<{ pages: PageModules }>('../features/**/*pages.ts', { eager: true })
@@ -19,14 +20,23 @@ export async function loadLogic(path: string): Promise<PageFactory> {
 }
 
 /**
- * The logic, with the view's module asked for at the same moment: the frame mounts as soon as
- * the logic has run, and a view still being evaluated then would miss the first paint.
+ * The logic once the view's module is in too: the frame mounts as soon as the logic has run, and
+ * a view still on its way then would miss the first paint (which then waits for the page's
+ * later reads, not only the ones it opens with).
  */
 export function loadingViewToo(find: (path: string) => PageModule = moduleFor): (path: string) => Promise<PageFactory> {
   return async (path) => {
     const m = find(path)
     // a view that fails here is asked for again, and reported, by the frame that draws it
-    m.view().catch(() => undefined)
-    return (await m.logic()).default
+    const [logic, view] = await Promise.all([m.logic(), m.view().catch(() => undefined)])
+    if (view) loadedViews.set(path, view.default)
+    return logic.default
   }
+}
+
+const loadedViews = new Map<string, Component>()
+
+/** A page's view already loaded with its logic: the frame draws it in its first render, not a turn later. */
+export function loadedView(path: string): Component | undefined {
+  return loadedViews.get(path)
 }

@@ -34,6 +34,8 @@ export interface Renderer {
   nextTick(): Promise<void>
   /** resolves once the page's view has been drawn the first time */
   firstRender(entry: PageEntry): Promise<void>
+  /** resolves once that first drawing is on the screen; without it, as soon as it is drawn */
+  firstPaint?(entry: PageEntry): Promise<void>
   measure(entry: PageEntry, selector: string): Promise<Rect | null>
   scrollTo(entry: PageEntry, top: number): boolean
   stopPullDownRefresh(entry: PageEntry): void
@@ -372,6 +374,12 @@ export class Runtime {
       setNavigationBarTitle: (title) => entryRef.current && this.deps.renderer.setTitle(entryRef.current, String(title ?? '')),
       pageScrollTo: (top) => (entryRef.current ? this.deps.renderer.scrollTo(entryRef.current, top) : false),
       measure: (selector) => (entryRef.current ? this.deps.renderer.measure(entryRef.current, selector) : Promise.resolve(null)),
+      painted: () => {
+        const entry = entryRef.current
+        if (!entry) return Promise.resolve()
+        const r = this.deps.renderer
+        return r.firstPaint ? r.firstPaint(entry) : r.firstRender(entry)
+      },
       isAlive: () => entryRef.current?.alive ?? false,
       log: (m, e) => this.log(`${path}: ${m}`, e),
     }

@@ -126,6 +126,8 @@ export interface PageContext {
   pageScrollTo(scrollTop: number): boolean
   /** the box of the first element of the page matching the selector, or null */
   measure(selector: string): Promise<Rect | null>
+  /** resolves once the page's first screen is painted: for reads it does not need for that screen */
+  painted(): Promise<void>
   /** whether the page is still open */
   isAlive(): boolean
   log(message: string, error?: unknown): void

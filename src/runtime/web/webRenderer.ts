@@ -44,6 +44,30 @@ export const webRenderer: Renderer = {
     }
     return p
   },
+  // Once the browser reports the page's lead element (marked `elementtiming`) on the screen; for a
+  // page without one, or a browser without those reports, the frame after the one that shows the
+  // drawing. A hidden page gets no frames, so it waits a moment at most.
+  firstPaint(entry: PageEntry) {
+    return webRenderer.firstRender(entry).then(
+      () =>
+        new Promise<void>((resolve) => {
+          const lead = scrollers.get(entry.id)?.querySelector('[elementtiming]')
+          const P = typeof PerformanceObserver === 'function' ? PerformanceObserver : undefined
+          let seen: PerformanceObserver | undefined
+          const done = () => {
+            seen?.disconnect()
+            resolve()
+          }
+          if (lead && P?.supportedEntryTypes?.includes('element')) {
+            seen = new P((list) => {
+              if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === lead)) done()
+            })
+            seen.observe({ type: 'element', buffered: true })
+          } else requestAnimationFrame(() => requestAnimationFrame(done))
+          setTimeout(done, 150)
+        }),
+    )
+  },
   async measure(entry, selector) {
     const root = scrollers.get(entry.id)
     const el = root?.querySelector(selector)

@@ -77,7 +77,8 @@ export default definePage((ctx) => {
         state.MallLGUrl = typeof c.url === 'string' ? c.url.trim() : ''
       })
       const mine = shown
-      await ctx.nextTick()
+      // the upgrade check waits for the member's own screen to be up
+      await ctx.painted()
       if (mine === shown && ctx.isAlive()) await showUpgrade.detectAndUpgrade()
     },
     toPages(target: string) {

@@ -101,6 +101,9 @@ export default definePage((ctx) => {
       state.totalamount = order.totalamount ?? ''
       if (isPaid(order.statusvalue)) return leave(order)
 
+      // the amount is what the member looks for first: on the screen before the rest is read
+      await ctx.painted()
+      if (stale()) return
       const sw = await call(ctx.api.SwitchThirdPartyPay, { orderid: state.orderid }, true)
       if (stale()) return
       if (!isOk(sw)) return stop()
@@ -294,7 +297,7 @@ export default definePage((ctx) => {
       // a payment left open when the member went away is over: the order says how it went
       if (!numberPay.state.show) state.paying = false
       void readOrder()
-      await ctx.nextTick()
+      await ctx.painted()
       if (ctx.isAlive() && !left) await isSetPayPassword.check()
     },
     /** a tap on a pay row */
