@@ -19,7 +19,7 @@ import { clearAll, openDb, type Db } from './db/database'
 import { registerAll } from './endpoints'
 import type { PageFactory } from '../src/runtime/types'
 import { firstReads } from './lib/firstReads'
-import { ENTRY_AFTER_PAINT_HASH, ENTRY_AFTER_PAINT_MARK, entryAfterPaint, firstScreen, LEAD_SHAPES, leadPreload, pageSources, routePreloads, PRELOAD_STORED_HASH, PRELOAD_STORED_MARK, preloadStored, SEND_EARLY_HASH, SEND_EARLY_MARK, sendEarly } from './lib/pageHints'
+import { ENTRY_AFTER_PAINT_HASH, ENTRY_AFTER_PAINT_MARK, entryAfterPaint, entryCarried, firstScreen, LEAD_SHAPES, leadPreload, pageSources, routePreloads, PRELOAD_STORED_HASH, PRELOAD_STORED_MARK, preloadStored, SEND_EARLY_HASH, SEND_EARLY_MARK, sendEarly } from './lib/pageHints'
 import { ensureVariants } from './lib/pictures'
 import { INVITE_CODE_PICTURES, invitationLink } from './endpoints/materials'
 import { expireUnpaidOrders } from './domain/orders'
@@ -311,6 +311,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
 
   await app.register(consoleRoutes, { db, consoleDir: clientDir ? join(clientDir, 'console') : null })
   const indexHtml = clientDir && existsSync(join(clientDir, 'index.html')) ? readFileSync(join(clientDir, 'index.html'), 'utf8') : null
+  const carriedIndex = clientDir && indexHtml ? entryCarried(indexHtml, clientDir) : indexHtml
   if (clientDir && indexHtml) {
     await app.register(fastifyStatic, {
       root: clientDir,
@@ -425,7 +426,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     const routeLinks = preloads.get(url.replace(/^\//, '').split('?')[0]) ?? ''
     // a page with a drawn first screen fetches its chunks with the entry, after that screen is painted
     const head = [hints.head, hints.body ? '' : routeLinks].filter(Boolean).join('\n    ')
-    let html = head ? indexHtml.replace('</head>', `    ${head}\n  </head>`) : indexHtml
+    // a page the app draws carries the entry's stylesheet; a drawn one starts the entry after its paint
+    const base = hints.body ? indexHtml : carriedIndex!
+    let html = head ? base.replace('</head>', `    ${head}\n  </head>`) : base
     if (hints.early) html = html.includes('</title>') ? html.replace('</title>', `</title>\n    ${hints.early}`) : html.replace('</head>', `    ${hints.early}\n  </head>`)
     if (hints.body) html = entryAfterPaint(html.replace('<body>', `<body>\n    ${hints.body}`), routeLinks)
     // the inline scripts a page runs (the starter, the early sender), each allowed by its hash

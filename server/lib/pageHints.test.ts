@@ -6,12 +6,14 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { endpoints as ep } from '../../contract'
-import { entryAfterPaint, firstScreen, pageSources, routeAssets } from './pageHints'
+import { entryAfterPaint, entryCarried, firstScreen, pageSources, routeAssets } from './pageHints'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const ENTRY = '<script type="module" crossorigin src="/assets/index-a1.js"></script>'
 const STYLE = '<link rel="stylesheet" crossorigin href="/assets/index-a1.css">'
 const INDEX = `<!doctype html><html><head><title>Quorvel</title>\n    ${ENTRY}\n    ${STYLE}\n</head><body><div id="app"></div></body></html>`
+// the entry's stylesheet as a page the app draws carries it
+const CARRIED_STYLE = '<style>.app{color:blue}</style>'
 
 // the build manifest's shape: the entry, a page's logic and view, a shared piece and a Vant part with its style
 const MANIFEST = {
@@ -30,6 +32,7 @@ writeFileSync(join(tmp, 'client', '.vite', 'manifest.json'), JSON.stringify(MANI
 // the Vant part's style declares the icon font; the page's own style a face the phone may have
 mkdirSync(join(tmp, 'client', 'assets'))
 writeFileSync(join(tmp, 'client', 'assets', 'tab-t1.css'), '.a{color:red}@font-face{font-family:icons;font-display:auto;src:url(/assets/icons-f1.woff2)format("woff2")}@font-face{font-family:icons;font-display:auto;src:url(/assets/icons-cut-f2.woff2)format("woff2");unicode-range:U+E600,U+E601}@font-face{font-family:marks;src:url(/assets/marks-f3.woff2)format("woff2")}')
+writeFileSync(join(tmp, 'client', 'assets', 'index-a1.css'), '.app{color:blue}')
 writeFileSync(join(tmp, 'client', 'assets', 'MallOrderList-v1.css'), '@font-face{font-family:Han;src:local(Han),url(/static/Han.otf)format("opentype")}')
 const t = await sandbox({ clientDir: join(tmp, 'client'), uploadsDir: join(tmp, 'uploads') })
 afterAll(() => rmSync(tmp, { recursive: true, force: true }))
@@ -69,7 +72,12 @@ describe('the pages as served', () => {
   it('should fetch an opened page\'s chunks beside the entry, its styles without waiting for them', async () => {
     const html = (await t.inject({ url: '/pagesOrder/pages/MallOrder/MallOrderList?status=0' })).body
     expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/MallOrderList-v1.js">')
-    expect(html).toContain('<link rel="preload" as="style" crossorigin href="/assets/tab-t1.css">')
+    // its styles and the entry's come as text, each with a disabled link that tells the app's
+    // loader it is there: no request of theirs stands in the scripts' way
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/tab-t1.css" disabled><style>.a{color:red}@font-face')
+    expect(html).not.toMatch(/rel="preload" as="style"/)
+    expect(html).toContain(CARRIED_STYLE)
+    expect(html).not.toContain(STYLE)
     expect(html).not.toContain('href="/assets/shared-s1.js"')
     expect(html).toContain(ENTRY)
     // the fonts its styles declare, which would otherwise wait for the layout; of a font cut
@@ -95,7 +103,7 @@ describe('the pages as served', () => {
   it.each(['/', '/pages/welcome/welcome'])('should start the app at once through %s, with the banner preloaded', async (url) => {
     const html = (await t.inject({ url })).body
     expect(html).toContain(ENTRY)
-    expect(html).toContain(STYLE)
+    expect(html).toContain(CARRIED_STYLE)
     expect(html).not.toContain('id="first-screen"')
     expect(html).toMatch(/<link rel="preload" as="image" href="\/media\//)
   })
@@ -141,7 +149,7 @@ describe('the pages as served', () => {
     expect(named).toEqual([{ api: 'QueryOrderList', body: { status: 0, pagesize: 10, currentpageindex: 1 }, lead }])
     expect(html).not.toContain('preloaded-replies')
     // an inline script waits for the stylesheets before it: the sender comes first
-    expect(html.indexOf('id="early-reads"')).toBeLessThan(html.indexOf(STYLE))
+    expect(html.indexOf('id="early-reads"')).toBeLessThan(html.indexOf('<style>'))
     const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
     expect(inline).toHaveLength(1)
     const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`
@@ -220,6 +228,18 @@ describe('the pages as served', () => {
     const html = entryAfterPaint(`<html><head>${ENTRY}\n    ${STYLE}</head><body></body></html>`, route)
     expect(html).toContain('data-preload="/assets/Home-h1.js"')
     expect(html).not.toContain('Home-h1.css')
+  })
+
+  it('should name the entry\'s own chunks ahead of the entry, the app\'s first, for a page the app draws', () => {
+    const imports = '<link rel="modulepreload" crossorigin href="/assets/rolldown-runtime-r1.js">\n    <link rel="modulepreload" crossorigin href="/assets/app-b1.js">'
+    const html = entryCarried(`<html><head>${ENTRY}\n    ${imports}\n    ${STYLE}</head><body></body></html>`, join(tmp, 'client'))
+    const at = (s: string) => html.indexOf(s)
+    expect(at('app-b1.js')).toBeGreaterThan(0)
+    expect(at('app-b1.js')).toBeLessThan(at('rolldown-runtime-r1.js'))
+    expect(at('rolldown-runtime-r1.js')).toBeLessThan(at(ENTRY))
+    expect(html).toContain(CARRIED_STYLE)
+    // a stylesheet the build did not leave keeps its link
+    expect(entryCarried(`<html><head>${ENTRY}\n    ${STYLE.replace('index-a1', 'gone-g1')}</head></html>`, join(tmp, 'client'))).toContain('href="/assets/gone-g1.css"')
   })
 
   it('should leave a page without a matching entry script as it is', () => {

@@ -81,7 +81,21 @@ function fontsOf(clientDir: string, style: string): string[] {
   return faces.filter((f) => f.cut || !faces.some((o) => o.family === f.family && o.cut)).map((f) => f.url)
 }
 
-/** `<link>`s that fetch a route's chunks and styles beside the entry script, by route. */
+// A stylesheet the page carries as text, beside a disabled link naming it: the browser fetches no
+// disabled stylesheet, and the app's chunk loader, finding the link, takes the style as loaded.
+// Over a phone's few connections the page's scripts then need not wait for its styles' requests.
+// A text that could end its <style> early keeps a plain preload.
+function carriedStyle(text: string | null, href: string): string {
+  if (text === null || /<\/style/i.test(text)) return `<link rel="preload" as="style" crossorigin href="${href}">`
+  return `<link rel="stylesheet" crossorigin href="${href}" disabled><style>${text}</style>`
+}
+
+const readStyle = (clientDir: string, file: string) => {
+  const path = join(clientDir, file)
+  return existsSync(path) ? readFileSync(path, 'utf8') : null
+}
+
+/** The chunks a route's page opens, fetched beside the entry script, and its styles carried along, by route. */
 export function routePreloads(root: string, clientDir: string): Map<string, string> {
   const manifestFile = join(clientDir, '.vite', 'manifest.json')
   const out = new Map<string, string>()
@@ -93,18 +107,19 @@ export function routePreloads(root: string, clientDir: string): Map<string, stri
   // most routes share the stylesheet that declares the icon font: each is read once
   const fonts = new Map<string, string[]>()
   const fontsOfStyle = (style: string) => fonts.get(style) ?? fonts.set(style, fontsOf(clientDir, style)).get(style)!
+  const styleText = new Map<string, string | null>()
+  const textOf = (style: string) => (styleText.has(style) ? styleText.get(style)! : styleText.set(style, readStyle(clientDir, style)).get(style)!)
   for (const [route, modules] of pageSources(root)) {
     const { scripts, styles } = routeAssets(manifest, modules, lazyChunks)
     if (!scripts.length && !styles.length) continue
     out.set(
       route,
-      // styles fetched early but not waited for: the page applies them when its chunks run (in
-      // the same mode as the links those add, or the browser fetches them twice); the fonts they
-      // declare too, which the browser would only ask for once the screen is laid out
+      // the scripts first, then the fonts the styles declare (which the browser would only ask for
+      // once the screen is laid out), then the styles themselves
       [
-        ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="${href(f)}">`),
-        ...styles.flatMap(fontsOfStyle).map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${f}">`),
         ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${href(f)}">`),
+        ...styles.flatMap(fontsOfStyle).map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${f}">`),
+        ...styles.map((f) => carriedStyle(textOf(f), href(f))),
       ].join('\n    '),
     )
   }
@@ -207,6 +222,23 @@ export const ENTRY_AFTER_PAINT_HASH = `'sha256-${createHash('sha256').update(ENT
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\/assets\/[A-Za-z0-9_.-]+\.js)"><\/script>((?:\s*<link rel="modulepreload" crossorigin href="\/assets\/[A-Za-z0-9_.-]+\.js">)*)/
 const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="(\/assets\/[A-Za-z0-9_.-]+\.js)">/g
 const ENTRY_STYLE = /<link rel="stylesheet" crossorigin href="(\/assets\/[A-Za-z0-9_.-]+\.css)">/
+
+/**
+ * The page as the app draws it: the entry's own chunks named ahead of the entry script, the
+ * biggest (the app's) first, so they are not the last to get a connection; the entry's stylesheet
+ * carried as text. Unchanged when it has no such script.
+ */
+export function entryCarried(html: string, clientDir: string): string {
+  const m = ENTRY_SCRIPT.exec(html)
+  if (!m) return html
+  const imports = [...(m[2] ?? '').matchAll(MODULE_PRELOAD)].map((h) => h[0]).reverse()
+  const script = `<script type="module" crossorigin src="${m[1]}"></script>`
+  const started = html.replace(m[0], [...imports, script].join('\n    '))
+  return started.replace(ENTRY_STYLE, (link: string, href: string) => {
+    const text = readStyle(clientDir, href.replace(/^\//, ''))
+    return text === null || /<\/style/i.test(text) ? link : `<style>${text}</style>`
+  })
+}
 
 /** What a page started by the starter carries in place of its entry script. */
 export const ENTRY_AFTER_PAINT_MARK = '<script type="text/plain" id="app-entry"'

@@ -6,6 +6,7 @@ export const frames = reactive(new Map<number, { refreshing: boolean; title: str
 
 const rendered = new Map<number, () => void>()
 const waiting = new Map<number, Promise<void>>()
+const painted = new Map<number, Promise<void>>()
 const scrollers = new Map<number, HTMLElement>()
 
 export function frameState(id: number) {
@@ -32,6 +33,7 @@ export function forgetPage(id: number) {
   scrollers.delete(id)
   rendered.delete(id)
   waiting.delete(id)
+  painted.delete(id)
 }
 
 export const webRenderer: Renderer = {
@@ -48,7 +50,9 @@ export const webRenderer: Renderer = {
   // page without one, or a browser without those reports, the frame after the one that shows the
   // drawing. A hidden page gets no frames, so it waits a moment at most.
   firstPaint(entry: PageEntry) {
-    return webRenderer.firstRender(entry).then(
+    const known = painted.get(entry.id)
+    if (known) return known
+    const p = webRenderer.firstRender(entry).then(
       () =>
         new Promise<void>((resolve) => {
           const lead = scrollers.get(entry.id)?.querySelector('[elementtiming]')
@@ -67,6 +71,8 @@ export const webRenderer: Renderer = {
           setTimeout(done, 150)
         }),
     )
+    painted.set(entry.id, p)
+    return p
   },
   async measure(entry, selector) {
     const root = scrollers.get(entry.id)

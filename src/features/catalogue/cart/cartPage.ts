@@ -86,6 +86,9 @@ export function createCartPage(ctx: PageContext, opts: CartPageOptions) {
       return
     }
     state.refreshing = true
+    // the stored lines are on the screen before their products are read again
+    await ctx.painted()
+    if (mine !== generation || !ctx.isAlive()) return
     const replies = await Promise.all(
       targets.map((l) =>
         ctx.util
