@@ -85,9 +85,10 @@ function fontsOf(clientDir: string, style: string): string[] {
 // disabled stylesheet, and the app's chunk loader, finding the link, takes the style as loaded.
 // Over a phone's few connections the page's scripts then need not wait for its styles' requests.
 // A text that could end its <style> early keeps a plain preload.
+const carriable = (text: string | null): text is string => text !== null && !/<\/style/i.test(text)
+
 function carriedStyle(text: string | null, href: string): string {
-  if (text === null || /<\/style/i.test(text)) return `<link rel="preload" as="style" crossorigin href="${href}">`
-  return `<link rel="stylesheet" crossorigin href="${href}" disabled><style>${text}</style>`
+  return carriable(text) ? `<link rel="stylesheet" crossorigin href="${href}" disabled><style>${text}</style>` : `<link rel="preload" as="style" crossorigin href="${href}">`
 }
 
 const readStyle = (clientDir: string, file: string) => {
@@ -236,7 +237,7 @@ export function entryCarried(html: string, clientDir: string): string {
   const started = html.replace(m[0], [...imports, script].join('\n    '))
   return started.replace(ENTRY_STYLE, (link: string, href: string) => {
     const text = readStyle(clientDir, href.replace(/^\//, ''))
-    return text === null || /<\/style/i.test(text) ? link : `<style>${text}</style>`
+    return carriable(text) ? `<style>${text}</style>` : link
   })
 }
 

@@ -28,6 +28,11 @@ export function releaseFirstScreen(doc: Pick<Document, 'getElementById'> = docum
   doc.getElementById(FIRST_SCREEN_ID)?.remove()
 }
 
+/** For the app's own picture of the drawn screen, just loaded: the first screen goes once that picture is painted. */
+export function releaseFirstScreenAfterPaint(): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => releaseFirstScreen()))
+}
+
 /** The id of the JSON block naming the reads the page sends with the phone's login before the app runs. */
 export const EARLY_READS_ID = 'early-reads'
 
